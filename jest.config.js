@@ -1,6 +1,7 @@
 // Two projects: the app under jest-expo, the dev backend under plain node.
 const shared = {
   setupFiles: ['<rootDir>/test/setup.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
 };
 
 module.exports = {
