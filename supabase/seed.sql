@@ -1,0 +1,208 @@
+-- Demo data. The demo password is a setting (tavelio.demo_password), never a committed value.
+-- Shifts, time entries and closings are laid out around the current date so the demo always has a
+-- current week to show. Meant for a freshly migrated database.
+
+-- Companies ---------------------------------------------------------------------------------------------
+
+INSERT INTO public.companies (id, name) VALUES
+  ('c0000000-0000-4000-8000-000000000001', 'Demo GmbH'),
+  ('c0000000-0000-4000-8000-000000000002', 'Nordlicht Logistik KG');
+
+-- People ------------------------------------------------------------------------------------------------
+
+CREATE TEMP TABLE demo_people (id uuid, email text, full_name text, role text, company_id uuid, position text, phone text);
+INSERT INTO demo_people VALUES
+  ('a0000000-0000-4000-8000-000000000001', 'anna.berger@demo-gmbh.test',    'Anna Berger',    'admin',    'c0000000-0000-4000-8000-000000000001', 'Schichtleitung', '+43 660 1000001'),
+  ('a0000000-0000-4000-8000-000000000002', 'max.mustermann@demo-gmbh.test', 'Max Mustermann', 'employee', 'c0000000-0000-4000-8000-000000000001', 'Service',        '+43 660 1000002'),
+  ('a0000000-0000-4000-8000-000000000003', 'lena.huber@demo-gmbh.test',     'Lena Huber',     'employee', 'c0000000-0000-4000-8000-000000000001', 'Küche',          NULL),
+  ('a0000000-0000-4000-8000-000000000004', 'tom.wagner@demo-gmbh.test',     'Tom Wagner',     'employee', 'c0000000-0000-4000-8000-000000000001', 'Service',        '+43 660 1000004'),
+  ('a0000000-0000-4000-8000-000000000011', 'sara.lindner@nordlicht.test',   'Sara Lindner',   'admin',    'c0000000-0000-4000-8000-000000000002', 'Standortleitung', '+49 40 2000011'),
+  ('a0000000-0000-4000-8000-000000000012', 'paul.schmid@nordlicht.test',    'Paul Schmid',    'employee', 'c0000000-0000-4000-8000-000000000002', 'Lager',          NULL);
+
+INSERT INTO auth.users (id, email, encrypted_password, created_at, updated_at, raw_app_meta_data, raw_user_meta_data)
+SELECT id, email, crypt(current_setting('tavelio.demo_password'), gen_salt('bf')),
+       now() - interval '400 days', now() - interval '400 days',
+       '{"provider":"email","providers":["email"]}'::jsonb, jsonb_build_object('full_name', full_name)
+FROM demo_people;
+
+INSERT INTO public.users (id, company_id, full_name, email, phone, position, role, active, created_at)
+SELECT id, company_id, full_name, email, phone, position, role, true, now() - interval '400 days'
+FROM demo_people;
+
+-- Every company of a person has a mapping, the home company included; Lena also works for Nordlicht.
+INSERT INTO public.company_mappings (user_id, company_id)
+SELECT id, company_id FROM demo_people
+UNION ALL
+SELECT 'a0000000-0000-4000-8000-000000000003', 'c0000000-0000-4000-8000-000000000002';
+
+DROP TABLE demo_people;
+
+-- Weekly hours; Max's contract changed, the later row is in force.
+INSERT INTO public.user_hours (user_id, company_id, weekly_hours, valid_from) VALUES
+  ('a0000000-0000-4000-8000-000000000001', 'c0000000-0000-4000-8000-000000000001', 40, now() - interval '400 days'),
+  ('a0000000-0000-4000-8000-000000000002', 'c0000000-0000-4000-8000-000000000001', 30, now() - interval '400 days'),
+  ('a0000000-0000-4000-8000-000000000002', 'c0000000-0000-4000-8000-000000000001', 38, now() - interval '60 days'),
+  ('a0000000-0000-4000-8000-000000000003', 'c0000000-0000-4000-8000-000000000001', 25, now() - interval '400 days'),
+  ('a0000000-0000-4000-8000-000000000003', 'c0000000-0000-4000-8000-000000000002', 10, now() - interval '200 days'),
+  ('a0000000-0000-4000-8000-000000000004', 'c0000000-0000-4000-8000-000000000001', 40, now() - interval '400 days'),
+  ('a0000000-0000-4000-8000-000000000011', 'c0000000-0000-4000-8000-000000000002', 40, now() - interval '400 days'),
+  ('a0000000-0000-4000-8000-000000000012', 'c0000000-0000-4000-8000-000000000002', 35, now() - interval '400 days');
+
+-- Company switches ----------------------------------------------------------------------------------------
+
+-- Demo GmbH: no geofence, note and signature at the stop, confirmations asked.
+-- Nordlicht: geofence on, so the location path can be tried.
+INSERT INTO public.company_settings
+  (company_id, shift_need_user_confirmations, open_time, close_time, schedules_automatic_swap, tt_geofencing, tt_signature, tt_note)
+VALUES
+  ('c0000000-0000-4000-8000-000000000001', true,  '00:00', '23:00', false, false, true,  true),
+  ('c0000000-0000-4000-8000-000000000002', false, '06:00', '22:00', false, true,  false, false);
+
+INSERT INTO public.app_config (key, value) VALUES
+  ('mobile_maintenance',
+   '{"enabled":false,"message":"Tavelio wird gerade gewartet. Bitte versuche es später noch einmal.","until":null}'),
+  ('mobile_maintenance_chats',
+   '{"enabled":false,"message":"Der Chat wird gerade gewartet. Bitte versuche es später noch einmal.","until":null}');
+
+INSERT INTO public.company_locations (company_id, latitude, longitude, radius_meters) VALUES
+  ('c0000000-0000-4000-8000-000000000001', 48.208500, 16.373100, 150),
+  ('c0000000-0000-4000-8000-000000000002', 53.545600, 9.966100, 250);
+
+-- Shift templates -----------------------------------------------------------------------------------------
+
+INSERT INTO public.shift_templates
+  (id, company_id, name, start_time, end_time, required_staff, required_role, recurrence_days, start_date, end_date)
+VALUES
+  ('d0000000-0000-4000-8000-000000000001', 'c0000000-0000-4000-8000-000000000001', 'Frühdienst',  '06:00', '14:00', 2, 'Service', '{0,1,2,3,4}',     current_date - 90, current_date + 365),
+  ('d0000000-0000-4000-8000-000000000002', 'c0000000-0000-4000-8000-000000000001', 'Spätdienst',  '14:00', '22:00', 2, 'Service', '{0,1,2,3,4,5,6}', current_date - 90, current_date + 365),
+  ('d0000000-0000-4000-8000-000000000003', 'c0000000-0000-4000-8000-000000000001', 'Nachtdienst', '22:00', '06:00', 1, 'Service', '{4,5}',           current_date - 90, current_date + 365),
+  ('d0000000-0000-4000-8000-000000000004', 'c0000000-0000-4000-8000-000000000001', 'Küche Früh',  '06:00', '14:00', 1, 'Küche',   '{0,1,2,3}',       current_date - 90, current_date + 365),
+  ('d0000000-0000-4000-8000-000000000011', 'c0000000-0000-4000-8000-000000000002', 'Lager Früh',  '06:00', '14:00', 2, 'Lager',   '{0,1,2,3,4}',     current_date - 90, current_date + 365),
+  ('d0000000-0000-4000-8000-000000000012', 'c0000000-0000-4000-8000-000000000002', 'Lager Spät',  '14:00', '22:00', 1, 'Lager',   '{0,1,2,3,4,5}',   current_date - 90, current_date + 365);
+
+-- Absences --------------------------------------------------------------------------------------------------
+
+INSERT INTO public.user_status (user_id, company_id, "from", "to") VALUES
+  ('a0000000-0000-4000-8000-000000000003', 'c0000000-0000-4000-8000-000000000001', current_date,      current_date + 2),
+  ('a0000000-0000-4000-8000-000000000004', 'c0000000-0000-4000-8000-000000000001', current_date + 7,  current_date + 11),
+  ('a0000000-0000-4000-8000-000000000012', 'c0000000-0000-4000-8000-000000000002', current_date - 3,  current_date - 2);
+
+-- Shifts: two weeks back to about two weeks ahead ----------------------------------------------------------
+-- Weeks alternate early and late; Tom covers the weekend nights (22:00 to 06:00, ending the next day).
+-- Shifts before this week are confirmed; from this week on most wait for confirmation.
+
+WITH days AS (
+  SELECT d::date AS d,
+         extract(isodow FROM d)::int AS dow,
+         (extract(week FROM d)::int % 2 = 0) AS early_week,
+         d::date < date_trunc('week', current_date)::date AS before_this_week
+  FROM generate_series(current_date - 14, current_date + 16, interval '1 day') AS d
+),
+plan (user_id, company_id, d, start_time, end_time, template_id, note, confirmed) AS (
+  -- Max: Monday to Friday.
+  SELECT 'a0000000-0000-4000-8000-000000000002'::uuid, 'c0000000-0000-4000-8000-000000000001'::uuid, d,
+         CASE WHEN early_week THEN time '06:00' ELSE time '14:00' END,
+         CASE WHEN early_week THEN time '14:00' ELSE time '22:00' END,
+         CASE WHEN early_week THEN 'd0000000-0000-4000-8000-000000000001' ELSE 'd0000000-0000-4000-8000-000000000002' END::uuid,
+         CASE WHEN d = date_trunc('week', current_date)::date + 7 THEN 'Inventur' END,
+         CASE WHEN before_this_week THEN true WHEN dow = 3 THEN false END
+  FROM days WHERE dow BETWEEN 1 AND 5
+  UNION ALL
+  -- Tom: Tuesday to Saturday, nights on Friday and Saturday.
+  SELECT 'a0000000-0000-4000-8000-000000000004', 'c0000000-0000-4000-8000-000000000001', d,
+         CASE WHEN dow IN (5, 6) THEN time '22:00' WHEN early_week THEN time '14:00' ELSE time '06:00' END,
+         CASE WHEN dow IN (5, 6) THEN time '06:00' WHEN early_week THEN time '22:00' ELSE time '14:00' END,
+         CASE WHEN dow IN (5, 6) THEN 'd0000000-0000-4000-8000-000000000003'
+              WHEN early_week THEN 'd0000000-0000-4000-8000-000000000002'
+              ELSE 'd0000000-0000-4000-8000-000000000001' END::uuid,
+         NULL,
+         CASE WHEN before_this_week THEN true WHEN dow = 6 THEN false END
+  FROM days WHERE dow BETWEEN 2 AND 6
+  UNION ALL
+  -- Lena: the Demo GmbH kitchen Monday to Thursday (not while absent) ...
+  SELECT 'a0000000-0000-4000-8000-000000000003', 'c0000000-0000-4000-8000-000000000001', d,
+         time '06:00', time '14:00', 'd0000000-0000-4000-8000-000000000004'::uuid, NULL, true
+  FROM days WHERE dow BETWEEN 1 AND 4 AND d NOT BETWEEN current_date AND current_date + 2
+  UNION ALL
+  -- ... and Saturdays at Nordlicht.
+  SELECT 'a0000000-0000-4000-8000-000000000003', 'c0000000-0000-4000-8000-000000000002', d,
+         time '10:00', time '18:00', NULL::uuid, 'Aushilfe Lager', NULL::boolean
+  FROM days WHERE dow = 6
+  UNION ALL
+  -- Anna: office hours on weekdays.
+  SELECT 'a0000000-0000-4000-8000-000000000001', 'c0000000-0000-4000-8000-000000000001', d,
+         time '08:00', time '16:30', NULL::uuid, 'Büro', CASE WHEN before_this_week THEN true END
+  FROM days WHERE dow BETWEEN 1 AND 5
+  UNION ALL
+  -- Paul: the Nordlicht warehouse, early and late weeks.
+  SELECT 'a0000000-0000-4000-8000-000000000012', 'c0000000-0000-4000-8000-000000000002', d,
+         CASE WHEN early_week THEN time '06:00' ELSE time '14:00' END,
+         CASE WHEN early_week THEN time '14:00' ELSE time '22:00' END,
+         CASE WHEN early_week THEN 'd0000000-0000-4000-8000-000000000011' ELSE 'd0000000-0000-4000-8000-000000000012' END::uuid,
+         NULL, CASE WHEN before_this_week THEN true END
+  FROM days WHERE dow BETWEEN 1 AND 5 AND d NOT BETWEEN current_date - 3 AND current_date - 2
+)
+INSERT INTO public.schedules (company_id, user_id, date, start_time, end_time, shift_template_id, note, confirmed)
+SELECT company_id, user_id, d, start_time, end_time, template_id, note, confirmed FROM plan;
+
+-- Time entries: the last ten days' shifts of the demo employees, worked with one pause each -------------------
+
+WITH worked AS (
+  SELECT s.user_id, s.company_id,
+         ((s.date + s.start_time) AT TIME ZONE 'Europe/Vienna') - interval '4 minutes' AS start_at,
+         ((s.date + s.start_time) AT TIME ZONE 'Europe/Vienna')
+           + CASE WHEN s.end_time <= s.start_time THEN s.end_time - s.start_time + interval '24 hours'
+                  ELSE s.end_time - s.start_time END
+           + interval '3 minutes' AS end_at
+  FROM public.schedules s
+  WHERE s.user_id IN ('a0000000-0000-4000-8000-000000000002', 'a0000000-0000-4000-8000-000000000003',
+                      'a0000000-0000-4000-8000-000000000004')
+    AND s.date BETWEEN current_date - 10 AND current_date - 1
+    -- No entry may still be open now: a night shift of yesterday may not have ended yet.
+    AND ((s.date + s.start_time) AT TIME ZONE 'Europe/Vienna') + interval '1 day' < now()
+),
+entries AS (
+  INSERT INTO public.timetracking (user_id, company_id, status, start_time, end_time, date, signature, note)
+  SELECT w.user_id, w.company_id, 'finished', w.start_at, w.end_at, (w.start_at AT TIME ZONE 'UTC')::date,
+         CASE WHEN w.company_id = 'c0000000-0000-4000-8000-000000000001'
+              THEN '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="120" viewBox="0 0 300 120">'
+                   || '<path d="M10.0 80.0 L60.0 30.0 L110.0 90.0 L160.0 40.0" fill="none" stroke="#000000" stroke-width="2"/></svg>' END,
+         CASE WHEN extract(isodow FROM w.start_at AT TIME ZONE 'Europe/Vienna') = 1
+               AND w.company_id = 'c0000000-0000-4000-8000-000000000001' THEN 'Übergabe an den Spätdienst' END
+  FROM worked w
+  RETURNING id, company_id, start_time
+)
+INSERT INTO public.timetracking_pause (timetracking_id, company_id, start_time, end_time)
+SELECT id, company_id, start_time + interval '4 hours', start_time + interval '4 hours 30 minutes'
+FROM entries
+ORDER BY start_time;
+
+-- Tom is clocked in right now, with one pause behind him.
+WITH running AS (
+  INSERT INTO public.timetracking (user_id, company_id, status, start_time, date)
+  VALUES ('a0000000-0000-4000-8000-000000000004', 'c0000000-0000-4000-8000-000000000001', 'running',
+          date_trunc('minute', now()) - interval '2 hours 15 minutes',
+          ((date_trunc('minute', now()) - interval '2 hours 15 minutes') AT TIME ZONE 'UTC')::date)
+  RETURNING id, company_id, start_time
+)
+INSERT INTO public.timetracking_pause (timetracking_id, company_id, start_time, end_time)
+SELECT id, company_id, start_time + interval '45 minutes', start_time + interval '60 minutes' FROM running;
+
+-- Monthly closings: last month waits for Max's signature, the month before is confirmed. ------------------
+
+INSERT INTO public.timetracking_monthly_closing_company (id, company_id, month, year)
+SELECT ('e0000000-0000-4000-8000-00000000000' || n)::uuid, 'c0000000-0000-4000-8000-000000000001',
+       extract(month FROM m)::int, extract(year FROM m)::int
+FROM (VALUES (1, date_trunc('month', current_date) - interval '1 month'),
+             (2, date_trunc('month', current_date) - interval '2 months')) AS p (n, m);
+
+INSERT INTO public.timetracking_monthly_closing
+  (company_id, user_id, monthly_closing_id, confirmed, signature, confirmed_at)
+VALUES
+  ('c0000000-0000-4000-8000-000000000001', 'a0000000-0000-4000-8000-000000000002',
+   'e0000000-0000-4000-8000-000000000001', false, NULL, NULL),
+  ('c0000000-0000-4000-8000-000000000001', 'a0000000-0000-4000-8000-000000000002',
+   'e0000000-0000-4000-8000-000000000002', true,
+   '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="120" viewBox="0 0 300 120">'
+   || '<path d="M20.0 70.0 L80.0 40.0 L140.0 80.0" fill="none" stroke="#000000" stroke-width="2"/></svg>',
+   date_trunc('month', now()) - interval '1 month' + interval '3 days 10 hours');
