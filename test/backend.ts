@@ -1,0 +1,117 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { Client, Pool, type QueryResultRow } from 'pg';
+import { startServer } from '@/dev-backend/server';
+import { randomSecret } from '@/dev-backend/jwt';
+import { databaseUrl, readTestCluster } from './cluster';
+
+export interface TestBackend {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  /** Password of every seeded demo user. */
+  demoPassword: string;
+  /** Service-role client (bypasses row-level security) for fixtures. */
+  admin: SupabaseClient;
+  /** A client signed in as that user; the demo password by default. */
+  signIn(email: string, password?: string): Promise<SupabaseClient>;
+  /** A client with the anon key and no session. */
+  anon(): SupabaseClient;
+  /** Superuser query on this backend's database, for fixtures and assertions. */
+  query<T extends QueryResultRow = QueryResultRow>(sql: string, params?: unknown[]): Promise<T[]>;
+  stop(): Promise<void>;
+}
+
+export interface TestBackendOptions {
+  accessTokenTtlSeconds?: number;
+  functionsDir?: string;
+}
+
+/**
+ * realtime-js arms a 10 s timer on every disconnect that would keep the test process alive;
+ * timers created while the clients shut down are unref'd.
+ */
+async function disconnectQuietly(clients: SupabaseClient[]): Promise<void> {
+  const original = globalThis.setTimeout;
+  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
+    const timer = original(...args);
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  }) as typeof setTimeout;
+  try {
+    await Promise.all(clients.map((client) => client.removeAllChannels().catch(() => undefined)));
+  } finally {
+    globalThis.setTimeout = original;
+  }
+}
+
+/** A fresh database copied from this run's migrated and seeded template, served on a free port. */
+export async function startTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
+  const cluster = readTestCluster();
+  const dbName = `test_${process.pid}_${randomBytes(4).toString('hex')}`;
+  const maintenance = new Client({ connectionString: cluster.connectionString });
+  await maintenance.connect();
+  try {
+    await maintenance.query(`CREATE DATABASE "${dbName}" TEMPLATE "${cluster.template}" STRATEGY FILE_COPY`);
+  } finally {
+    await maintenance.end();
+  }
+  const connectionString = databaseUrl(cluster.connectionString, dbName);
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelio-test-'));
+  const server = await startServer({
+    connectionString,
+    port: 0,
+    jwtSecret: randomSecret(),
+    dataDir,
+    functionsDir: opts.functionsDir,
+    accessTokenTtlSeconds: opts.accessTokenTtlSeconds,
+    poolSize: 5,
+  });
+  const pool = new Pool({ connectionString, max: 2 });
+  pool.on('error', () => undefined);
+
+  const clients: SupabaseClient[] = [];
+  const make = (key: string) => {
+    const client = createClient(server.url, key, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    });
+    clients.push(client);
+    return client;
+  };
+  const admin = make(server.serviceRoleKey);
+
+  const backend: TestBackend = {
+    url: server.url,
+    anonKey: server.anonKey,
+    serviceRoleKey: server.serviceRoleKey,
+    demoPassword: cluster.demoPassword,
+    admin,
+    anon: () => make(server.anonKey),
+    async signIn(email, password = cluster.demoPassword) {
+      const client = make(server.anonKey);
+      const { error } = await client.auth.signInWithPassword({ email, password });
+      if (error) throw new Error(`sign-in as ${email} failed: ${error.message}`);
+      return client;
+    },
+    async query<T extends QueryResultRow = QueryResultRow>(sql: string, params?: unknown[]) {
+      return (await pool.query<T>(sql, params)).rows;
+    },
+    async stop() {
+      await disconnectQuietly(clients);
+      await server.close();
+      await pool.end();
+      const cleanup = new Client({ connectionString: cluster.connectionString });
+      await cleanup.connect();
+      try {
+        await cleanup.query(`DROP DATABASE IF EXISTS "${dbName}" WITH (FORCE)`);
+      } finally {
+        await cleanup.end();
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return backend;
+}
