@@ -1,0 +1,371 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { startTestBackend, type TestBackend } from '@/test/backend';
+
+const DEMO = 'c0000000-0000-4000-8000-000000000001';
+const NORDLICHT = 'c0000000-0000-4000-8000-000000000002';
+const ANNA = 'a0000000-0000-4000-8000-000000000001';
+const MAX = 'a0000000-0000-4000-8000-000000000002';
+const LENA = 'a0000000-0000-4000-8000-000000000003';
+const TOM = 'a0000000-0000-4000-8000-000000000004';
+
+const EMAIL = {
+  anna: 'anna.berger@demo-gmbh.test',
+  max: 'max.mustermann@demo-gmbh.test',
+  lena: 'lena.huber@demo-gmbh.test',
+  tom: 'tom.wagner@demo-gmbh.test',
+  sara: 'sara.lindner@nordlicht.test',
+  paul: 'paul.schmid@nordlicht.test',
+};
+
+let backend: TestBackend;
+let anna: SupabaseClient;
+let max: SupabaseClient;
+let lena: SupabaseClient;
+let tom: SupabaseClient;
+let sara: SupabaseClient;
+let paul: SupabaseClient;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  [anna, max, lena, tom, sara, paul] = await Promise.all(
+    [EMAIL.anna, EMAIL.max, EMAIL.lena, EMAIL.tom, EMAIL.sara, EMAIL.paul].map((e) => backend.signIn(e)),
+  );
+});
+
+afterAll(async () => {
+  await backend?.stop();
+});
+
+/** A Demo GmbH shift of `userId` from the seed, as the superuser sees it. */
+async function seededShiftOf(userId: string): Promise<{ id: string; confirmed: boolean | null }> {
+  const [row] = await backend.query<{ id: string; confirmed: boolean | null }>(
+    'SELECT id, confirmed FROM schedules WHERE user_id = $1 AND company_id = $2 ORDER BY date DESC LIMIT 1',
+    [userId, DEMO],
+  );
+  return row;
+}
+
+describe('the demo seed', () => {
+  it('gives the browser roads what they start from', async () => {
+    const [week] = await backend.query<{ open: number }>(
+      `SELECT count(*)::int AS open FROM schedules
+        WHERE user_id = $1 AND confirmed IS NOT TRUE
+          AND date BETWEEN date_trunc('week', current_date)::date AND date_trunc('week', current_date)::date + 6`,
+      [MAX],
+    );
+    expect(week.open).toBeGreaterThan(0);
+
+    const running = await backend.query('SELECT user_id FROM timetracking WHERE status IN ($1, $2)', ['running', 'paused']);
+    expect(running).toEqual([{ user_id: TOM }]);
+
+    const nights = await backend.query("SELECT 1 FROM schedules WHERE end_time < start_time AND start_time = '22:00'");
+    expect(nights.length).toBeGreaterThan(0);
+
+    const { count } = await max
+      .from('timetracking_monthly_closing')
+      .select('*', { count: 'exact', head: true })
+      .eq('company_id', DEMO)
+      .eq('user_id', MAX)
+      .eq('confirmed', false);
+    expect(count).toBe(1);
+  });
+
+  it('stores every demo password as a bcrypt hash', async () => {
+    const rows = await backend.query<{ encrypted_password: string }>('SELECT encrypted_password FROM auth.users');
+    expect(rows).toHaveLength(6);
+    for (const { encrypted_password } of rows) expect(encrypted_password).toMatch(/^\$2[aby]\$/);
+  });
+});
+
+describe('the relations the app embeds', () => {
+  it('serves the signed-in profile with both companies and the hours in force', async () => {
+    const { data, error } = await lena
+      .from('users')
+      .select(
+        'company_id, full_name, companies!users_company_id_fkey(name), company_mappings(company_id, companies!company_mappings_company_id_fkey(name))',
+      )
+      .eq('id', LENA)
+      .single();
+    expect(error).toBeNull();
+    expect(data?.companies).toEqual({ name: 'Demo GmbH' });
+    const mapped = (data?.company_mappings as unknown as { companies: { name: string } }[]).map((m) => m.companies.name);
+    expect(mapped.sort()).toEqual(['Demo GmbH', 'Nordlicht Logistik KG']);
+
+    const hours = await max.from('users').select('*, user_hours(weekly_hours, valid_from)').eq('id', MAX);
+    expect(hours.error).toBeNull();
+    const rows = hours.data?.[0].user_hours as { weekly_hours: number; valid_from: string }[];
+    const latest = [...rows].sort((a, b) => Date.parse(b.valid_from) - Date.parse(a.valid_from))[0];
+    expect(latest.weekly_hours).toBe(38);
+  });
+
+  it.each([
+    ['schedules with their person', 'schedules', 'id, date, users(full_name, position)'],
+    ['schedules of a date with the summary', 'schedules', 'id, user:users(full_name, profile_picture)'],
+    ['entries with their pauses', 'timetracking', '*, timetracking_pause(*)'],
+    ['closings with their period', 'timetracking_monthly_closing', 'id, confirmed, timetracking_monthly_closing_company(month, year)'],
+    ['private conversations', 'chat_conversation_participants', 'conversation_id, chat_conversations!inner(is_group)'],
+  ])('resolves %s', async (_name, table, select) => {
+    const { error } = await max.from(table).select(select).limit(1);
+    expect(error).toBeNull();
+  });
+});
+
+describe('company isolation', () => {
+  it.each(['schedules', 'company_settings', 'company_locations', 'shift_templates', 'company_mappings'])(
+    'a Nordlicht employee reads only Nordlicht rows of %s',
+    async (table) => {
+      const { data, error } = await paul.from(table).select('company_id');
+      expect(error).toBeNull();
+      expect(data?.length).toBeGreaterThan(0);
+      expect(new Set(data?.map((r: { company_id: string }) => r.company_id))).toEqual(new Set([NORDLICHT]));
+    },
+  );
+
+  it('lets a person of two companies read both rosters, and shows colleagues across the mapping', async () => {
+    const shifts = await lena.from('schedules').select('company_id');
+    expect(new Set(shifts.data?.map((r) => r.company_id))).toEqual(new Set([DEMO, NORDLICHT]));
+
+    // Paul shares Nordlicht with Lena, whose home is Demo GmbH.
+    const people = await paul.from('users').select('id');
+    expect(people.data?.map((r) => r.id)).toContain(LENA);
+    expect(people.data?.map((r) => r.id)).not.toContain(MAX);
+  });
+
+  it("keeps another company's administrator from changing or creating its shifts", async () => {
+    const shift = await seededShiftOf(MAX);
+    const upd = await sara.from('schedules').update({ note: 'fremd' }, { count: 'exact' }).eq('id', shift.id);
+    expect(upd.count).toBe(0);
+    const del = await sara.from('schedules').delete({ count: 'exact' }).eq('id', shift.id);
+    expect(del.count).toBe(0);
+    const ins = await sara
+      .from('schedules')
+      .insert({ company_id: DEMO, user_id: MAX, date: '2030-01-07', start_time: '06:00', end_time: '14:00' });
+    expect(ins.error).not.toBeNull();
+    expect(await backend.query('SELECT 1 FROM schedules WHERE id = $1', [shift.id])).toHaveLength(1);
+  });
+
+  it('shows an administrator the running entries of their own company only', async () => {
+    const demo = await anna.from('timetracking').select('user_id, status, user:users(id, full_name, position)');
+    expect(demo.data).toEqual([
+      { user_id: TOM, status: 'running', user: { id: TOM, full_name: 'Tom Wagner', position: 'Service' } },
+    ]);
+    const other = await sara.from('timetracking').select('id');
+    expect(other.data).toEqual([]);
+  });
+});
+
+describe('signed-out access', () => {
+  it('reads the maintenance switches', async () => {
+    const { data, error } = await backend.anon().from('app_config').select('key, value').order('key');
+    expect(error).toBeNull();
+    expect(data).toEqual([
+      { key: 'mobile_maintenance', value: expect.objectContaining({ enabled: false, until: null }) },
+      { key: 'mobile_maintenance_chats', value: expect.objectContaining({ enabled: false, until: null }) },
+    ]);
+  });
+
+  it.each(['users', 'companies', 'schedules', 'timetracking', 'company_settings', 'user_push_tokens'])(
+    'reads nothing of %s',
+    async (table) => {
+      const { data } = await backend.anon().from(table).select('*');
+      expect(data ?? []).toEqual([]);
+    },
+  );
+
+  it('cannot change the maintenance switch, nor can a signed-in user', async () => {
+    for (const client of [backend.anon(), anna]) {
+      await client.from('app_config').update({ value: { enabled: true } }).eq('key', 'mobile_maintenance');
+    }
+    const [row] = await backend.query<{ value: { enabled: boolean } }>(
+      "SELECT value FROM app_config WHERE key = 'mobile_maintenance'",
+    );
+    expect(row.value.enabled).toBe(false);
+  });
+});
+
+describe('confirm_schedule', () => {
+  it("confirms the caller's own shift", async () => {
+    const shift = await seededShiftOf(MAX);
+    const { error } = await max.rpc('confirm_schedule', { schedule_id: shift.id });
+    expect(error).toBeNull();
+    expect(await backend.query('SELECT confirmed FROM schedules WHERE id = $1', [shift.id])).toEqual([{ confirmed: true }]);
+  });
+
+  it.each([
+    ["a colleague's shift", () => max, () => seededShiftOf(TOM)],
+    ['an unknown id', () => max, async () => ({ id: '00000000-0000-4000-8000-000000000000', confirmed: null })],
+    ['a signed-out caller', () => backend.anon(), () => seededShiftOf(TOM)],
+  ])('refuses %s and changes nothing', async (_name, client, shiftOf) => {
+    const shift = await shiftOf();
+    const before = await backend.query('SELECT id, confirmed FROM schedules ORDER BY id');
+    const { error } = await client().rpc('confirm_schedule', { schedule_id: shift.id });
+    expect(error).not.toBeNull();
+    expect(await backend.query('SELECT id, confirmed FROM schedules ORDER BY id')).toEqual(before);
+  });
+});
+
+describe('writes to shifts and staff', () => {
+  it('refuses every shift write of an employee', async () => {
+    const shift = await seededShiftOf(MAX);
+    const ins = await max
+      .from('schedules')
+      .insert({ company_id: DEMO, user_id: MAX, date: '2030-01-08', start_time: '06:00', end_time: '14:00' });
+    expect(ins.error).not.toBeNull();
+    const upd = await max.from('schedules').update({ confirmed: true }, { count: 'exact' }).eq('id', shift.id);
+    expect(upd.count).toBe(0);
+    const del = await max.from('schedules').delete({ count: 'exact' }).eq('id', shift.id);
+    expect(del.count).toBe(0);
+  });
+
+  it("lets the company's administrator create, change and delete a shift", async () => {
+    const ins = await anna
+      .from('schedules')
+      .insert({ company_id: DEMO, user_id: MAX, date: '2030-01-09', start_time: '22:00', end_time: '06:00', note: 'Nacht' })
+      .select('id')
+      .single();
+    expect(ins.error).toBeNull();
+    const id = ins.data!.id as string;
+    const upd = await anna.from('schedules').update({ end_time: '05:30' }, { count: 'exact' }).eq('company_id', DEMO).eq('id', id);
+    expect(upd.count).toBe(1);
+    const del = await anna.from('schedules').delete({ count: 'exact' }).eq('company_id', DEMO).eq('id', id);
+    expect(del.count).toBe(1);
+  });
+
+  it('lets an administrator add an employee with hours, and nobody set a role', async () => {
+    const person = await anna
+      .from('users')
+      .insert({ company_id: DEMO, full_name: 'Eva Neu', email: 'eva.neu@demo-gmbh.test', phone: '', position: 'Service' })
+      .select()
+      .single();
+    expect(person.error).toBeNull();
+    expect(person.data).toMatchObject({ company_id: DEMO, role: 'employee', active: true });
+    const hours = await anna
+      .from('user_hours')
+      .insert({ user_id: person.data!.id, company_id: DEMO, weekly_hours: 20, valid_from: new Date().toISOString() });
+    expect(hours.error).toBeNull();
+
+    const asAdmin = await anna
+      .from('users')
+      .insert({ company_id: DEMO, full_name: 'Ela Chef', email: 'ela@demo-gmbh.test', position: 'Service', role: 'admin' });
+    expect(asAdmin.error).not.toBeNull();
+    const byEmployee = await max
+      .from('users')
+      .insert({ company_id: DEMO, full_name: 'Max Zwei', email: 'max2@demo-gmbh.test', position: 'Service' });
+    expect(byEmployee.error).not.toBeNull();
+    const selfEdit = await max.from('users').update({ position: 'Chef' }, { count: 'exact' }).eq('id', MAX);
+    expect(selfEdit.count).toBe(0);
+
+    // The create form's clean-up after a failed hours insert.
+    const removed = await anna.from('users').delete({ count: 'exact' }).eq('id', person.data!.id);
+    expect(removed.count).toBe(1);
+  });
+});
+
+describe('the time clock', () => {
+  const start = (client: SupabaseClient, userId: string) => {
+    const now = new Date().toISOString();
+    return client
+      .from('timetracking')
+      .insert({ user_id: userId, company_id: DEMO, status: 'running', start_time: now, date: now })
+      .select()
+      .single();
+  };
+
+  it('keeps the UTC day of the start in date', async () => {
+    const { data, error } = await lena
+      .from('timetracking')
+      .insert({ user_id: LENA, company_id: NORDLICHT, status: 'finished', start_time: '2026-03-28T23:30:00.000Z', end_time: '2026-03-29T06:00:00.000Z', date: '2026-03-28T23:30:00.000Z' })
+      .select('date')
+      .single();
+    expect(error).toBeNull();
+    expect(data).toEqual({ date: '2026-03-28' });
+  });
+
+  it('allows one open entry per person and company, and one open pause per entry', async () => {
+    const first = await start(max, MAX);
+    expect(first.error).toBeNull();
+    const second = await start(max, MAX);
+    expect(second.error?.code).toBe('23505');
+
+    const id = first.data!.id as string;
+    await max.from('timetracking').update({ status: 'paused' }).eq('id', id);
+    const pause = await max.from('timetracking_pause').insert({ timetracking_id: id, company_id: DEMO }).select().single();
+    expect(pause.error).toBeNull();
+    expect(pause.data!.start_time).toEqual(expect.any(String));
+    const again = await max.from('timetracking_pause').insert({ timetracking_id: id, company_id: DEMO });
+    expect(again.error?.code).toBe('23505');
+
+    await max.from('timetracking_pause').update({ end_time: new Date().toISOString() }).eq('id', pause.data!.id);
+    const finished = await max
+      .from('timetracking')
+      .update({ status: 'finished', end_time: new Date().toISOString() })
+      .eq('id', id)
+      .in('status', ['running', 'paused'])
+      .select()
+      .single();
+    expect(finished.error).toBeNull();
+
+    // A finished entry is final, and the next shift may start.
+    const edited = await max.from('timetracking').update({ note: 'später' }, { count: 'exact' }).eq('id', id);
+    expect(edited.count).toBe(0);
+    expect((await start(max, MAX)).error).toBeNull();
+  });
+
+  it("keeps people out of each other's entries and pauses", async () => {
+    const [entry] = await backend.query<{ id: string }>("SELECT id FROM timetracking WHERE user_id = $1 AND status = 'running'", [TOM]);
+    expect((await start(max, TOM)).error).not.toBeNull();
+    const stop = await max.from('timetracking').update({ status: 'finished' }, { count: 'exact' }).eq('id', entry.id);
+    expect(stop.count).toBe(0);
+    const pause = await max.from('timetracking_pause').insert({ timetracking_id: entry.id, company_id: DEMO });
+    expect(pause.error).not.toBeNull();
+    const pauses = await max.from('timetracking_pause').select('timetracking_id').eq('timetracking_id', entry.id);
+    expect(pauses.data).toEqual([]);
+    // Tom's own client sees his pause.
+    const own = await tom.from('timetracking_pause').select('id').eq('timetracking_id', entry.id);
+    expect(own.data).toHaveLength(1);
+  });
+});
+
+describe('personal rows', () => {
+  it('upserts push tokens and preferences on the keys the app sends', async () => {
+    const token = { user_id: MAX, expo_push_token: 'ExponentPushToken[demo]', company_id: DEMO };
+    for (const platform of ['ios', 'android']) {
+      const { error } = await max.from('user_push_tokens').upsert({ ...token, platform }, { onConflict: 'user_id,expo_push_token' });
+      expect(error).toBeNull();
+    }
+    expect(await backend.query('SELECT platform FROM user_push_tokens WHERE user_id = $1', [MAX])).toEqual([{ platform: 'android' }]);
+
+    await max.from('mobile_settings').upsert({ user_id: MAX, company_id: DEMO, enable_all: true, broadcast_push: false }, { onConflict: 'user_id' });
+    const again = await max.from('mobile_settings').upsert({ user_id: MAX, company_id: DEMO, enable_all: false }, { onConflict: 'user_id' });
+    expect(again.error).toBeNull();
+    expect(await backend.query('SELECT enable_all, broadcast_push, shift_reminder_push FROM mobile_settings WHERE user_id = $1', [MAX]))
+      .toEqual([{ enable_all: false, broadcast_push: false, shift_reminder_push: true }]);
+  });
+
+  it("hides and protects another person's tokens, preferences and closings", async () => {
+    await backend.query(
+      "INSERT INTO user_push_tokens (user_id, expo_push_token, platform, company_id) VALUES ($1, 'ExponentPushToken[tom]', 'ios', $2)",
+      [TOM, DEMO],
+    );
+    expect((await max.from('user_push_tokens').select('*').eq('user_id', TOM)).data).toEqual([]);
+    const del = await max.from('user_push_tokens').delete({ count: 'exact' }).eq('user_id', TOM);
+    expect(del.count).toBe(0);
+    const forged = await max.from('mobile_settings').insert({ user_id: TOM, enable_all: false });
+    expect(forged.error).not.toBeNull();
+
+    const closings = await tom.from('timetracking_monthly_closing').select('id');
+    expect(closings.data).toEqual([]);
+    const confirm = await tom
+      .from('timetracking_monthly_closing')
+      .update({ confirmed: true }, { count: 'exact' })
+      .eq('user_id', MAX);
+    expect(confirm.count).toBe(0);
+  });
+
+  it('keeps contracted hours and absences from colleagues', async () => {
+    expect((await tom.from('user_hours').select('user_id')).data?.map((r) => r.user_id)).toEqual([TOM]);
+    expect((await tom.from('user_status').select('user_id')).data?.every((r) => r.user_id === TOM)).toBe(true);
+    const { count } = await anna.from('user_status').select('*', { count: 'exact', head: true }).eq('company_id', DEMO);
+    expect(count).toBe(2);
+  });
+});
