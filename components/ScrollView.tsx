@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import {
+  RefreshControl,
+  ScrollView as RNScrollView,
+  StyleSheet,
+  type ScrollViewProps as RNScrollViewProps,
+} from 'react-native';
+
+import { Colors } from '@/components/theme';
+import { ThemedView } from '@/components/ThemedView';
+import { useTheme } from '@/contexts/ThemeContext';
+
+export type ScrollViewProps = Omit<RNScrollViewProps, 'refreshControl'> & {
+  children?: ReactNode;
+  onRefresh?: () => void;
+  refreshing?: boolean;
+};
+
+export function ScrollView({
+  children,
+  onRefresh,
+  refreshing,
+  style,
+  contentContainerStyle,
+  ...rest
+}: ScrollViewProps) {
+  const { colorScheme } = useTheme();
+  return (
+    <RNScrollView
+      {...rest}
+      style={[styles.view, { backgroundColor: Colors[colorScheme].background }, style]}
+      contentContainerStyle={[styles.content, contentContainerStyle]}
+      // Set last: pull-to-refresh exists only with onRefresh, whatever else was passed.
+      refreshControl={
+        onRefresh ? <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} /> : undefined
+      }>
+      <ThemedView style={styles.inner}>{children}</ThemedView>
+    </RNScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1 },
+  content: { flexGrow: 1, marginTop: -10 },
+  inner: { padding: 32, gap: 16 },
+});
