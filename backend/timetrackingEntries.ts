@@ -1,0 +1,95 @@
+import type { User } from '@supabase/supabase-js';
+
+import { supabase } from '@/backend/supabase';
+
+export type TimetrackingStatus = 'running' | 'paused' | 'finished';
+
+export interface TimetrackingPause {
+  id: string;
+  timetracking_id: string;
+  company_id: string;
+  start_time: string;
+  end_time: string | null;
+}
+
+export interface TimetrackingEntry {
+  id: string;
+  user_id: string;
+  company_id: string;
+  status: TimetrackingStatus;
+  start_time: string;
+  end_time: string | null;
+  date: string;
+  signature: string | null;
+  note: string | null;
+  timetracking_pause?: TimetrackingPause[];
+}
+
+export interface ActiveEntrySummary {
+  user_id: string;
+  start_time: string;
+  user: { id: string; full_name: string; position: string | null } | null;
+}
+
+const ENTRY_WITH_PAUSES = '*, timetracking_pause(*)';
+
+export async function getCurrentUser(): Promise<User> {
+  const { data } = await supabase.auth.getUser();
+  if (!data?.user) throw new Error('Benutzer nicht authentifiziert');
+  return data.user;
+}
+
+/** The signed-in user's entries of every company, newest start first. */
+export async function fetchMyTimetrackingEntries(): Promise<TimetrackingEntry[]> {
+  const user = await getCurrentUser();
+  const { data, error } = await supabase
+    .from('timetracking')
+    .select(ENTRY_WITH_PAUSES)
+    .eq('user_id', user.id)
+    .order('start_time', { ascending: false });
+  if (error) throw error;
+  return (data ?? []) as TimetrackingEntry[];
+}
+
+/**
+ * Bounds of a calendar month in the device's time zone, as UTC instants. The end is the first instant of
+ * the next month and is excluded, so the month's last second belongs to it.
+ */
+export function monthRange(month: number, year: number): { start: string; endExclusive: string } {
+  return {
+    start: new Date(year, month - 1, 1).toISOString(),
+    endExclusive: new Date(year, month, 1).toISOString(),
+  };
+}
+
+/** One person's entries of one company that start in the given month (1 to 12), newest start first. */
+export async function fetchMyTimetrackingEntriesInDateRange(
+  companyId: string,
+  userId: string,
+  month: number,
+  year: number,
+): Promise<TimetrackingEntry[]> {
+  const { start, endExclusive } = monthRange(month, year);
+  const { data, error } = await supabase
+    .from('timetracking')
+    .select(ENTRY_WITH_PAUSES)
+    .eq('user_id', userId)
+    .eq('company_id', companyId)
+    .gte('start_time', start)
+    .lt('start_time', endExclusive)
+    .order('start_time', { ascending: false });
+  if (error) throw error;
+  return (data ?? []) as TimetrackingEntry[];
+}
+
+/** A company's running entries (paused ones are not listed). */
+export async function getAllActive(companyId: string | null | undefined): Promise<ActiveEntrySummary[]> {
+  if (!companyId) return [];
+  const { data, error } = await supabase
+    .from('timetracking')
+    .select('user_id, start_time, user:users(id, full_name, position)')
+    .eq('company_id', companyId)
+    .eq('status', 'running');
+  if (error) throw error;
+  return (data ?? []) as unknown as ActiveEntrySummary[];
+}

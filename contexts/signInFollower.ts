@@ -1,0 +1,63 @@
+import type { Session } from '@supabase/supabase-js';
+import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
+
+import { supabase } from '@/backend/supabase';
+
+/** Tells a load whether it may still write: no later sign-in, sign-out or unmount has happened since it began. */
+export type IsCurrent = () => boolean;
+
+export interface SignInHandlers {
+  /** The stored sign-in at mount, and every auth event that carries one. */
+  onSignIn: (session: Session, isCurrent: IsCurrent) => void;
+  /** Every auth event without a sign-in. */
+  onSignOut: () => void;
+}
+
+/**
+ * Follows the backend client's sign-in for a context. Loads are never cancelled, so every trigger opens a
+ * new generation and hands the load a check against it: a load overtaken by a sign-out or another user's
+ * sign-in must not leave the earlier user's values behind.
+ *
+ * Returns `currentCheck`, the check of the latest generation, for loads started on demand (reload).
+ */
+export function useSignInFollower({ onSignIn, onSignOut }: SignInHandlers): { currentCheck: () => IsCurrent } {
+  const handleSignIn = useEffectEvent(onSignIn);
+  const handleSignOut = useEffectEvent(onSignOut);
+  const generation = useRef(0);
+  const mounted = useRef(false);
+
+  const currentCheck = useCallback((): IsCurrent => {
+    const mine = generation.current;
+    return () => mounted.current && generation.current === mine;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    let eventSeen = false;
+    const nextGeneration = (): IsCurrent => {
+      generation.current += 1;
+      return currentCheck();
+    };
+
+    void supabase.auth.getSession().then(({ data }) => {
+      // An auth event that arrived meanwhile is at least as new as this read.
+      if (!mounted.current || eventSeen || !data.session) return;
+      handleSignIn(data.session, nextGeneration());
+    });
+
+    const { data } = supabase.auth.onAuthStateChange((_event, session) => {
+      eventSeen = true;
+      const isCurrent = nextGeneration();
+      if (session) handleSignIn(session, isCurrent);
+      else handleSignOut();
+    });
+
+    return () => {
+      mounted.current = false;
+      generation.current += 1;
+      data.subscription.unsubscribe();
+    };
+  }, [currentCheck]);
+
+  return { currentCheck };
+}

@@ -1,0 +1,60 @@
+// Points the app's own backend client (backend/supabase.ts, settings and all) at a fresh test backend.
+//
+// In a test file:
+//   jest.mock('@/device/storage', () => require('@/device/storage.fake'));
+//   jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
+//   let app: AppBackend;
+//   beforeAll(async () => { app = await startAppBackend(); });
+//   afterAll(() => app.stop());
+//
+// The client is created at module load from the EXPO_PUBLIC_* settings, which exist only once the backend
+// runs; so the mock hands out, at each use, the client that startAppBackend() built by loading the real
+// module in an isolated registry after setting those variables.
+import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { TestBackend, TestBackendOptions } from './backend';
+
+let current: SupabaseClient | null = null;
+
+export const appSupabaseModule = {
+  get supabase(): SupabaseClient {
+    if (!current) throw new Error('startAppBackend() has not run in this test file');
+    return current;
+  },
+};
+
+export interface AppBackend extends TestBackend {
+  /** The app's client, the one every service and context of the app uses. */
+  supabase: SupabaseClient;
+  /** Signs the app's client in (demo password by default); the client emits SIGNED_IN. */
+  signInApp(email: string, password?: string): Promise<void>;
+}
+
+export async function startAppBackend(opts?: TestBackendOptions): Promise<AppBackend> {
+  const { startTestBackend } = jest.requireActual<typeof import('./backend')>('./backend');
+  const backend = await startTestBackend(opts);
+  process.env.EXPO_PUBLIC_SUPABASE_URL = backend.url;
+  process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = backend.anonKey;
+  let client: SupabaseClient | undefined;
+  jest.isolateModules(() => {
+    client = jest.requireActual<typeof import('@/backend/supabase')>('@/backend/supabase').supabase;
+  });
+  if (!client) throw new Error('backend/supabase exported no client');
+  const supabase = client;
+  current = supabase;
+
+  return {
+    ...backend,
+    supabase,
+    async signInApp(email, password = backend.demoPassword) {
+      const { error } = await supabase.auth.signInWithPassword({ email, password });
+      if (error) throw new Error(`sign-in as ${email} failed: ${error.message}`);
+    },
+    async stop() {
+      await supabase.auth.stopAutoRefresh();
+      await supabase.removeAllChannels();
+      if (current === supabase) current = null;
+      await backend.stop();
+    },
+  };
+}
