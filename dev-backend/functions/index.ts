@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 /** Dispatches /functions/v1/<name> to supabase/functions/<name>/index.ts (default export or `handler`). */
 export interface FunctionsOptions {
   functionsDir: string;
@@ -5,6 +8,55 @@ export interface FunctionsOptions {
   env: Record<string, string>;
 }
 
-export function createFunctionsHandler(_opts: FunctionsOptions): (name: string, req: Request) => Promise<Response> {
-  return async () => new Response(JSON.stringify({ error: 'not implemented' }), { status: 404 });
+/**
+ * A function's entry point. On the platform the file is served with `Deno.serve((req) => handler(req, Deno.env.toObject()))`;
+ * here the settings come from the dev backend, so several backends in one process each pass their own.
+ */
+export type FunctionHandler = (req: Request, env: Record<string, string | undefined>) => Promise<Response> | Response;
+
+const NAME = /^[A-Za-z0-9_-]+$/;
+
+function errorResponse(status: number, code: string, message: string): Response {
+  return new Response(JSON.stringify({ code, message }), {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+  });
+}
+
+function entryOf(mod: Record<string, unknown>): FunctionHandler | undefined {
+  const candidate = typeof mod.default === 'function' ? mod.default : mod.handler;
+  return typeof candidate === 'function' ? (candidate as FunctionHandler) : undefined;
+}
+
+export function createFunctionsHandler(opts: FunctionsOptions): (name: string, req: Request) => Promise<Response> {
+  const loaded = new Map<string, FunctionHandler>();
+
+  function load(name: string): FunctionHandler | undefined {
+    const cached = loaded.get(name);
+    if (cached) return cached;
+    const file = path.join(opts.functionsDir, name, 'index.ts');
+    if (!fs.existsSync(file)) return undefined;
+    // require rather than import(): jest's CommonJS runtime refuses import() and tsx transforms both.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const entry = entryOf(require(file) as Record<string, unknown>);
+    if (!entry) throw new Error(`function ${name} exports no handler`);
+    loaded.set(name, entry);
+    return entry;
+  }
+
+  return async (name, req) => {
+    // The name becomes a folder name: anything but a plain identifier could point elsewhere.
+    if (!NAME.test(name)) return errorResponse(404, 'NOT_FOUND', 'Requested function was not found');
+    try {
+      const entry = load(name);
+      if (!entry) return errorResponse(404, 'NOT_FOUND', 'Requested function was not found');
+      const res = await entry(req, { ...opts.env });
+      if (!(res instanceof Response)) throw new Error(`function ${name} did not return a Response`);
+      return res;
+    } catch (err) {
+      // The caller learns that it failed, not how: the message and stack stay in the server log.
+      console.error(`[dev-backend] function ${name} failed:`, err instanceof Error ? err.message : err);
+      return errorResponse(500, 'WORKER_ERROR', 'Function failed to handle the request');
+    }
+  };
 }
