@@ -56,7 +56,7 @@ function serviceError(service: Service, status: number, code: string, message: s
     case 'rest':
       return json(status, { code, message, details: null, hint: null });
     case 'auth':
-      return json(status, { code, message, msg: message, error_code: code }, { 'x-supabase-api-version': '2024-01-01' });
+      return json(status, { code, message }, { 'x-supabase-api-version': '2024-01-01' });
     case 'storage':
       return json(status, { statusCode: String(status), error: code, message });
     case 'functions':
@@ -125,7 +125,15 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
   const port = (server.address() as AddressInfo).port;
   const url = (opts.publicUrl ?? `http://127.0.0.1:${port}`).replace(/\/$/, '');
 
-  const verify = (token: string) => verifyJwt(secret, token);
+  // The two keys come with nearly every request; their claims are known without verifying again.
+  const known = new Map<string, Claims>([
+    [anonKey, await verifyJwt(secret, anonKey)],
+    [serviceRoleKey, await verifyJwt(secret, serviceRoleKey)],
+  ]);
+  const verify = async (token: string): Promise<Claims> => {
+    const claims = known.get(token);
+    return claims ? { ...claims } : verifyJwt(secret, token);
+  };
   const handlers: Record<Exclude<Service, 'functions'>, ApiHandler> = {
     rest: createRestHandler(pool),
     auth: createAuthHandler({ pool, jwtSecret: secret, issuer: `${url}/auth/v1`, accessTokenTtlSeconds: opts.accessTokenTtlSeconds ?? 3600 }),
@@ -165,20 +173,23 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
       if (!(await isApiKey(apikeyValue))) return json(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
     }
 
+    if (bearer === '' && service !== 'auth') {
+      return serviceError(service, 401, service === 'rest' ? 'PGRST301' : 'Unauthorized', 'Malformed Authorization header');
+    }
     let claims: Claims = { role: 'anon' };
-    // Auth checks user tokens itself: only some of its endpoints need one, and it answers in its own terms.
     const token = bearer || (keyless ? undefined : apikeyValue);
-    if (service !== 'auth' && token) {
+    if (token) {
       try {
         claims = await verify(token);
       } catch (err) {
-        const expired = err instanceof JwtError && err.reason === 'expired';
-        if (service === 'rest') return serviceError('rest', 401, expired ? 'PGRST303' : 'PGRST301', expired ? 'JWT expired' : (err as Error).message);
-        if (service === 'functions') return serviceError('functions', 401, 'unauthorized', 'Invalid JWT');
-        return serviceError('storage', 401, 'Unauthorized', expired ? 'jwt expired' : 'invalid signature');
+        // Auth checks user tokens itself: only some of its endpoints need one, and it answers in its own terms.
+        if (service !== 'auth') {
+          const expired = err instanceof JwtError && err.reason === 'expired';
+          if (service === 'rest') return serviceError('rest', 401, expired ? 'PGRST303' : 'PGRST301', expired ? 'JWT expired' : (err as Error).message);
+          if (service === 'functions') return serviceError('functions', 401, 'unauthorized', 'Invalid JWT');
+          return serviceError('storage', 401, 'Unauthorized', expired ? 'jwt expired' : 'invalid signature');
+        }
       }
-    } else if (bearer === '' && service !== 'auth') {
-      return serviceError(service, 401, service === 'rest' ? 'PGRST301' : 'Unauthorized', 'Malformed Authorization header');
     }
 
     const body = await readBody(req);

@@ -12,6 +12,8 @@ export interface TestBackend {
   url: string;
   anonKey: string;
   serviceRoleKey: string;
+  /** Signs this backend's tokens, for tests that need a token of their own making (e.g. an expired one). */
+  jwtSecret: string;
   /** Password of every seeded demo user. */
   demoPassword: string;
   /** Service-role client (bypasses row-level security) for fixtures. */
@@ -61,10 +63,11 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
   }
   const connectionString = databaseUrl(cluster.connectionString, dbName);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelio-test-'));
+  const jwtSecret = randomSecret();
   const server = await startServer({
     connectionString,
     port: 0,
-    jwtSecret: randomSecret(),
+    jwtSecret,
     dataDir,
     functionsDir: opts.functionsDir,
     accessTokenTtlSeconds: opts.accessTokenTtlSeconds,
@@ -87,6 +90,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     url: server.url,
     anonKey: server.anonKey,
     serviceRoleKey: server.serviceRoleKey,
+    jwtSecret,
     demoPassword: cluster.demoPassword,
     admin,
     anon: () => make(server.anonKey),
