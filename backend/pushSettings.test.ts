@@ -1,6 +1,3 @@
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-
 import {
   applyPushSettingChange,
   DEFAULT_PUSH_SETTINGS,
@@ -9,6 +6,9 @@ import {
   pushSettingsFromRow,
   type PushSettings,
 } from '@/backend/pushSettings';
+
+jest.mock('@/device/storage', () => require('@/device/storage.fake'));
+jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
 const allOff: PushSettings = { enableAll: false, requestUpdates: false, shiftReminder: false, broadcastPush: false };
 

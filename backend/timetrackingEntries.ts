@@ -5,7 +5,7 @@ import { supabase } from '@/backend/supabase';
 export type TimetrackingStatus = 'running' | 'paused' | 'finished';
 
 export interface TimetrackingPause {
-  id: string;
+  id: number;
   timetracking_id: string;
   company_id: string;
   start_time: string;

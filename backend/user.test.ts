@@ -1,6 +1,6 @@
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-
 import { buildCompanyList, latestWeeklyHours, type CompanyMappingEmbed } from '@/backend/user';
+
+jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
 describe('latestWeeklyHours', () => {
   it.each([

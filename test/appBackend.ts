@@ -16,6 +16,21 @@ import type { TestBackend, TestBackendOptions } from './backend';
 
 let current: SupabaseClient | null = null;
 
+/** realtime-js arms a 10 s timer on disconnect that would keep jest alive: timers made meanwhile are unref'd. */
+async function removeChannelsQuietly(client: SupabaseClient): Promise<void> {
+  const original = globalThis.setTimeout;
+  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
+    const timer = original(...args);
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  }) as typeof setTimeout;
+  try {
+    await client.removeAllChannels();
+  } finally {
+    globalThis.setTimeout = original;
+  }
+}
+
 export const appSupabaseModule = {
   get supabase(): SupabaseClient {
     if (!current) throw new Error('startAppBackend() has not run in this test file');
@@ -52,7 +67,7 @@ export async function startAppBackend(opts?: TestBackendOptions): Promise<AppBac
     },
     async stop() {
       await supabase.auth.stopAutoRefresh();
-      await supabase.removeAllChannels();
+      await removeChannelsQuietly(supabase);
       if (current === supabase) current = null;
       await backend.stop();
     },
