@@ -1,0 +1,260 @@
+import type { Employee } from '@/backend/employees';
+import { supabase } from '@/backend/supabase';
+
+/** A calendar day as the backend stores it: "YYYY-MM-DD". */
+export type CalendarDate = string;
+/** A time of day: "HH:MM:SS" as stored, "HH:MM" once cut. */
+export type TimeOfDay = string;
+
+export interface Schedule {
+  id: string;
+  company_id: string;
+  user_id: string;
+  date: CalendarDate;
+  start_time: TimeOfDay | null;
+  end_time: TimeOfDay | null;
+  shift_template_id: string | null;
+  note: string | null;
+  confirmed: boolean | null;
+}
+
+export interface ScheduleUserEmbed {
+  full_name: string | null;
+  position: string | null;
+}
+
+/** A company's shift with the person who works it. */
+export interface CompanySchedule extends Schedule {
+  users: ScheduleUserEmbed | null;
+  username: string | null;
+  position: string | null;
+}
+
+export type ScheduleOfDate = Pick<
+  Schedule,
+  'id' | 'user_id' | 'date' | 'start_time' | 'end_time' | 'shift_template_id'
+>;
+
+export interface UserSummary {
+  full_name: string | null;
+  profile_picture: string | null;
+}
+
+export interface ScheduleOfDateWithUser extends ScheduleOfDate {
+  user: UserSummary | null;
+}
+
+export type NewSchedule = Omit<Schedule, 'id' | 'confirmed' | 'shift_template_id' | 'note'> & {
+  shift_template_id?: string | null;
+  note?: string | null;
+  confirmed?: boolean | null;
+};
+
+export type ScheduleChanges = Partial<Omit<Schedule, 'id'>>;
+
+export interface ShiftTemplate {
+  id: string;
+  name: string;
+  start_time: TimeOfDay;
+  end_time: TimeOfDay;
+  required_staff: number;
+  required_role: string | null;
+}
+
+export interface EmployeeWithPosition extends Employee {
+  position: string | null;
+}
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** The UTC calendar day of a moment. */
+export function utcCalendarDate(moment: Date): CalendarDate {
+  return `${pad(moment.getUTCFullYear(), 4)}-${pad(moment.getUTCMonth() + 1)}-${pad(moment.getUTCDate())}`;
+}
+
+/**
+ * The first day the range reads return: 15 local calendar days back (same local time of day), taken as a
+ * UTC day. Shortly after local midnight east of UTC that is one day before the local date 15 days back.
+ */
+export function scheduleCutoff(now: Date): CalendarDate {
+  const back = new Date(now.getTime());
+  back.setDate(back.getDate() - 15);
+  return utcCalendarDate(back);
+}
+
+// Taken once when the module loads; an app left running for days keeps reading from its start.
+const cutoff: CalendarDate = scheduleCutoff(new Date());
+
+export function currentScheduleCutoff(): CalendarDate {
+  return cutoff;
+}
+
+function cutTime(time: TimeOfDay | null | undefined): TimeOfDay | null {
+  return time ? time.slice(0, 5) : null;
+}
+
+function withTimesCut<T extends { start_time?: TimeOfDay | null; end_time?: TimeOfDay | null }>(row: T): T {
+  return { ...row, start_time: cutTime(row.start_time), end_time: cutTime(row.end_time) };
+}
+
+/** The user's shifts of all companies from the cutoff on, times cut, in the backend's order. */
+export async function fetchMySchedules(userId: string): Promise<Schedule[]> {
+  const { data, error } = await supabase
+    .from('schedules')
+    .select('*')
+    .eq('user_id', userId)
+    .gte('date', cutoff);
+  if (error) throw error;
+  return ((data ?? []) as Schedule[]).map(withTimesCut);
+}
+
+/** The shifts from the cutoff on with the person's name and position; all companies without an id. */
+export async function fetchAllSchedules(companyId?: string | null): Promise<CompanySchedule[]> {
+  let query = supabase
+    .from('schedules')
+    .select('*, users!user_id(full_name, position)')
+    .gte('date', cutoff);
+  if (companyId) query = query.eq('company_id', companyId);
+  const { data, error } = await query;
+  if (error) throw error;
+  return ((data ?? []) as (Schedule & { users: ScheduleUserEmbed | null })[]).map((row) => ({
+    ...withTimesCut(row),
+    username: row.users?.full_name ?? null,
+    position: row.users?.position ?? null,
+  }));
+}
+
+const SCHEDULE_OF_DATE_COLUMNS = 'id, user_id, date, start_time, end_time, shift_template_id';
+
+/** The user's shifts of one day in any company, by start, times as stored. */
+export async function fetchMySchedulesByDate(userId: string, date: CalendarDate): Promise<ScheduleOfDate[]> {
+  const { data, error } = await supabase
+    .from('schedules')
+    .select(SCHEDULE_OF_DATE_COLUMNS)
+    .eq('user_id', userId)
+    .eq('date', date)
+    .order('start_time', { ascending: true });
+  if (error) throw error;
+  return (data ?? []) as ScheduleOfDate[];
+}
+
+function singleSummary(embed: unknown): UserSummary | null {
+  if (Array.isArray(embed)) return (embed[0] as UserSummary | undefined) ?? null;
+  return embed as UserSummary | null;
+}
+
+/**
+ * Every shift of one day the backend lets the user read (no company filter), by start, times as stored,
+ * optionally without one person's shifts.
+ */
+export async function fetchAllSchedulesByDate(
+  date: CalendarDate,
+  excludeUserId?: string | null,
+): Promise<ScheduleOfDateWithUser[]> {
+  let query = supabase
+    .from('schedules')
+    .select(`${SCHEDULE_OF_DATE_COLUMNS}, user:users!user_id(full_name, profile_picture)`)
+    .eq('date', date);
+  if (excludeUserId) query = query.neq('user_id', excludeUserId);
+  const { data, error } = await query.order('start_time', { ascending: true });
+  if (error) throw error;
+  return ((data ?? []) as (ScheduleOfDate & { user: unknown })[]).map((row) => ({
+    ...row,
+    user: singleSummary(row.user),
+  }));
+}
+
+export async function deleteSchedule(scheduleId: string, companyId: string): Promise<void> {
+  if (!scheduleId || !companyId) throw new Error('Fehler beim Löschen des Dienstes');
+  const { error, count } = await supabase
+    .from('schedules')
+    .delete({ count: 'exact' })
+    .eq('company_id', companyId)
+    .eq('id', scheduleId);
+  if (error) throw error;
+  if (count === 0) throw new Error('Fehler beim Löschen des Dienstes.');
+}
+
+export async function updateSchedule(scheduleId: string, companyId: string, changes: ScheduleChanges): Promise<void> {
+  if (!scheduleId || !companyId) throw new Error('Fehler beim Bearbeiten des Dienstes');
+  const { error, count } = await supabase
+    .from('schedules')
+    .update(changes, { count: 'exact' })
+    .eq('company_id', companyId)
+    .eq('id', scheduleId);
+  if (error) throw error;
+  if (count === 0) throw new Error('Fehler beim Bearbeiten des Dienstes.');
+}
+
+const REQUIRED_FOR_CREATE = ['company_id', 'user_id', 'date', 'start_time', 'end_time'] as const;
+
+export async function createNewSchedule(schedule: NewSchedule): Promise<void> {
+  if (REQUIRED_FOR_CREATE.some((column) => !schedule[column])) {
+    throw new Error('Fehler beim Erstellen des Dienstes');
+  }
+  const { error } = await supabase.from('schedules').insert(schedule);
+  if (error) throw error;
+}
+
+function cutTemplateTime(time: TimeOfDay): TimeOfDay {
+  return time ? time.slice(0, 5) : time;
+}
+
+/** The templates that apply on the date, for its weekday index (0 Monday to 6 Sunday), by start. */
+export async function fetchAllTemplates(
+  weekdayIndex: number | null | undefined,
+  companyId: string,
+  date: CalendarDate,
+): Promise<ShiftTemplate[]> {
+  if (weekdayIndex === null || weekdayIndex === undefined || !companyId) return [];
+  const { data, error } = await supabase
+    .from('shift_templates')
+    .select('id, name, start_time, end_time, required_staff, required_role')
+    .eq('company_id', companyId)
+    .contains('recurrence_days', [String(weekdayIndex)])
+    .lte('start_date', date)
+    .gte('end_date', date)
+    .order('start_time', { ascending: true });
+  if (error) throw error;
+  return ((data ?? []) as ShiftTemplate[]).map((template) => ({
+    ...template,
+    start_time: cutTemplateTime(template.start_time),
+    end_time: cutTemplateTime(template.end_time),
+  }));
+}
+
+const EMPLOYEE_WITH_POSITION_COLUMNS = 'id, full_name, email, position';
+
+/** Everyone of the position by name, inactive people included. */
+export async function fetchEmployeesByRole(companyId: string, position: string): Promise<EmployeeWithPosition[]> {
+  if (!companyId || !position) return [];
+  const { data, error } = await supabase
+    .from('users')
+    .select(EMPLOYEE_WITH_POSITION_COLUMNS)
+    .eq('company_id', companyId)
+    .eq('position', position)
+    .order('full_name', { ascending: true });
+  if (error) throw error;
+  return (data ?? []) as EmployeeWithPosition[];
+}
+
+/** The company's active people by name. */
+export async function fetchAllEmployees(companyId: string): Promise<EmployeeWithPosition[]> {
+  if (!companyId) return [];
+  const { data, error } = await supabase
+    .from('users')
+    .select(EMPLOYEE_WITH_POSITION_COLUMNS)
+    .eq('company_id', companyId)
+    .eq('active', true)
+    .order('full_name', { ascending: true });
+  if (error) throw error;
+  return (data ?? []) as EmployeeWithPosition[];
+}
+
+/** The signed-in employee confirms one of their own shifts; the backend decides which it accepts. */
+export async function confirmMySchedule(scheduleId: string): Promise<void> {
+  const { error } = await supabase.rpc('confirm_schedule', { schedule_id: scheduleId });
+  if (error) throw error;
+}
