@@ -20,12 +20,6 @@ export function randomSecret(): string {
   return randomBytes(32).toString('base64url');
 }
 
-/** A project ref as the platform spells it: 20 lowercase letters. */
-export function randomProjectRef(): string {
-  const letters = 'abcdefghijklmnopqrstuvwxyz';
-  return Array.from(randomBytes(20), (b) => letters[b % 26]).join('');
-}
-
 const TEN_YEARS = 10 * 365 * 24 * 3600;
 
 /** Anon and service-role keys shaped like the platform's legacy keys (HS256, long-lived). */

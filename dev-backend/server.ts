@@ -64,6 +64,7 @@ function serviceError(service: Service, status: number, code: string, message: s
   }
 }
 
+/** A project ref as the platform spells it (20 lowercase letters), derived from the secret. */
 function projectRef(secret: string): string {
   const digest = createHmac('sha256', secret).update('project-ref').digest();
   return Array.from(digest.subarray(0, 20), (b) => String.fromCharCode(97 + (b % 26))).join('');
@@ -154,8 +155,13 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
   };
 
   async function handle(req: IncomingMessage): Promise<ApiResponse> {
-    const parsed = new URL(req.url ?? '/', 'http://localhost');
-    const match = /^\/(rest|auth|storage|functions)\/v1(\/.*)?$/.exec(parsed.pathname);
+    // The path goes to the services as sent: URL parsing would resolve dot segments (also encoded ones)
+    // before storage can refuse them.
+    const rawUrl = req.url ?? '/';
+    const queryStart = rawUrl.indexOf('?');
+    const rawPath = queryStart < 0 ? rawUrl : rawUrl.slice(0, queryStart);
+    const query = new URLSearchParams(queryStart < 0 ? '' : rawUrl.slice(queryStart + 1));
+    const match = /^\/(rest|auth|storage|functions)\/v1(\/.*)?$/.exec(rawPath);
     if (!match) return json(404, { message: 'no route matched with those values' });
     const service = match[1] as Service;
     const subPath = match[2] ?? '/';
@@ -211,7 +217,7 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
       return { status: webRes.status, headers, body: Buffer.from(await webRes.arrayBuffer()) };
     }
 
-    return handlers[service]({ method, path: subPath, query: parsed.searchParams, headers: req.headers, body, claims });
+    return handlers[service]({ method, path: subPath, query, headers: req.headers, body, claims });
   }
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
