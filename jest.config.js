@@ -1,4 +1,9 @@
 // Two projects: the app under jest-expo, the dev backend under plain node.
+
+// Days in tests are local days of a fixed zone. Set here, in the parent process, because workers inherit it;
+// a test file only sees a copy of process.env (see test/timeZoneEnvironment.js for switching zones).
+process.env.TZ = 'Europe/Vienna';
+
 const shared = {
   setupFiles: ['<rootDir>/test/setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },

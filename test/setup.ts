@@ -10,9 +10,6 @@ if (!(globalThis as { WebSocket?: unknown }).WebSocket) {
 const replacedFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
 if (replacedFetch) globalThis.fetch = replacedFetch;
 
-// Days in tests are local days of a fixed zone; a test about a negative offset sets its own TZ.
-process.env.TZ = 'Europe/Vienna';
-
 // Fonts count as loaded, so icon components never update their state after a test has finished.
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
