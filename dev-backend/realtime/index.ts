@@ -411,7 +411,8 @@ export async function attachRealtime(server: Server, opts: RealtimeOptions): Pro
       if (closed) return;
       console.error('[dev-backend] realtime listener lost its connection:', err.message);
       client.end().catch(() => undefined);
-      setTimeout(() => void listen().catch(() => undefined), 1000).unref();
+      const retry = setTimeout(() => void listen().catch(() => undefined), 1000);
+      (retry as { unref?: () => void }).unref?.();
     });
     await client.connect();
     await client.query(`LISTEN ${NOTIFY_CHANNEL}`);
