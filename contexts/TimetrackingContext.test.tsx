@@ -1,0 +1,128 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+
+import * as entriesReader from '@/backend/timetrackingEntries';
+import { TimetrackingProvider, useTimetracking, type TimetrackingContextValue } from '@/contexts/TimetrackingContext';
+import { startAppBackend, type AppBackend } from '@/test/appBackend';
+import { DEMO_GMBH, LENA, MAX, NORDLICHT, TOM } from '@/test/demoUsers';
+import { holdNextCall } from '@/test/holdCall';
+
+jest.mock('@/device/storage', () => require('@/device/storage.fake'));
+jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
+
+const { storageFake } = jest.requireMock<typeof import('@/device/storage.fake')>('@/device/storage');
+
+let app: AppBackend;
+beforeAll(async () => {
+  app = await startAppBackend();
+});
+afterAll(() => app.stop());
+
+let errors: jest.SpyInstance;
+beforeEach(async () => {
+  await app.supabase.auth.signOut();
+  storageFake.reset();
+  jest.restoreAllMocks();
+  errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+let seen: TimetrackingContextValue[] = [];
+const latest = () => seen[seen.length - 1];
+function Probe() {
+  seen.push(useTimetracking());
+  return null;
+}
+
+function renderProvider() {
+  seen = [];
+  render(
+    <TimetrackingProvider>
+      <Probe />
+    </TimetrackingProvider>,
+  );
+}
+
+const signIn = (email: string) => act(() => app.signInApp(email));
+const untilEntriesOf = (userId: string) =>
+  waitFor(() => {
+    expect(latest().loading).toBe(false);
+    expect(latest().entries.length).toBeGreaterThan(0);
+    expect(latest().entries.every((e) => e.user_id === userId)).toBe(true);
+  });
+
+it('holds the entries of every company of the user, newest start first, with their pauses', async () => {
+  renderProvider();
+  expect(seen[0]).toMatchObject({ entries: [], loading: false, error: null });
+  await signIn(LENA.email);
+  await untilEntriesOf(LENA.id);
+  const { entries } = latest();
+  expect(new Set(entries.map((e) => e.company_id))).toEqual(new Set([DEMO_GMBH, NORDLICHT]));
+  const starts = entries.map((e) => Date.parse(e.start_time));
+  expect(starts).toEqual([...starts].sort((a, b) => b - a));
+  expect(entries.every((e) => Array.isArray(e.timetracking_pause) && e.timetracking_pause.length > 0)).toBe(true);
+});
+
+it('keeps the entries when a refresh fails, and the next success clears the error', async () => {
+  renderProvider();
+  await signIn(MAX.email);
+  await untilEntriesOf(MAX.id);
+  const { entries } = latest();
+
+  jest.spyOn(entriesReader, 'fetchMyTimetrackingEntries').mockRejectedValueOnce({ message: 'Netzwerkfehler' });
+  await act(() => latest().refreshEntries());
+  expect(latest()).toMatchObject({ entries, loading: false, error: 'Netzwerkfehler' });
+  expect(errors).toHaveBeenCalledWith('Fehler beim Laden der Zeiterfassung:', { message: 'Netzwerkfehler' });
+
+  jest.spyOn(entriesReader, 'fetchMyTimetrackingEntries').mockRejectedValueOnce('kaputt');
+  await act(() => latest().refreshEntries());
+  expect(latest().error).toBe('Fehler beim Laden der Einträge');
+
+  await act(() => latest().refreshEntries());
+  expect(latest()).toMatchObject({ loading: false, error: null });
+});
+
+it('empties on sign-out', async () => {
+  renderProvider();
+  await signIn(MAX.email);
+  await untilEntriesOf(MAX.id);
+  await act(async () => {
+    await app.supabase.auth.signOut();
+  });
+  expect(latest()).toMatchObject({ entries: [], loading: false, error: null });
+});
+
+describe('loads overtaken by the sign-in', () => {
+  async function holdMaxLoad() {
+    const held = holdNextCall(entriesReader, 'fetchMyTimetrackingEntries');
+    await signIn(MAX.email);
+    await waitFor(() => expect(entriesReader.fetchMyTimetrackingEntries).toHaveBeenCalled());
+    return async () => {
+      await act(async () => {
+        held.release();
+        await jest.mocked(entriesReader.fetchMyTimetrackingEntries).mock.results[0].value;
+      });
+    };
+  }
+
+  it('drops a load that finishes after sign-out', async () => {
+    renderProvider();
+    const release = await holdMaxLoad();
+    await act(async () => {
+      await app.supabase.auth.signOut();
+    });
+    await release();
+    expect(latest()).toMatchObject({ entries: [], loading: false, error: null });
+  });
+
+  it('drops a load that finishes after another user signed in', async () => {
+    renderProvider();
+    const release = await holdMaxLoad();
+    await signIn(TOM.email);
+    await untilEntriesOf(TOM.id);
+    await release();
+    expect(latest().entries.every((e) => e.user_id === TOM.id)).toBe(true);
+  });
+});
+
+it('fails outside its provider', () => {
+  expect(() => render(<Probe />)).toThrow('useTimetracking muss innerhalb von TimetrackingProvider verwendet werden');
+});
