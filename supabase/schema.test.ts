@@ -3,7 +3,6 @@ import { startTestBackend, type TestBackend } from '@/test/backend';
 
 const DEMO = 'c0000000-0000-4000-8000-000000000001';
 const NORDLICHT = 'c0000000-0000-4000-8000-000000000002';
-const ANNA = 'a0000000-0000-4000-8000-000000000001';
 const MAX = 'a0000000-0000-4000-8000-000000000002';
 const LENA = 'a0000000-0000-4000-8000-000000000003';
 const TOM = 'a0000000-0000-4000-8000-000000000004';
@@ -140,7 +139,7 @@ describe('company isolation', () => {
     const ins = await sara
       .from('schedules')
       .insert({ company_id: DEMO, user_id: MAX, date: '2030-01-07', start_time: '06:00', end_time: '14:00' });
-    expect(ins.error).not.toBeNull();
+    expect(ins.error?.code).toBe('42501');
     expect(await backend.query('SELECT 1 FROM schedules WHERE id = $1', [shift.id])).toHaveLength(1);
   });
 
@@ -192,14 +191,15 @@ describe('confirm_schedule', () => {
   });
 
   it.each([
-    ["a colleague's shift", () => max, () => seededShiftOf(TOM)],
-    ['an unknown id', () => max, async () => ({ id: '00000000-0000-4000-8000-000000000000', confirmed: null })],
-    ['a signed-out caller', () => backend.anon(), () => seededShiftOf(TOM)],
-  ])('refuses %s and changes nothing', async (_name, client, shiftOf) => {
+    // Someone else's shift and an unknown id give the same answer.
+    ["a colleague's shift", () => max, () => seededShiftOf(TOM), 'P0001'],
+    ['an unknown id', () => max, async () => ({ id: '00000000-0000-4000-8000-000000000000', confirmed: null }), 'P0001'],
+    ['a signed-out caller', () => backend.anon(), () => seededShiftOf(TOM), '42501'],
+  ])('refuses %s and changes nothing', async (_name, client, shiftOf, code) => {
     const shift = await shiftOf();
     const before = await backend.query('SELECT id, confirmed FROM schedules ORDER BY id');
     const { error } = await client().rpc('confirm_schedule', { schedule_id: shift.id });
-    expect(error).not.toBeNull();
+    expect(error?.code).toBe(code);
     expect(await backend.query('SELECT id, confirmed FROM schedules ORDER BY id')).toEqual(before);
   });
 });
@@ -210,7 +210,7 @@ describe('writes to shifts and staff', () => {
     const ins = await max
       .from('schedules')
       .insert({ company_id: DEMO, user_id: MAX, date: '2030-01-08', start_time: '06:00', end_time: '14:00' });
-    expect(ins.error).not.toBeNull();
+    expect(ins.error?.code).toBe('42501');
     const upd = await max.from('schedules').update({ confirmed: true }, { count: 'exact' }).eq('id', shift.id);
     expect(upd.count).toBe(0);
     const del = await max.from('schedules').delete({ count: 'exact' }).eq('id', shift.id);
@@ -247,11 +247,11 @@ describe('writes to shifts and staff', () => {
     const asAdmin = await anna
       .from('users')
       .insert({ company_id: DEMO, full_name: 'Ela Chef', email: 'ela@demo-gmbh.test', position: 'Service', role: 'admin' });
-    expect(asAdmin.error).not.toBeNull();
+    expect(asAdmin.error?.code).toBe('42501');
     const byEmployee = await max
       .from('users')
       .insert({ company_id: DEMO, full_name: 'Max Zwei', email: 'max2@demo-gmbh.test', position: 'Service' });
-    expect(byEmployee.error).not.toBeNull();
+    expect(byEmployee.error?.code).toBe('42501');
     const selfEdit = await max.from('users').update({ position: 'Chef' }, { count: 'exact' }).eq('id', MAX);
     expect(selfEdit.count).toBe(0);
 
@@ -313,11 +313,11 @@ describe('the time clock', () => {
 
   it("keeps people out of each other's entries and pauses", async () => {
     const [entry] = await backend.query<{ id: string }>("SELECT id FROM timetracking WHERE user_id = $1 AND status = 'running'", [TOM]);
-    expect((await start(max, TOM)).error).not.toBeNull();
+    expect((await start(max, TOM)).error?.code).toBe('42501');
     const stop = await max.from('timetracking').update({ status: 'finished' }, { count: 'exact' }).eq('id', entry.id);
     expect(stop.count).toBe(0);
     const pause = await max.from('timetracking_pause').insert({ timetracking_id: entry.id, company_id: DEMO });
-    expect(pause.error).not.toBeNull();
+    expect(pause.error?.code).toBe('42501');
     const pauses = await max.from('timetracking_pause').select('timetracking_id').eq('timetracking_id', entry.id);
     expect(pauses.data).toEqual([]);
     // Tom's own client sees his pause.
@@ -351,7 +351,7 @@ describe('personal rows', () => {
     const del = await max.from('user_push_tokens').delete({ count: 'exact' }).eq('user_id', TOM);
     expect(del.count).toBe(0);
     const forged = await max.from('mobile_settings').insert({ user_id: TOM, enable_all: false });
-    expect(forged.error).not.toBeNull();
+    expect(forged.error?.code).toBe('42501');
 
     const closings = await tom.from('timetracking_monthly_closing').select('id');
     expect(closings.data).toEqual([]);
@@ -367,5 +367,24 @@ describe('personal rows', () => {
     expect((await tom.from('user_status').select('user_id')).data?.every((r) => r.user_id === TOM)).toBe(true);
     const { count } = await anna.from('user_status').select('*', { count: 'exact', head: true }).eq('company_id', DEMO);
     expect(count).toBe(2);
+  });
+});
+
+describe('profile pictures', () => {
+  it("are signed for colleagues of the picture's owner only", async () => {
+    const path = `${MAX}/avatar.jpg`;
+    const up = await backend.admin.storage
+      .from('profile_images')
+      .upload(path, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), { contentType: 'image/jpeg' });
+    expect(up.error).toBeNull();
+    await backend.query('UPDATE users SET profile_picture = $1 WHERE id = $2', [path, MAX]);
+
+    for (const client of [max, tom]) {
+      const { data, error } = await client.storage.from('profile_images').createSignedUrl(path, 1800);
+      expect(error).toBeNull();
+      expect(data?.signedUrl).toEqual(expect.any(String));
+    }
+    const outsider = await paul.storage.from('profile_images').createSignedUrl(path, 1800);
+    expect(outsider.data).toBeNull();
   });
 });
