@@ -1,0 +1,132 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Client } from 'pg';
+import { randomSecret } from './jwt';
+import { migrate } from './migrate';
+import { startPostgres } from './postgres';
+import { startServer } from './server';
+
+export interface DevBackendOptions {
+  port?: number;
+  /** Random per start when unset. */
+  jwtSecret?: string;
+  /** Random per start when unset; used only when the database is seeded. */
+  demoPassword?: string;
+  /** Use this Postgres instead of starting one. */
+  databaseUrl?: string;
+  /** Keep database and stored objects here across starts; temporary when unset. */
+  dataDir?: string;
+  accessTokenTtlSeconds?: number;
+  log?: (line: string) => void;
+}
+
+export interface DevBackend {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  jwtSecret: string;
+  /** Null when the database had been seeded by an earlier start (the password is the one from then). */
+  demoPassword: string | null;
+  demoUsers: string[];
+  stop(): Promise<void>;
+}
+
+export const DEFAULT_PORT = 54321;
+
+/** Postgres, migrations and seed, and the API server: the whole local backend. */
+export async function startDevBackend(opts: DevBackendOptions = {}): Promise<DevBackend> {
+  const log = opts.log ?? (() => undefined);
+  const pg = await startPostgres({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, log: (l) => log(`[postgres] ${l}`) });
+  const stops: (() => Promise<void>)[] = [pg.stop];
+  const stop = async () => {
+    for (const fn of stops.splice(0).reverse()) await fn().catch((err: Error) => console.error(err.message));
+  };
+  try {
+    const jwtSecret = opts.jwtSecret ?? randomSecret();
+    const demoPassword = opts.demoPassword ?? randomBytes(9).toString('base64url');
+    const { seeded } = await migrate(pg.connectionString, { demoPassword, log });
+
+    let storageDir: string;
+    if (opts.dataDir) {
+      storageDir = path.join(path.resolve(opts.dataDir), 'storage');
+      fs.mkdirSync(storageDir, { recursive: true });
+    } else {
+      storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelio-storage-'));
+      stops.push(async () => fs.rmSync(storageDir, { recursive: true, force: true }));
+    }
+
+    const server = await startServer({
+      connectionString: pg.connectionString,
+      port: opts.port ?? DEFAULT_PORT,
+      jwtSecret,
+      dataDir: storageDir,
+      accessTokenTtlSeconds: opts.accessTokenTtlSeconds,
+    });
+    stops.push(server.close);
+
+    const client = new Client({ connectionString: pg.connectionString });
+    await client.connect();
+    const demoUsers = (await client.query<{ email: string }>('SELECT email FROM auth.users ORDER BY email').finally(() => client.end())).rows.map(
+      (r) => r.email,
+    );
+    return { ...server, jwtSecret, demoPassword: seeded ? demoPassword : null, demoUsers, stop };
+  } catch (err) {
+    await stop();
+    throw err;
+  }
+}
+
+function intSetting(name: string, value: string | undefined, min: number, max: number): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  return n;
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const backend = await startDevBackend({
+    port: intSetting('TAVELIO_BACKEND_PORT', env.TAVELIO_BACKEND_PORT, 0, 65535),
+    jwtSecret: env.JWT_SECRET || undefined,
+    demoPassword: env.DEMO_PASSWORD || undefined,
+    databaseUrl: env.DATABASE_URL || undefined,
+    dataDir: env.TAVELIO_DATA_DIR || undefined,
+    accessTokenTtlSeconds: intSetting('JWT_EXPIRY', env.JWT_EXPIRY, 1, 7 * 24 * 3600),
+    log: env.TAVELIO_BACKEND_VERBOSE ? (l) => console.log(l) : undefined,
+  });
+
+  const lines = [
+    'Tavelio dev backend is running.',
+    `  API URL:          ${backend.url}`,
+    `  anon key:         ${backend.anonKey}`,
+    `  service-role key: ${backend.serviceRoleKey}`,
+    // Secrets given as settings are not echoed; generated ones are shown once so they can be used.
+    `  JWT secret:       ${env.JWT_SECRET ? '(from JWT_SECRET)' : backend.jwtSecret}`,
+    `  demo password:    ${
+      backend.demoPassword === null ? '(unchanged since the data folder was seeded)' : env.DEMO_PASSWORD ? '(from DEMO_PASSWORD)' : backend.demoPassword
+    }`,
+    '  demo users:',
+    ...backend.demoUsers.map((e) => `    ${e}`),
+    'Press Ctrl-C to stop.',
+  ];
+  console.log(lines.join('\n'));
+
+  let stopping = false;
+  const shutdown = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`\n${signal}: stopping...`);
+    backend.stop().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', () => shutdown('SIGINT'));
+  process.on('SIGTERM', () => shutdown('SIGTERM'));
+}
+
+if (require.main === module) {
+  main().catch((err: Error) => {
+    console.error(`Could not start the dev backend: ${err.message}`);
+    process.exit(1);
+  });
+}
