@@ -313,8 +313,8 @@ async function insert(pool: Pool, cache: SchemaCache, ctx: Context, name: string
 
 function rootFilters(parts: QueryParts, table: Table, verb: 'UPDATE' | 'DELETE', q: Params): string[] {
   const root = parts.byPath.get('')!;
-  if (root.limit !== undefined || root.offset !== undefined || root.order) {
-    throw new RestError(400, 'PGRST100', `limit, offset and order are not supported with ${verb === 'UPDATE' ? 'PATCH' : 'DELETE'}`);
+  if (root.limit !== undefined || root.offset !== undefined) {
+    throw new RestError(400, 'PGRST100', `limit and offset are not supported with ${verb === 'UPDATE' ? 'PATCH' : 'DELETE'}`);
   }
   if (root.conditions.length === 0) {
     // As on the hosted platform (pg-safeupdate): a filterless write of the whole table is refused.
