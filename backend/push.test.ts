@@ -1,0 +1,158 @@
+import { deviceInfoFake } from '@/device/deviceInfo.fake';
+import { notificationsFake } from '@/device/notifications.fake';
+import { startAppBackend, type AppBackend } from '@/test/appBackend';
+
+import { deletePushToken, registerForPushNotifications } from './push';
+
+jest.mock('@/device/notifications', () => require('@/device/notifications.fake'));
+jest.mock('@/device/deviceInfo', () => require('@/device/deviceInfo.fake'));
+jest.mock('@/device/storage', () => require('@/device/storage.fake'));
+jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
+
+const LENA = 'a0000000-0000-4000-8000-000000000003';
+const MAX = 'a0000000-0000-4000-8000-000000000002';
+const DEMO = 'c0000000-0000-4000-8000-000000000001';
+const NORDLICHT = 'c0000000-0000-4000-8000-000000000002';
+const PROJECT = 'project-for-tests';
+
+let backend: AppBackend;
+let log: jest.SpyInstance;
+
+type TokenRow = { user_id: string; expo_push_token: string; platform: string; company_id: string };
+
+function rowsOf(userId: string): Promise<TokenRow[]> {
+  return backend.query<TokenRow>(
+    'SELECT user_id, expo_push_token, platform, company_id FROM public.user_push_tokens WHERE user_id = $1 ORDER BY expo_push_token',
+    [userId],
+  );
+}
+
+beforeAll(async () => {
+  backend = await startAppBackend();
+  await backend.signInApp('lena.huber@demo-gmbh.test');
+});
+
+afterAll(() => backend.stop());
+
+beforeEach(async () => {
+  notificationsFake.reset();
+  deviceInfoFake.reset();
+  process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = PROJECT;
+  log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  await backend.query('DELETE FROM public.user_push_tokens');
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('registerForPushNotifications', () => {
+  it('keeps one row per user and token, rewritten by the last run', async () => {
+    notificationsFake.setToken('ExponentPushToken[lena-phone]');
+
+    await registerForPushNotifications(LENA, DEMO);
+    deviceInfoFake.setOsName(null);
+    await registerForPushNotifications(LENA, NORDLICHT);
+
+    expect(await rowsOf(LENA)).toEqual([
+      { user_id: LENA, expo_push_token: 'ExponentPushToken[lena-phone]', platform: 'unknown', company_id: NORDLICHT },
+    ]);
+    expect(notificationsFake.tokenRequests).toEqual([PROJECT, PROJECT]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('asks for the permission when not yet granted and stores the token once it is', async () => {
+    notificationsFake.setPermission('undetermined', 'granted');
+
+    await registerForPushNotifications(LENA, DEMO);
+
+    expect(notificationsFake.permissionRequests).toBe(1);
+    expect(await rowsOf(LENA)).toEqual([expect.objectContaining({ platform: 'Android', company_id: DEMO })]);
+  });
+
+  it.each(['', null, undefined])('does nothing for company id %j', async (companyId) => {
+    notificationsFake.setPermission('undetermined', 'granted');
+
+    await registerForPushNotifications(LENA, companyId);
+
+    expect(notificationsFake.permissionRequests).toBe(0);
+    expect(notificationsFake.tokenRequests).toEqual([]);
+    expect(await rowsOf(LENA)).toEqual([]);
+  });
+
+  it('stops silently when the permission is refused', async () => {
+    notificationsFake.setPermission('denied', 'denied');
+
+    await registerForPushNotifications(LENA, DEMO);
+
+    expect(notificationsFake.permissionRequests).toBe(1);
+    expect(notificationsFake.tokenRequests).toEqual([]);
+    expect(await rowsOf(LENA)).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('rejects when the platform’s permission call fails', async () => {
+    notificationsFake.failPermission(new Error('permission module missing'));
+    await expect(registerForPushNotifications(LENA, DEMO)).rejects.toThrow('permission module missing');
+  });
+
+  it('logs and stops without a project id', async () => {
+    delete process.env.EXPO_PUBLIC_PUSH_PROJECT_ID;
+
+    await registerForPushNotifications(LENA, DEMO);
+
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Keine projectId gefunden/));
+    expect(notificationsFake.tokenRequests).toEqual([]);
+  });
+
+  it.each([
+    ['the push service fails', () => notificationsFake.setToken(null, new Error('offline')), 'Push Token Fehler:'],
+    ['the push service gives no token', () => notificationsFake.setToken(null), 'Push Token Fehler:'],
+  ])('only logs when %s', async (_, arrange, prefix) => {
+    arrange();
+
+    await expect(registerForPushNotifications(LENA, DEMO)).resolves.toBeUndefined();
+
+    expect(log).toHaveBeenCalledWith(prefix, expect.any(Error));
+    expect(await rowsOf(LENA)).toEqual([]);
+  });
+
+  it('only logs when the backend refuses the upsert', async () => {
+    // Lena may not register a token under a company she does not belong to.
+    const [{ id: foreign }] = await backend.query<{ id: string }>(
+      "INSERT INTO public.companies (name) VALUES ('Fremd AG') RETURNING id",
+    );
+
+    await expect(registerForPushNotifications(LENA, foreign)).resolves.toBeUndefined();
+
+    expect(log).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ code: '42501' }));
+    expect(await rowsOf(LENA)).toEqual([]);
+  });
+});
+
+describe('deletePushToken', () => {
+  async function addToken(userId: string, token: string): Promise<void> {
+    await backend.query(
+      'INSERT INTO public.user_push_tokens (user_id, expo_push_token, platform, company_id) VALUES ($1, $2, $3, $4)',
+      [userId, token, 'iOS', DEMO],
+    );
+  }
+
+  it('deletes the rows of all the user’s devices and no one else’s', async () => {
+    await addToken(LENA, 'phone');
+    await addToken(LENA, 'tablet');
+    await addToken(LENA, 'old-phone');
+    await addToken(MAX, 'phone');
+
+    await deletePushToken(LENA);
+
+    expect(await rowsOf(LENA)).toEqual([]);
+    expect(await rowsOf(MAX)).toHaveLength(1);
+    await expect(deletePushToken(LENA)).resolves.toBeUndefined();
+  });
+
+  it('logs and throws the backend’s error object', async () => {
+    const failure = deletePushToken('keine-uuid');
+
+    await expect(failure).rejects.toMatchObject({ code: '22P02' });
+    expect(log).toHaveBeenCalledWith('Fehler beim Löschen des Push-Tokens:', expect.objectContaining({ code: '22P02' }));
+  });
+});

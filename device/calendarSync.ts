@@ -1,0 +1,220 @@
+// Mirrors the signed-in user's shifts into a device calendar of the app's own. Shifts and
+// device events are matched only through the map stored under CALENDAR_EVENTS_KEY.
+import { supabase } from '@/backend/supabase';
+import * as calendar from '@/device/calendar';
+import { storage } from '@/device/storage';
+
+export { generateCalendarToken } from './calendarToken';
+
+export const CALENDAR_EVENTS_KEY = 'tavelio_calendar_events';
+export const APP_CALENDAR_TITLE = 'Tavelio';
+export const DEFAULT_EVENT_TITLE = 'Dienst';
+const ANDROID_LOCAL_SOURCE_TYPE = 'com.android.calendar';
+const ALARM_MINUTES_BEFORE = 60;
+
+/** Shift id (as text) to device event id. */
+export type CalendarEventMap = Record<string, string>;
+
+export type MirroredShift = {
+  id: string | number;
+  date: string;
+  start_time: string;
+  end_time: string;
+};
+
+// ---- the map ----
+
+function parseMap(text: string | null): CalendarEventMap {
+  if (text === null) return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // A damaged record must not block mirroring for good; start over.
+    return {};
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+  const map: CalendarEventMap = {};
+  for (const [shiftId, eventId] of Object.entries(parsed)) {
+    if (typeof eventId === 'string') map[shiftId] = eventId;
+  }
+  return map;
+}
+
+export async function getAllCalendarEventIds(): Promise<CalendarEventMap> {
+  return parseMap(await storage.getItem(CALENDAR_EVENTS_KEY));
+}
+
+export async function getCalendarEventId(shiftId: string): Promise<string | null> {
+  const map = await getAllCalendarEventIds();
+  return Object.prototype.hasOwnProperty.call(map, shiftId) ? map[shiftId] : null;
+}
+
+export async function setCalendarEventId(shiftId: string, eventId: string): Promise<void> {
+  const map = await getAllCalendarEventIds();
+  map[shiftId] = eventId;
+  await storage.setItem(CALENDAR_EVENTS_KEY, JSON.stringify(map));
+}
+
+export async function removeCalendarEventId(shiftId: string): Promise<void> {
+  const map = await getAllCalendarEventIds();
+  delete map[shiftId];
+  await storage.setItem(CALENDAR_EVENTS_KEY, JSON.stringify(map));
+}
+
+export async function clearAllCalendarEventIds(): Promise<void> {
+  await storage.removeItem(CALENDAR_EVENTS_KEY);
+}
+
+/** Forgets the recorded events (they stay in the device calendar). */
+export async function clearStorageForNewUser(): Promise<void> {
+  await clearAllCalendarEventIds();
+}
+
+// ---- device calendar ----
+
+export async function requestCalendarPermission(): Promise<boolean> {
+  const calendarAnswer = await calendar.requestCalendarAccess();
+  // Asked even after a refusal, so both prompts appear in one go.
+  const remindersAnswer = await calendar.requestRemindersAccess();
+  return calendarAnswer === 'granted' && remindersAnswer === 'granted';
+}
+
+export async function getOrCreateTavelioCalendar(): Promise<string> {
+  const calendars = await calendar.listEventCalendars();
+  const existing = calendars.find((entry) => entry.title === APP_CALENDAR_TITLE);
+  if (existing) return existing.id;
+  const source =
+    calendars.find((entry) => entry.source?.type === ANDROID_LOCAL_SOURCE_TYPE)?.source ??
+    calendars[0]?.source ??
+    null;
+  return calendar.createCalendar({
+    title: APP_CALENDAR_TITLE,
+    name: APP_CALENDAR_TITLE,
+    color: '#6366F1',
+    ownerAccount: 'personal',
+    source,
+    sourceId: source?.id ?? null,
+  });
+}
+
+// ---- events ----
+
+function parseTime(time: string): [number, number, number] {
+  const [hours = 0, minutes = 0, seconds = 0] = time.split(':').map(Number);
+  return [hours, minutes, seconds];
+}
+
+/** The device-calendar event for a shift, in the device's time zone. */
+export function buildShiftEvent(shift: MirroredShift, title: string | null | undefined): calendar.CalendarEventDetails {
+  const [year, month, day] = shift.date.split('-').map(Number);
+  const start = parseTime(shift.start_time);
+  const end = parseTime(shift.end_time);
+  const startSeconds = start[0] * 3600 + start[1] * 60 + start[2];
+  const endSeconds = end[0] * 3600 + end[1] * 60 + end[2];
+  const endDay = endSeconds < startSeconds ? day + 1 : day;
+  return {
+    title: title ? title : DEFAULT_EVENT_TITLE,
+    startDate: new Date(year, month - 1, day, ...start),
+    endDate: new Date(year, month - 1, endDay, ...end),
+    alarms: [{ relativeOffset: -ALARM_MINUTES_BEFORE }],
+  };
+}
+
+function utcToday(): string {
+  return new Date().toISOString().slice(0, 10);
+}
+
+async function mirrorShifts(userId: string, title: string | null | undefined): Promise<void> {
+  try {
+    if (!(await requestCalendarPermission())) return;
+    const calendarId = await getOrCreateTavelioCalendar();
+    const { data, error } = await supabase
+      .from('schedules')
+      .select('id, start_time, end_time, date')
+      .eq('user_id', userId)
+      .gte('date', utcToday());
+    if (error) throw error;
+    const shifts = (data ?? []) as MirroredShift[];
+    const currentIds = new Set(shifts.map((shift) => String(shift.id)));
+
+    for (const shiftId of Object.keys(await getAllCalendarEventIds())) {
+      if (currentIds.has(shiftId)) continue;
+      const eventId = await getCalendarEventId(shiftId);
+      if (!eventId) continue;
+      // Already gone when the user deleted it by hand.
+      await calendar.deleteEvent(eventId).catch(() => undefined);
+      await removeCalendarEventId(shiftId);
+    }
+
+    for (const shift of shifts) {
+      const shiftId = String(shift.id);
+      const details = buildShiftEvent(shift, title);
+      const recorded = await getCalendarEventId(shiftId);
+      let eventId: string | null = null;
+      if (recorded) {
+        try {
+          await calendar.updateEvent(recorded, details);
+          eventId = recorded;
+        } catch {
+          // Deleted by the user (or with its calendar): make a new one below.
+        }
+      }
+      if (!eventId) eventId = await calendar.createEvent(calendarId, details);
+      await setCalendarEventId(shiftId, eventId);
+    }
+  } catch (error) {
+    console.error('CalendarSync fehlgeschlagen:', error);
+  }
+}
+
+// One run at a time: a call while a run is going queues a single follow-up run with the
+// latest arguments. Two runs side by side would each create the new shifts' events.
+type SyncRequest = { userId: string; title: string | null | undefined };
+let activeRun: Promise<void> | null = null;
+let queuedRun: { request: SyncRequest; done: Promise<void> } | null = null;
+
+function startRun(request: SyncRequest): Promise<void> {
+  const run = mirrorShifts(request.userId, request.title).finally(() => {
+    if (activeRun === run) activeRun = null;
+  });
+  activeRun = run;
+  return run;
+}
+
+/** Never rejects; resolves when the run that covers this call has finished. */
+export function syncShiftsToCalendar(userId: string, title: string | null | undefined): Promise<void> {
+  const request = { userId, title };
+  // The queue is asked first: between the end of a run and the start of the queued one, a new
+  // call must join the queued run, not start a second one beside it.
+  if (queuedRun) {
+    queuedRun.request = request;
+    return queuedRun.done;
+  }
+  if (!activeRun) return startRun(request);
+  const queued = { request, done: Promise.resolve() };
+  queued.done = activeRun.then(() => {
+    queuedRun = null;
+    return startRun(queued.request);
+  });
+  queuedRun = queued;
+  return queued.done;
+}
+
+export async function removeAllCalendarEvents(): Promise<void> {
+  try {
+    const map = await getAllCalendarEventIds();
+    for (const [shiftId, eventId] of Object.entries(map)) {
+      // Fails without permission or when the event is gone; forgotten all the same.
+      await calendar.deleteEvent(eventId).catch(() => undefined);
+      await removeCalendarEventId(shiftId);
+    }
+  } catch (error) {
+    console.error('Kalender-Einträge konnten nicht gelöscht werden:', error);
+  }
+  try {
+    await clearAllCalendarEventIds();
+  } catch (error) {
+    console.error('Kalender-Einträge konnten nicht gelöscht werden:', error);
+  }
+}
