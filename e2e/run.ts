@@ -1,0 +1,71 @@
+// Browser tests: starts the dev backend on a fixed port, exports the web app built for it (its anon key comes
+// from a JWT secret made for this run only), serves the export and runs e2e/*.e2e.ts with node's test runner.
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { startDevBackend } from '../dev-backend/cli';
+import { serveStatic } from './support/staticServer';
+
+const root = join(__dirname, '..');
+const backendPort = Number(process.env.E2E_BACKEND_PORT || 54329);
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: 'inherit' });
+    child.on('error', fail);
+    child.on('exit', (code, signal) =>
+      code === 0 ? done() : fail(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}`)),
+    );
+  });
+}
+
+function seconds(since: number): string {
+  return `${((Date.now() - since) / 1000).toFixed(1)} s`;
+}
+
+async function main(): Promise<void> {
+  const filter = process.argv.slice(2);
+  const testFiles = readdirSync(__dirname)
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .filter((name) => filter.length === 0 || filter.some((part) => name.includes(part)))
+    .map((name) => join('e2e', name));
+  if (testFiles.length === 0) throw new Error('no e2e/*.e2e.ts file matches');
+
+  let started = Date.now();
+  const backend = await startDevBackend({ port: backendPort });
+  console.log(`e2e: backend at ${backend.url} (${seconds(started)})`);
+  let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
+  try {
+    const buildEnv = {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_PUBLIC_SUPABASE_URL: backend.url,
+      EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
+    };
+    started = Date.now();
+    await run('npm', ['run', '--silent', 'export:web'], buildEnv);
+    await run('npm', ['run', '--silent', 'check:web'], buildEnv);
+    console.log(`e2e: web export built for the backend (${seconds(started)})`);
+
+    server = await serveStatic(join(root, 'dist'));
+    started = Date.now();
+    await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles], {
+      ...process.env,
+      E2E_BASE_URL: server.url,
+      E2E_SUPABASE_URL: backend.url,
+      E2E_DEMO_PASSWORD: backend.demoPassword ?? '',
+    });
+    console.log(`e2e: tests done (${seconds(started)})`);
+  } finally {
+    await server?.stop();
+    await backend.stop();
+  }
+}
+
+main().catch((error: Error) => {
+  console.error(`e2e: ${error.message}`);
+  process.exit(1);
+});
