@@ -34,10 +34,11 @@ beforeEach(async () => {
 const allOff: PushSettings = { enableAll: false, requestUpdates: false, shiftReminder: false, broadcastPush: false };
 
 let seen: PushNotificationContextValue[] = [];
-let companyId: string | null = null;
+const companyIds: (string | null)[] = [];
 const latest = () => seen[seen.length - 1];
+const companyId = () => companyIds[companyIds.length - 1];
 function Probe() {
-  companyId = useUsers().currentUserCompanyId;
+  companyIds.push(useUsers().currentUserCompanyId);
   seen.push(usePushNotifications());
   return null;
 }
@@ -110,7 +111,7 @@ describe('loading once at start', () => {
     await renderLoaded();
     expect(latest().pushSettings).toEqual(DEFAULT_PUSH_SETTINGS);
     await act(signedInAsMax);
-    await waitFor(() => expect(companyId).toBe(DEMO_GMBH));
+    await waitFor(() => expect(companyId()).toBe(DEMO_GMBH));
     expect(latest().pushSettings).toEqual(DEFAULT_PUSH_SETTINGS);
   });
 
@@ -127,7 +128,7 @@ describe('updatePushSettings', () => {
   async function loadedWithCompany() {
     await signedInAsMax();
     await renderLoaded();
-    await waitFor(() => expect(companyId).toBe(DEMO_GMBH));
+    await waitFor(() => expect(companyId()).toBe(DEMO_GMBH));
   }
   const update = (key: keyof PushSettings, value: boolean) => act(() => latest().updatePushSettings(key, value));
 
