@@ -27,6 +27,8 @@ export interface DevBackend {
   anonKey: string;
   serviceRoleKey: string;
   jwtSecret: string;
+  /** Superuser connection string of the database (for fixtures; never printed). */
+  connectionString: string;
   /** Null when the database had been seeded by an earlier start (the password is the one from then). */
   demoPassword: string | null;
   demoUsers: string[];
@@ -71,7 +73,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     const demoUsers = (await client.query<{ email: string }>('SELECT email FROM auth.users ORDER BY email').finally(() => client.end())).rows.map(
       (r) => r.email,
     );
-    return { ...server, jwtSecret, demoPassword: seeded ? demoPassword : null, demoUsers, stop };
+    return { ...server, jwtSecret, connectionString: pg.connectionString, demoPassword: seeded ? demoPassword : null, demoUsers, stop };
   } catch (err) {
     await stop();
     throw err;

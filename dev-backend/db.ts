@@ -12,11 +12,12 @@ export async function withRequestTx<T>(pool: Pool, claims: Claims, fn: (client: 
   if (!ROLES.has(claims.role)) throw Object.assign(new Error(`unknown role ${claims.role}`), { code: '28000' });
   const client = await pool.connect();
   try {
-    await client.query('BEGIN');
+    // One round trip for BEGIN and the settings (a simple query cannot take parameters, so values are escaped).
+    const role = client.escapeLiteral(claims.role);
     await client.query(
-      `SELECT set_config('role', $1, true), set_config('request.jwt.claims', $2, true),
-              set_config('request.jwt.claim.sub', $3, true), set_config('request.jwt.claim.role', $1, true)`,
-      [claims.role, JSON.stringify(claims), claims.sub ?? ''],
+      `BEGIN; SELECT set_config('role', ${role}, true), set_config('request.jwt.claims', ${client.escapeLiteral(JSON.stringify(claims))}, true),
+              set_config('request.jwt.claim.sub', ${client.escapeLiteral(typeof claims.sub === 'string' ? claims.sub : '')}, true),
+              set_config('request.jwt.claim.role', ${role}, true)`,
     );
     const result = await fn(client);
     await client.query('COMMIT');

@@ -14,6 +14,8 @@ export interface TestBackend {
   serviceRoleKey: string;
   /** Signs this backend's tokens, for tests that need a token of their own making (e.g. an expired one). */
   jwtSecret: string;
+  /** Superuser connection string of this backend's database. */
+  connectionString: string;
   /** Password of every seeded demo user. */
   demoPassword: string;
   /** Service-role client (bypasses row-level security) for fixtures. */
@@ -91,6 +93,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     anonKey: server.anonKey,
     serviceRoleKey: server.serviceRoleKey,
     jwtSecret,
+    connectionString,
     demoPassword: cluster.demoPassword,
     admin,
     anon: () => make(server.anonKey),

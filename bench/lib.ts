@@ -1,0 +1,73 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { Client } from 'pg';
+import WebSocket from 'ws';
+import type { DevBackend } from '../dev-backend/cli';
+
+export interface BenchContext {
+  backend: DevBackend;
+  /** Superuser connection string of the backend's database, for fixtures. */
+  connectionString: string;
+  signIn(email: string): Promise<SupabaseClient>;
+  /** Superuser query, for fixtures. */
+  query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+}
+
+export interface BenchResult {
+  name: string;
+  /** Measured values with their units, e.g. { 'req/s': 1234, 'p50 ms': 1.2 }. */
+  values: Record<string, number>;
+  note?: string;
+}
+
+/** A benchmark file (bench/*.bench.ts) exports `run`. */
+export type Bench = (ctx: BenchContext) => Promise<BenchResult[]>;
+
+export function newClient(backend: DevBackend): SupabaseClient {
+  return createClient(backend.url, backend.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
+}
+
+export function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+export function latencyValues(samples: number[]): Record<string, number> {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { 'p50 ms': percentile(sorted, 50), 'p99 ms': percentile(sorted, 99), samples: sorted.length };
+}
+
+/**
+ * Runs `op` from `concurrency` loops until `total` calls are done or `maxMs` passed (bounded either way).
+ * Each call's latency is recorded; a failed call aborts the run, since its numbers would mean nothing.
+ */
+export async function load(op: () => Promise<void>, opts: { concurrency: number; total: number; maxMs: number }): Promise<Record<string, number>> {
+  const latencies: number[] = [];
+  let started = 0;
+  const deadline = performance.now() + opts.maxMs;
+  const t0 = performance.now();
+  await Promise.all(
+    Array.from({ length: opts.concurrency }, async () => {
+      while (started < opts.total && performance.now() < deadline) {
+        started++;
+        const t = performance.now();
+        await op();
+        latencies.push(performance.now() - t);
+      }
+    }),
+  );
+  const seconds = (performance.now() - t0) / 1000;
+  return { 'req/s': latencies.length / seconds, ...latencyValues(latencies) };
+}
+
+export async function superuserQuery(connectionString: string, sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> {
+  const client = new Client({ connectionString });
+  await client.connect();
+  try {
+    return (await client.query(sql, params)).rows;
+  } finally {
+    await client.end();
+  }
+}

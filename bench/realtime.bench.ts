@@ -1,0 +1,72 @@
+import { latencyValues, type Bench } from './lib';
+import { Client } from 'pg';
+
+const EMPLOYEE = { id: 'a0000000-0000-4000-8000-000000000002', email: 'max.mustermann@demo-gmbh.test' };
+const ROUNDS = 200;
+
+const FIXTURE = `
+CREATE TABLE IF NOT EXISTS public.bench_events (
+  id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+  user_id uuid NOT NULL,
+  body text
+);
+ALTER TABLE public.bench_events ENABLE ROW LEVEL SECURITY;
+GRANT ALL ON public.bench_events TO anon, authenticated, service_role;
+DROP POLICY IF EXISTS bench_events_own ON public.bench_events;
+CREATE POLICY bench_events_own ON public.bench_events FOR SELECT TO authenticated USING (user_id = auth.uid());
+DO $$ BEGIN
+  IF NOT EXISTS (SELECT 1 FROM pg_publication_tables WHERE pubname = 'supabase_realtime' AND tablename = 'bench_events') THEN
+    ALTER PUBLICATION supabase_realtime ADD TABLE public.bench_events;
+  END IF;
+END $$;`;
+
+/** Time from an INSERT's commit to its delivery to a subscriber whose row-level security allows the row. */
+export const run: Bench = async ({ signIn, connectionString }) => {
+  const db = new Client({ connectionString });
+  await db.connect();
+  try {
+    await db.query(FIXTURE);
+    const client = await signIn(EMPLOYEE.email);
+    let resolveNext: ((body: string) => void) | undefined;
+    const channel = client.channel('bench').on(
+      'postgres_changes',
+      { event: 'INSERT', schema: 'public', table: 'bench_events', filter: `user_id=eq.${EMPLOYEE.id}` },
+      (payload) => resolveNext?.(String((payload.new as { body?: string }).body)),
+    );
+    const status = await new Promise<string>((resolve) => {
+      channel.subscribe((s) => {
+        if (s !== 'CLOSED') resolve(s);
+      });
+      setTimeout(() => resolve('TIMED_OUT'), 5000).unref();
+    });
+    if (status !== 'SUBSCRIBED') {
+      await client.removeAllChannels();
+      return [{ name: 'realtime insert-to-delivery', values: {}, note: `skipped: channel ${status}` }];
+    }
+
+    const samples: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const body = `e${i}`;
+      const delivered = new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), 3000);
+        resolveNext = (got) => {
+          if (got === body) {
+            clearTimeout(timer);
+            resolve(true);
+          }
+        };
+      });
+      const t = performance.now();
+      await db.query('INSERT INTO public.bench_events (user_id, body) VALUES ($1, $2)', [EMPLOYEE.id, body]);
+      if (!(await delivered)) {
+        await client.removeAllChannels();
+        return [{ name: 'realtime insert-to-delivery', values: latencyValues(samples), note: `stopped: event ${i} not delivered within 3 s` }];
+      }
+      samples.push(performance.now() - t);
+    }
+    await client.removeAllChannels();
+    return [{ name: 'realtime insert-to-delivery', values: latencyValues(samples) }];
+  } finally {
+    await db.end();
+  }
+};
