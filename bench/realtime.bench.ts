@@ -34,10 +34,12 @@ export const run: Bench = async ({ signIn, connectionString }) => {
       (payload) => resolveNext?.(String((payload.new as { body?: string }).body)),
     );
     const status = await new Promise<string>((resolve) => {
+      const timer = setTimeout(() => resolve('TIMED_OUT'), 5000);
       channel.subscribe((s) => {
-        if (s !== 'CLOSED') resolve(s);
+        if (s === 'CLOSED') return;
+        clearTimeout(timer);
+        resolve(s);
       });
-      setTimeout(() => resolve('TIMED_OUT'), 5000).unref();
     });
     if (status !== 'SUBSCRIBED') {
       await client.removeAllChannels();
