@@ -25,7 +25,8 @@ function utcDay(offset: number): string {
 
 async function addShift(date: string, start: string, end: string, companyId = DEMO): Promise<string> {
   const [row] = await backend.query<{ id: string }>(
-    'INSERT INTO public.schedules (company_id, user_id, date, start_time, end_time) VALUES ($1, $2, $3, $4, $5) RETURNING id',
+    `INSERT INTO public.schedules (company_id, user_id, date, start_time, end_time)
+     VALUES ($1, $2, $3, $4, $5) RETURNING id`,
     [companyId, LENA, date, start, end],
   );
   return row.id;
@@ -34,6 +35,10 @@ async function addShift(date: string, start: string, end: string, companyId = DE
 function storedMap(): Record<string, string> {
   const text = storageFake.snapshot()[KEY];
   return text === undefined ? {} : JSON.parse(text);
+}
+
+function shiftEvent(date = '2026-03-05', start = '08:00:00', end = '09:00:00', title: string | null = null) {
+  return sync.buildShiftEvent({ id: 1, date, start_time: start, end_time: end }, title);
 }
 
 function eventOf(shiftId: string) {
@@ -102,22 +107,36 @@ describe('requestCalendarPermission', () => {
 });
 
 describe('buildShiftEvent', () => {
+  const local = (d: Date) => [d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
+
   it.each([
-    ['a day shift', '08:00:00', '16:30:15', [8, 0, 0], [5, 16, 30, 15]],
-    ['an overnight shift', '22:00:00', '06:00:00', [22, 0, 0], [6, 6, 0, 0]],
-  ])('places %s in local time', (_, start, end, [sh, sm, ss], [ed, eh, em, es]) => {
-    const event = sync.buildShiftEvent({ id: 1, date: '2026-03-05', start_time: start, end_time: end }, 'Demo GmbH');
-    const local = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()];
-    expect(local(event.startDate)).toEqual([2026, 3, 5, sh, sm, ss]);
-    expect(local(event.endDate)).toEqual([2026, 3, ed, eh, em, es]);
+    ['a day shift', '2026-03-05', '08:00:00', '16:30:15', [3, 5, 8, 0, 0], [3, 5, 16, 30, 15]],
+    ['an overnight shift', '2026-03-05', '22:00:00', '06:00:00', [3, 5, 22, 0, 0], [3, 6, 6, 0, 0]],
+    // the night the clocks go forward in Vienna
+    ['a shift across the clock change', '2026-03-28', '22:00:00', '06:00:00', [3, 28, 22, 0, 0], [3, 29, 6, 0, 0]],
+    ['a shift ending at month end', '2026-01-31', '20:00:00', '02:00:00', [1, 31, 20, 0, 0], [2, 1, 2, 0, 0]],
+  ])('places %s in local time', (_, date, start, end, expectedStart, expectedEnd) => {
+    const event = shiftEvent(date, start, end, 'Demo GmbH');
+    expect(local(event.startDate)).toEqual(expectedStart);
+    expect(local(event.endDate)).toEqual(expectedEnd);
     expect(event.alarms).toEqual([{ relativeOffset: -60 }]);
     expect(event.title).toBe('Demo GmbH');
   });
 
   it.each([null, undefined, ''])('titles the event "Dienst" for %j', (title) => {
-    expect(sync.buildShiftEvent({ id: 1, date: '2026-03-05', start_time: '08:00:00', end_time: '09:00:00' }, title).title).toBe(
-      'Dienst',
-    );
+    expect(sync.buildShiftEvent({ id: 1, date: '2026-03-05', start_time: '08:00:00', end_time: '09:00:00' }, title).title)
+      .toBe('Dienst');
+  });
+});
+
+describe('utcDateOf', () => {
+  it.each([
+    // 00:30 in Vienna is still the previous day in UTC
+    [new Date(2026, 0, 1, 0, 30), '2025-12-31'],
+    [new Date(2026, 0, 1, 12, 0), '2026-01-01'],
+    [new Date(Date.UTC(2026, 5, 30, 23, 59, 59)), '2026-06-30'],
+  ])('gives the UTC day of %s', (instant, day) => {
+    expect(sync.utcDateOf(instant)).toBe(day);
   });
 });
 
@@ -137,7 +156,10 @@ describe('syncShiftsToCalendar', () => {
       expect(eventOf(shiftId)).toMatchObject({ calendarId, title: 'Dienst', alarms: [{ relativeOffset: -60 }] });
     }
     const overnight = eventOf(today)!;
-    expect(overnight.endDate.getTime() - overnight.startDate.getTime()).toBe(8 * 3600 * 1000);
+    const nextMorning = new Date(overnight.startDate);
+    nextMorning.setDate(nextMorning.getDate() + 1);
+    nextMorning.setHours(6, 0, 0);
+    expect(overnight.endDate).toEqual(nextMorning);
   });
 
   it('updates recorded events, recreates deleted ones and prunes vanished shifts', async () => {
@@ -152,10 +174,7 @@ describe('syncShiftsToCalendar', () => {
     await backend.query("UPDATE public.schedules SET start_time = '09:00:00' WHERE id = $1", [kept]);
     // A shift of the past that was mirrored on an earlier day.
     const past = await addShift(utcDay(-1), '08:00:00', '12:00:00');
-    const pastEvent = calendarFake.addEvent(calendarFake.calendars[0].id, sync.buildShiftEvent(
-      { id: past, date: utcDay(-1), start_time: '08:00:00', end_time: '12:00:00' },
-      null,
-    ));
+    const pastEvent = calendarFake.addEvent(calendarFake.calendars[0].id, shiftEvent(utcDay(-1)));
     storageFake.seed({ [KEY]: JSON.stringify({ ...before, [past]: pastEvent }) });
 
     await sync.syncShiftsToCalendar(LENA, 'Demo GmbH');
@@ -229,7 +248,7 @@ describe('syncShiftsToCalendar', () => {
 
     await expect(sync.syncShiftsToCalendar(LENA, null)).resolves.toBeUndefined();
 
-    expect(log).toHaveBeenCalledWith('CalendarSync fehlgeschlagen:', expect.objectContaining({ message: 'Speicher voll' }));
+    expect(log).toHaveBeenCalledWith('CalendarSync fehlgeschlagen:', new Error('Speicher voll'));
     expect(Object.keys(storedMap())).toHaveLength(1);
   });
 
@@ -246,7 +265,7 @@ describe('syncShiftsToCalendar', () => {
 describe('removeAllCalendarEvents', () => {
   it('deletes every recorded event, also past a failing delete, and removes the key', async () => {
     calendarFake.addCalendar({ id: 'cal', title: 'Tavelio', source: null });
-    const details = sync.buildShiftEvent({ id: 1, date: '2026-03-05', start_time: '08:00:00', end_time: '09:00:00' }, null);
+    const details = shiftEvent();
     const a = calendarFake.addEvent('cal', details);
     const b = calendarFake.addEvent('cal', details);
     const untracked = calendarFake.addEvent('cal', details);
@@ -297,10 +316,7 @@ describe('the event map', () => {
 
   it('clearStorageForNewUser forgets the map but leaves the events', async () => {
     calendarFake.addCalendar({ id: 'cal', title: 'Tavelio', source: null });
-    const event = calendarFake.addEvent(
-      'cal',
-      sync.buildShiftEvent({ id: 1, date: '2026-03-05', start_time: '08:00:00', end_time: '09:00:00' }, null),
-    );
+    const event = calendarFake.addEvent('cal', shiftEvent());
     storageFake.seed({ [KEY]: JSON.stringify({ s1: event }) });
 
     await sync.clearStorageForNewUser();

@@ -121,8 +121,9 @@ export function buildShiftEvent(shift: MirroredShift, title: string | null | und
   };
 }
 
-function utcToday(): string {
-  return new Date().toISOString().slice(0, 10);
+/** The UTC calendar date of an instant: mirroring's "today", whatever the device's zone. */
+export function utcDateOf(instant: Date): string {
+  return instant.toISOString().slice(0, 10);
 }
 
 async function mirrorShifts(userId: string, title: string | null | undefined): Promise<void> {
@@ -133,7 +134,7 @@ async function mirrorShifts(userId: string, title: string | null | undefined): P
       .from('schedules')
       .select('id, start_time, end_time, date')
       .eq('user_id', userId)
-      .gte('date', utcToday());
+      .gte('date', utcDateOf(new Date()));
     if (error) throw error;
     const shifts = (data ?? []) as MirroredShift[];
     const currentIds = new Set(shifts.map((shift) => String(shift.id)));
