@@ -1,5 +1,14 @@
-import { buildCompanyList, latestWeeklyHours, type CompanyMappingEmbed } from '@/backend/user';
+import {
+  buildCompanyList,
+  fetchUserData,
+  getSignedUrl,
+  latestWeeklyHours,
+  type CompanyMappingEmbed,
+} from '@/backend/user';
+import { startAppBackend, type AppBackend } from '@/test/appBackend';
+import { LENA, MAX, TOM } from '@/test/demoUsers';
 
+jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
 describe('latestWeeklyHours', () => {
@@ -60,5 +69,68 @@ describe('buildCompanyList', () => {
     ['home without a name is not added', [mapping('b', 'B')], home.id, null, [{ id: 'b', name: 'B' }]],
   ])('%s', (_name, mappings, homeId, homeName, expected) => {
     expect(buildCompanyList(mappings, homeId, homeName)).toEqual(expected);
+  });
+});
+
+describe('against the backend', () => {
+  let app: AppBackend;
+  beforeAll(async () => {
+    app = await startAppBackend();
+  });
+  afterAll(() => app.stop());
+  beforeEach(async () => {
+    await app.supabase.auth.signOut();
+    jest.restoreAllMocks();
+  });
+
+  describe('fetchUserData', () => {
+    it('gives an empty list with nobody signed in', async () => {
+      await expect(fetchUserData()).resolves.toEqual([]);
+    });
+
+    it('gives the own row with every column and the hours in force, without the hours rows', async () => {
+      await app.signInApp(MAX.email);
+      const [own, ...rest] = await fetchUserData();
+      expect(rest).toEqual([]);
+      expect(Object.keys(own).sort()).toEqual(
+        ['active', 'company_id', 'created_at', 'email', 'full_name', 'id', 'phone', 'position', 'profile_picture',
+          'role', 'weekly_hours'],
+      );
+      expect(own).toMatchObject({ id: MAX.id, email: MAX.email, phone: '+43 660 1000002', weekly_hours: 38 });
+    });
+
+    it('gives null hours to a user without hours rows', async () => {
+      await app.query('DELETE FROM public.user_hours WHERE user_id = $1', [TOM.id]);
+      await app.signInApp(TOM.email);
+      const [own] = await fetchUserData();
+      expect(own.weekly_hours).toBeNull();
+    });
+  });
+
+  describe('getSignedUrl', () => {
+    it.each([[''], [null], [undefined]])('gives null for the path %p without asking the storage', async (path) => {
+      const storage = jest.spyOn(app.supabase.storage, 'from');
+      await expect(getSignedUrl(path)).resolves.toBeNull();
+      expect(storage).not.toHaveBeenCalled();
+    });
+
+    it('signs a stored picture for 1800 s', async () => {
+      const path = `${LENA.id}/portrait.png`;
+      await app.admin.storage.from('profile_images').upload(path, new Uint8Array([1, 2, 3]), { contentType: 'image/png' });
+      // Pictures are readable through the row that names them.
+      await app.query('UPDATE public.users SET profile_picture = $1 WHERE id = $2', [path, LENA.id]);
+      await app.signInApp(LENA.email);
+      const url = await getSignedUrl(path);
+      expect(url).toContain(`/object/sign/profile_images/${path}?token=`);
+      const token = new URL(url!).searchParams.get('token')!;
+      const claims = JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString());
+      expect(claims.exp - claims.iat).toBe(1800);
+      expect((await fetch(url!)).status).toBe(200);
+    });
+
+    it('gives null when the storage signs nothing', async () => {
+      await app.signInApp(LENA.email);
+      await expect(getSignedUrl(`${LENA.id}/missing.png`)).resolves.toBeNull();
+    });
   });
 });
