@@ -84,7 +84,7 @@ describe('reading entries from the backend', () => {
       ['America/New_York', 11, 2025, ['2025-11-01T03:59:59.000Z', '2025-12-01T04:59:59.500Z', '2025-12-01T05:00:00.000Z'], [1]],
     ])('%s %i/%i', async (zone, month, year, starts, expected) => {
       setTimeZone(zone);
-      const ids = [];
+      const ids: string[] = [];
       for (const start of starts) ids.push(await addEntry(MAX.id, DEMO_GMBH, start));
       await app.signInApp(MAX.email);
       const entries = await fetchMyTimetrackingEntriesInDateRange(DEMO_GMBH, MAX.id, month, year);
