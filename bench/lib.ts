@@ -1,10 +1,17 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { Client } from 'pg';
 import WebSocket from 'ws';
-import type { DevBackend } from '../dev-backend/cli';
+
+export interface BenchBackend {
+  url: string;
+  anonKey: string;
+  serviceRoleKey: string;
+  connectionString: string;
+  demoPassword: string;
+}
 
 export interface BenchContext {
-  backend: DevBackend;
+  backend: BenchBackend;
   /** Superuser connection string of the backend's database, for fixtures. */
   connectionString: string;
   signIn(email: string): Promise<SupabaseClient>;
@@ -22,7 +29,7 @@ export interface BenchResult {
 /** A benchmark file (bench/*.bench.ts) exports `run`. */
 export type Bench = (ctx: BenchContext) => Promise<BenchResult[]>;
 
-export function newClient(backend: DevBackend): SupabaseClient {
+export function newClient(backend: BenchBackend): SupabaseClient {
   return createClient(backend.url, backend.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },

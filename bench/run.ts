@@ -1,8 +1,9 @@
 // Runs every bench/*.bench.ts (or those named on the command line) against a fresh local dev backend.
 import fs from 'node:fs';
 import path from 'node:path';
-import { startDevBackend } from '../dev-backend/cli';
-import { newClient, superuserQuery, type Bench, type BenchContext, type BenchResult } from './lib';
+import { fork } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { newClient, superuserQuery, type Bench, type BenchBackend, type BenchContext, type BenchResult } from './lib';
 
 function format(result: BenchResult): string {
   const values = Object.entries(result.values)
@@ -18,7 +19,15 @@ async function main(): Promise<void> {
     .filter((f) => f.endsWith('.bench.ts'))
     .filter((f) => only.length === 0 || only.some((name) => f.startsWith(name)))
     .sort();
-  const backend = await startDevBackend({ port: 0, demoPassword: `bench-${Date.now()}` });
+  const child = fork(path.join(__dirname, 'backendProcess.ts'), [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, BENCH_DEMO_PASSWORD: randomBytes(9).toString('base64url') },
+  });
+  const backend = await new Promise<BenchBackend>((resolve, reject) => {
+    child.once('message', (m) => resolve(m as BenchBackend));
+    child.once('exit', (code) => reject(new Error(`the backend process exited (${code})`)));
+  });
+  const stopped = new Promise((resolve) => child.once('exit', resolve));
   let failed = false;
   try {
     const connectionString = backend.connectionString;
@@ -27,7 +36,7 @@ async function main(): Promise<void> {
       connectionString,
       async signIn(email) {
         const client = newClient(backend);
-        const { error } = await client.auth.signInWithPassword({ email, password: backend.demoPassword! });
+        const { error } = await client.auth.signInWithPassword({ email, password: backend.demoPassword });
         if (error) throw new Error(`sign-in as ${email} failed: ${error.message}`);
         return client;
       },
@@ -49,7 +58,8 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await backend.stop();
+    child.send('stop');
+    await stopped;
   }
   process.exit(failed ? 1 : 0);
 }
