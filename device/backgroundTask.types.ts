@@ -1,0 +1,4 @@
+/** What a run reports to the system. */
+export type BackgroundTaskOutcome = 'success' | 'failed';
+
+export type BackgroundTaskRunner = () => Promise<BackgroundTaskOutcome>;

@@ -1,0 +1,16 @@
+// Browsers run no background work: nothing is ever registered, and asking to register says so in the log.
+import type { BackgroundTaskRunner } from './backgroundTask.types';
+
+export type { BackgroundTaskOutcome, BackgroundTaskRunner } from './backgroundTask.types';
+
+export function defineBackgroundTask(_name: string, _run: BackgroundTaskRunner): void {}
+
+export async function isBackgroundTaskRegistered(_name: string): Promise<boolean> {
+  return false;
+}
+
+export async function registerBackgroundTask(name: string, _minimumIntervalSeconds: number): Promise<void> {
+  console.log(`[BackgroundTask] "${name}" nicht registriert: Hintergrundaufgaben sind im Browser nicht verfügbar.`);
+}
+
+export async function unregisterBackgroundTask(_name: string): Promise<void> {}
