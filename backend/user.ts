@@ -9,7 +9,7 @@ export interface UserRow {
   full_name: string;
   email: string;
   phone: string | null;
-  position: string;
+  position: string | null;
   role: UserRole;
   profile_picture: string | null;
   active: boolean;
