@@ -269,11 +269,14 @@ export async function attachRealtime(server: Server, opts: RealtimeOptions): Pro
     }
   }
 
-  async function switchToken(conn: Connection, channel: Channel, token: unknown) {
+  /** `reply` answers the push: not required by the client, but an unanswered push keeps its 10 s timeout running. */
+  async function switchToken(conn: Connection, channel: Channel, token: unknown, reply: (status: 'ok' | 'error', response: unknown) => void) {
     try {
       if (typeof token !== 'string') throw new Error('no token');
       channel.claims = await opts.verifyJwt(token);
+      reply('ok', {});
     } catch {
+      reply('error', { reason: 'Invalid token' });
       // Never keep delivering under the old identity once the client handed in a token we cannot accept.
       conn.channels.delete(channel.topic);
       send(conn, [
@@ -314,7 +317,11 @@ export async function attachRealtime(server: Server, opts: RealtimeOptions): Pro
         if (ref !== null) send(conn, [joinRef, ref, topic, 'phx_reply', { status: 'error', response: { reason: 'unmatched topic' } }]);
         return;
       }
-      if (event === 'access_token') return switchToken(conn, channel, payload.access_token);
+      if (event === 'access_token') {
+        return switchToken(conn, channel, payload.access_token, (status, response) =>
+          send(conn, [joinRef, ref, topic, 'phx_reply', { status, response }]),
+        );
+      }
       if (event === 'phx_leave') {
         conn.channels.delete(topic);
         ok();
