@@ -8,6 +8,8 @@ import path from 'node:path';
 export interface PostgresServer {
   /** Superuser connection string to the `postgres` database. */
   connectionString: string;
+  /** Folder holding the cluster; null for a server given by URL. */
+  dataDir: string | null;
   stop(): Promise<void>;
 }
 
@@ -91,7 +93,7 @@ function isAlive(pid: number): boolean {
 }
 
 export async function startPostgres(opts: PostgresOptions = {}): Promise<PostgresServer> {
-  if (opts.databaseUrl) return { connectionString: opts.databaseUrl, stop: async () => undefined };
+  if (opts.databaseUrl) return { connectionString: opts.databaseUrl, dataDir: null, stop: async () => undefined };
 
   const log = opts.log ?? (() => undefined);
   const bin = binDir();
@@ -190,6 +192,7 @@ export async function startPostgres(opts: PostgresOptions = {}): Promise<Postgre
 
   return {
     connectionString: `postgres://${SUPERUSER}:${password}@127.0.0.1:${port}/postgres`,
+    dataDir: baseDir,
     stop,
   };
 }
