@@ -1,0 +1,95 @@
+// Ends shifts left running for 14 hours, in the background, from the clock states cached on the device.
+// The task is defined when this module loads, so the system can run it also when it starts the app only
+// for the task.
+import { endShift, TimetrackingError, type TimetrackingState } from '@/backend/timetracking';
+import { cancelShiftEndReminder } from '@/backend/reminders';
+import {
+  defineBackgroundTask,
+  isBackgroundTaskRegistered,
+  registerBackgroundTask,
+  unregisterBackgroundTask,
+  type BackgroundTaskOutcome,
+} from '@/device/backgroundTask';
+import { scheduleLocalNotification } from '@/device/localNotifications';
+import { storage } from '@/device/storage';
+
+export const AUTO_STOP_TASK = 'auto-stop-shift';
+export const AUTO_STOP_INTERVAL_SECONDS = 900;
+export const AUTO_STOP_AFTER_MS = 50400000;
+export const CLOCK_STATE_PREFIX = 'timetracking_state_';
+export const AUTO_STOP_NOTICE = 'Deine Schicht wurde nach 14 Stunden automatisch beendet.';
+
+const LOG = '[AutoStop]';
+
+/** User id and company id of a cache key; user ids hold no "_", company ids may. */
+export function idsOfStateKey(key: string): { userId: string; companyId: string } | null {
+  const rest = key.slice(CLOCK_STATE_PREFIX.length);
+  const split = rest.indexOf('_');
+  if (split <= 0 || split === rest.length - 1) return null;
+  return { userId: rest.slice(0, split), companyId: rest.slice(split + 1) };
+}
+
+type KeyOutcome = 'skipped' | 'ended' | 'goneElsewhere';
+
+async function stopIfOverdue(key: string, now: number): Promise<KeyOutcome> {
+  const value = await storage.getItem(key);
+  if (!value) return 'skipped';
+  const state = JSON.parse(value) as Partial<TimetrackingState>;
+  if (state.status === 'stopped' || !state.startTime || now - state.startTime < AUTO_STOP_AFTER_MS) return 'skipped';
+  const ids = idsOfStateKey(key);
+  if (!ids) throw new Error(`unreadable key ${key}`);
+
+  try {
+    await endShift(ids.userId, ids.companyId);
+  } catch (failure) {
+    // Ended elsewhere (another device, the clock): nothing left to stop, and the entry would fail every run.
+    if (failure instanceof TimetrackingError && failure.code === 'NO_ACTIVE_SHIFT') {
+      await storage.removeItem(key);
+      return 'goneElsewhere';
+    }
+    throw failure;
+  }
+  await storage.removeItem(key);
+  await cancelShiftEndReminder();
+  await scheduleLocalNotification({ title: 'Tavelio', body: AUTO_STOP_NOTICE, sound: true });
+  return 'ended';
+}
+
+/**
+ * One run over every cached clock state. Each key stands on its own: a failure is logged and the run goes on
+ * with the next key, and the run reports failure at the end so the system knows.
+ */
+export async function runAutoStop(now: number = Date.now()): Promise<BackgroundTaskOutcome> {
+  let keys: string[];
+  try {
+    keys = (await storage.getAllKeys()).filter((key) => key.startsWith(CLOCK_STATE_PREFIX));
+  } catch (failure) {
+    console.error(`${LOG} Gespeicherte Zustände konnten nicht gelesen werden:`, failure);
+    return 'failed';
+  }
+
+  let failed = false;
+  for (const key of keys) {
+    try {
+      const outcome = await stopIfOverdue(key, now);
+      if (outcome === 'ended') console.log(`${LOG} Schicht nach 14 Stunden beendet.`);
+      if (outcome === 'goneElsewhere') console.log(`${LOG} Kein aktiver Dienst mehr, Zustand entfernt.`);
+    } catch (failure) {
+      failed = true;
+      console.error(`${LOG} Automatisches Beenden fehlgeschlagen:`, failure);
+    }
+  }
+  return failed ? 'failed' : 'success';
+}
+
+defineBackgroundTask(AUTO_STOP_TASK, () => runAutoStop());
+
+export async function registerAutoStopTask(): Promise<void> {
+  if (await isBackgroundTaskRegistered(AUTO_STOP_TASK)) return;
+  await registerBackgroundTask(AUTO_STOP_TASK, AUTO_STOP_INTERVAL_SECONDS);
+}
+
+export async function unregisterAutoStopTask(): Promise<void> {
+  if (!(await isBackgroundTaskRegistered(AUTO_STOP_TASK))) return;
+  await unregisterBackgroundTask(AUTO_STOP_TASK);
+}

@@ -1,0 +1,99 @@
+// Reminders of a running shift, planned as local notifications; their identifiers live in device storage so
+// that a later stop (or the automatic stop) can cancel them.
+import { supabase } from '@/backend/supabase';
+import { cancelLocalNotification, scheduleLocalNotification } from '@/device/localNotifications';
+import { storage } from '@/device/storage';
+
+export const PAUSE_REMINDER_KEY = 'pause_reminder_notification_id';
+export const SHIFT_END_REMINDER_KEYS = [
+  'shift_end_reminder_notification_id_1',
+  'shift_end_reminder_notification_id_2',
+  'shift_end_reminder_notification_id_3',
+] as const;
+
+export const PAUSE_REMINDER_DEFAULT_MS = 21600000;
+/** Used when no shift of today ends later than now. */
+export const SHIFT_END_DEFAULT_SECONDS = 28800;
+
+const TITLE = 'Tavelio';
+const CHANNEL = 'default';
+
+export const PAUSE_REMINDER_TEXT = 'Du arbeitest bereits seit 6 Stunden. Gönn dir eine Auszeit!';
+/** The three shift-end reminders and their delays after the shift's end. */
+export const SHIFT_END_REMINDERS = [
+  { body: 'Dein Dienst endet gleich – vergiss nicht auszustempeln!', offsetSeconds: 0 },
+  { body: 'Du hast noch nicht ausgestempelt – bitte jetzt ausstempeln!', offsetSeconds: 600 },
+  { body: 'Letzte Erinnerung: Du bist noch eingestempelt. Bitte jetzt ausstempeln!', offsetSeconds: 1800 },
+] as const;
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The device's local day and time of day, as the schedules table writes them. */
+export function localDayAndTime(now: Date): { date: string; time: string } {
+  return {
+    date: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
+    time: `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`,
+  };
+}
+
+/** Seconds from now to that local time of today, rounded down. */
+export function secondsUntilLocalTime(now: Date, timeOfDay: string): number {
+  const [hours, minutes, seconds] = timeOfDay.split(':').map(Number);
+  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, seconds || 0);
+  return Math.floor((end.getTime() - now.getTime()) / 1000);
+}
+
+/** End of the user's next shift of today in any company, as stored; null when none or unreadable. */
+async function nextShiftEndToday(userId: string, now: Date): Promise<string | null> {
+  const { date, time } = localDayAndTime(now);
+  const { data, error } = await supabase
+    .from('schedules')
+    .select('end_time')
+    .eq('user_id', userId)
+    .eq('date', date)
+    .gt('end_time', time)
+    .order('end_time', { ascending: true })
+    .limit(1);
+  if (error || !data || data.length === 0) return null;
+  return (data[0] as { end_time: string | null }).end_time ?? null;
+}
+
+export async function schedulePauseReminder(intervalMs: number = PAUSE_REMINDER_DEFAULT_MS): Promise<void> {
+  const id = await scheduleLocalNotification(
+    { title: TITLE, body: PAUSE_REMINDER_TEXT, sound: true, channelId: CHANNEL },
+    { afterSeconds: Math.floor(intervalMs / 1000) },
+  );
+  await storage.setItem(PAUSE_REMINDER_KEY, id);
+}
+
+export async function cancelPauseReminder(): Promise<void> {
+  const id = await storage.getItem(PAUSE_REMINDER_KEY);
+  if (!id) return;
+  await cancelLocalNotification(id);
+  await storage.removeItem(PAUSE_REMINDER_KEY);
+}
+
+export async function scheduleShiftEndReminder(userId: string): Promise<void> {
+  const now = new Date();
+  const end = await nextShiftEndToday(userId, now).catch(() => null);
+  const untilEnd = end ? secondsUntilLocalTime(now, end) : SHIFT_END_DEFAULT_SECONDS;
+
+  const ids: string[] = [];
+  for (const reminder of SHIFT_END_REMINDERS) {
+    ids.push(
+      await scheduleLocalNotification(
+        { title: TITLE, body: reminder.body, sound: true, channelId: CHANNEL },
+        { afterSeconds: untilEnd + reminder.offsetSeconds },
+      ),
+    );
+  }
+  await storage.multiSet(SHIFT_END_REMINDER_KEYS.map((key, index) => [key, ids[index]]));
+}
+
+export async function cancelShiftEndReminder(): Promise<void> {
+  const stored = await storage.multiGet([...SHIFT_END_REMINDER_KEYS]);
+  await Promise.all(stored.filter(([, id]) => id).map(([, id]) => cancelLocalNotification(id as string)));
+  await storage.multiRemove([...SHIFT_END_REMINDER_KEYS]);
+}
