@@ -37,6 +37,36 @@ function binDir(): string {
   }
 }
 
+/** Whether a user who is neither owner nor in the group may enter every folder down to `dir`. */
+function othersCanEnter(dir: string): boolean {
+  for (let d = dir; ; d = path.dirname(d)) {
+    if ((fs.statSync(d).mode & 0o001) === 0) return false;
+    if (path.dirname(d) === d) return true;
+  }
+}
+
+/**
+ * As root the binaries run as the postgres user, who cannot reach them inside a private checkout
+ * (e.g. under /root); then they run from a copy in the temp folder, made once.
+ */
+function reachableBinDir(bin: string): string {
+  if (othersCanEnter(bin)) return bin;
+  const native = path.dirname(bin);
+  const version = fs.readFileSync(path.join(native, '..', 'package.json'), 'utf8').match(/"version":\s*"([^"]+)"/)?.[1] ?? 'x';
+  const target = path.join(os.tmpdir(), `tavelio-pg-bin-${version}`);
+  if (!fs.existsSync(path.join(target, 'bin', 'postgres'))) {
+    const partial = `${target}.${process.pid}`;
+    fs.cpSync(native, partial, { recursive: true, verbatimSymlinks: true });
+    fs.chmodSync(partial, 0o755);
+    try {
+      fs.renameSync(partial, target);
+    } catch {
+      fs.rmSync(partial, { recursive: true, force: true }); // another process made it first
+    }
+  }
+  return path.join(target, 'bin');
+}
+
 interface RunAs {
   uid?: number;
   gid?: number;
@@ -96,8 +126,8 @@ export async function startPostgres(opts: PostgresOptions = {}): Promise<Postgre
   if (opts.databaseUrl) return { connectionString: opts.databaseUrl, dataDir: null, stop: async () => undefined };
 
   const log = opts.log ?? (() => undefined);
-  const bin = binDir();
   const ids = runAs();
+  const bin = ids.uid === undefined ? binDir() : reachableBinDir(binDir());
   const temporary = !opts.dataDir;
   const baseDir = opts.dataDir ? path.resolve(opts.dataDir) : fs.mkdtempSync(path.join(os.tmpdir(), 'tavelio-pg-'));
   fs.mkdirSync(baseDir, { recursive: true });
