@@ -236,11 +236,14 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
       });
   });
 
-  const realtime = await attachRealtime(server, {
-    pool,
-    connectionString: opts.connectionString,
-    verifyJwt: verify,
-  });
+  let realtime: Awaited<ReturnType<typeof attachRealtime>>;
+  try {
+    realtime = await attachRealtime(server, { pool, connectionString: opts.connectionString, verifyJwt: verify });
+  } catch (err) {
+    await new Promise((resolve) => server.close(resolve));
+    await pool.end();
+    throw err;
+  }
 
   let closing: Promise<void> | undefined;
   const close = () => {
