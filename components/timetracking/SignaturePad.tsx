@@ -1,0 +1,128 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { Colors } from '@/components/theme';
+import { useTheme } from '@/contexts/ThemeContext';
+
+import { buildSvgString } from './signature';
+import { useSignatureCapture } from './useSignatureCapture';
+
+export type SignaturePadProps = {
+  onSignatureChange: (svg: string | null) => void;
+  width?: number;
+  height?: number;
+  strokeColor?: string;
+  strokeWidth?: number;
+  backgroundColor?: string;
+  borderColor?: string;
+  simplificationEpsilon?: number;
+};
+
+export function SignaturePad({
+  onSignatureChange,
+  width = 340,
+  height = 160,
+  strokeColor = '#1a1a1a',
+  strokeWidth = 2.5,
+  backgroundColor = '#fafafa',
+  borderColor = '#d1d5db',
+  simplificationEpsilon = 1.2,
+}: SignaturePadProps) {
+  const { colorScheme } = useTheme();
+  const palette = Colors[colorScheme];
+
+  const { strokes, livePath, showPlaceholder, padProps, padRef, clear } = useSignatureCapture(
+    simplificationEpsilon,
+    (next) => onSignatureChange(next.length === 0 ? null : buildSvgString(next, width, height)),
+  );
+
+  // Once when the pad first shows, not again when the caller passes a new callback.
+  useEffect(() => {
+    onSignatureChange(null);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <View>
+      <View ref={padRef} testID="signature-pad" style={[styles.pad, { width, height, backgroundColor }]} {...padProps}>
+        <Svg width={width} height={height} pointerEvents="none">
+          {strokes.map((d, index) => (
+            <Path
+              key={index}
+              d={d}
+              stroke={strokeColor}
+              strokeWidth={strokeWidth}
+              fill="none"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          ))}
+          {livePath !== '' && (
+            <Path
+              d={livePath}
+              stroke={strokeColor}
+              strokeWidth={strokeWidth}
+              fill="none"
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          )}
+        </Svg>
+        {/* The border lies over the drawing so that it does not shift the drawing area against the touches. */}
+        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.border, { borderColor }]} />
+        {showPlaceholder && (
+          <View pointerEvents="none" style={styles.placeholder}>
+            <View style={[styles.placeholderLine, { backgroundColor: borderColor }]} />
+            <Text style={styles.placeholderText}>Hier unterschreiben</Text>
+          </View>
+        )}
+      </View>
+      <Pressable
+        onPress={clear}
+        accessibilityRole="button"
+        style={[styles.clearButton, { backgroundColor: palette.cardBorder }]}
+      >
+        <Text style={[styles.clearText, { color: palette.text }]}>✕ Löschen</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pad: {
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
+  border: {
+    borderWidth: 1,
+    borderRadius: 12,
+  },
+  placeholder: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 16,
+    alignItems: 'center',
+  },
+  placeholderLine: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth,
+    marginBottom: 4,
+  },
+  placeholderText: {
+    fontSize: 12,
+    color: '#9ca3af',
+  },
+  clearButton: {
+    alignSelf: 'flex-end',
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 8,
+  },
+  clearText: {
+    fontSize: 13,
+    fontWeight: '600',
+  },
+});
