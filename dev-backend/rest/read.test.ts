@@ -95,6 +95,11 @@ describe('embedded relations', () => {
     ]);
   });
 
+  it('takes the junction table as hint for a many-to-many embed', async () => {
+    const { data } = await admin.from('skills').select('label, staff!staff_skills(name)').eq('id', 2).order('name', { referencedTable: 'staff' }).single();
+    expect(data).toEqual({ label: 'Küche', staff: [{ name: 'Ada' }, { name: 'Bob' }] });
+  });
+
   it('orders, limits and filters an embed without touching its parents', async () => {
     const latest = await admin
       .from('staff')
