@@ -1,0 +1,83 @@
+import type { CalendarDate, TimeOfDay } from '@/backend/schedules';
+
+import { localDateOf, mondayIndex, parseCalendarDate } from './dates';
+import { MONTH_NAMES } from './shiftDetailFormat';
+
+export { getTodayString } from './dates';
+
+export const PULL_REFRESH_INTERVAL_MS = 15000;
+
+export const WEEKDAY_NAMES = [
+  'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag', 'Sonntag',
+] as const;
+export const AVATAR_COLORS = [
+  '#6366f1', '#ec4899', '#f59e0b', '#10b981', '#3b82f6', '#8b5cf6', '#ef4444', '#14b8a6',
+] as const;
+
+export interface RosterDate {
+  /** Day of the month, two digits. */
+  day: string;
+  month: string;
+  weekday: string;
+}
+
+export function formatDate(date: CalendarDate): RosterDate {
+  const { month, day } = parseCalendarDate(date);
+  return {
+    day: String(day).padStart(2, '0'),
+    month: MONTH_NAMES[month - 1],
+    weekday: WEEKDAY_NAMES[mondayIndex(localDateOf(date))],
+  };
+}
+
+/** "8h 30m", "8h"; empty when a time is missing or the shift runs past midnight. */
+export function getShiftDuration(start: TimeOfDay | null | undefined, end: TimeOfDay | null | undefined): string {
+  if (!start || !end) return '';
+  const [startHours, startMinutes] = start.split(':').map(Number);
+  const [endHours, endMinutes] = end.split(':').map(Number);
+  const diff = endHours * 60 + endMinutes - (startHours * 60 + startMinutes);
+  if (!(diff > 0)) return '';
+  const h = Math.floor(diff / 60);
+  const m = diff % 60;
+  return m === 0 ? `${h}h` : `${h}h ${m}m`;
+}
+
+export interface RosterDay<T> {
+  date: CalendarDate;
+  shifts: T[];
+}
+
+/** Days latest first, shifts of a day by start time (a missing start first). */
+export function groupByDate<T extends { date: CalendarDate; start_time: TimeOfDay | null }>(shifts: T[]): RosterDay<T>[] {
+  const byDate = new Map<CalendarDate, T[]>();
+  for (const shift of shifts) {
+    const day = byDate.get(shift.date);
+    if (day) day.push(shift);
+    else byDate.set(shift.date, [shift]);
+  }
+  const compare = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+  return [...byDate.entries()]
+    .sort(([a], [b]) => compare(b, a))
+    .map(([date, dayShifts]) => ({
+      date,
+      shifts: dayShifts.sort((a, b) => compare(a.start_time ?? '', b.start_time ?? '')),
+    }));
+}
+
+/**
+ * A colour that stays the same for a name on every device. The running value is carried exactly and only
+ * reduced to 32 bits for the shift, so long names do not collapse to the colours of a 32-bit hash.
+ */
+export function getAvatarColor(name: string): string {
+  let h = 0;
+  for (let i = 0; i < name.length; i += 1) {
+    const shifted = (h | 0) << 5;
+    h = name.charCodeAt(i) + (shifted - h);
+  }
+  return AVATAR_COLORS[Math.abs(h) % AVATAR_COLORS.length];
+}
+
+export function getInitials(name: string): string {
+  const firsts = name.split(' ').map((piece) => Array.from(piece)[0] ?? '');
+  return Array.from(firsts.join('')).slice(0, 2).join('').toUpperCase();
+}
