@@ -52,7 +52,7 @@ describe('embedded relations', () => {
   ])('embeds a many-to-one as an object, hinted by %s', async (_, select, key) => {
     const { data, error } = await admin.from('staff').select(select).eq('id', ADA).single();
     expect(error).toBeNull();
-    expect((data as Record<string, unknown>)[key]).toEqual({ name: 'Alpha' });
+    expect((data as unknown as Record<string, unknown>)[key]).toEqual({ name: 'Alpha' });
   });
 
   it('gives null for a many-to-one without a row, and reads embeds under the caller’s row-level security', async () => {

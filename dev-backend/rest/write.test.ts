@@ -58,7 +58,7 @@ describe('insert', () => {
     expect({ data, status }).toEqual({ data: [], status: 201 });
   });
 
-  it.each([
+  it.each<[string, Record<string, unknown>, number, string]>([
     ['a duplicate unique value', { firm_id: FIRM_A, name: 'Dup', badge: 1 }, 409, '23505'],
     ['a missing referenced row', { firm_id: '00000000-0000-4000-8000-000000000000', name: 'Orphan' }, 409, '23503'],
     ['a NOT NULL column left NULL', { firm_id: FIRM_A, name: null }, 400, '23502'],
