@@ -75,7 +75,8 @@ describe('checkGeofencing', () => {
     expect([locationFake.calls, alerts]).toEqual([[], []]);
   });
 
-  it.each([
+  type Positions = { lastKnown?: DevicePosition; current?: DevicePosition };
+  it.each<[string, Positions, boolean, string[]]>([
     ['a recent, accurate last known position inside', { lastKnown: fix(SITE) }, true, ['permission', 'lastKnown']],
     ['a fresh position inside', { current: fix(SITE) }, true, ['permission', 'lastKnown', 'current']],
     [
