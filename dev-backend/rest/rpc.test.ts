@@ -38,6 +38,7 @@ describe('rpc results', () => {
       { x: 3, y: null },
     ]);
     expect((await admin.rpc('pairs').gt('x', 1).is('y', null)).data).toEqual([{ x: 3, y: null }]);
+    expect((await admin.rpc('single_column')).data).toEqual([{ x: 7 }]);
     expect((await admin.rpc('small_numbers')).data).toEqual([1, 2, 3]);
   });
 

@@ -207,14 +207,15 @@ export function buildSnapshot(raw: RawCatalog): Snapshot {
     const inputs = f.args.filter((a) => a.mode === 'i' || a.mode === 'b' || a.mode === 'v');
     const outputs = f.args.filter((a) => a.mode === 'o' || a.mode === 'b' || a.mode === 't');
     const firstDefault = inputs.length - f.defaults;
-    const composite = f.typtype === 'c' || (f.returnType === 'record' && outputs.length > 0) || outputs.length > 1;
+    // OUT and TABLE columns make a row even when there is only one of them.
+    const composite = f.typtype === 'c' || outputs.length > 0;
     push(functions, f.name, {
       name: f.name,
       args: inputs.map((a, i) => ({ ...a, hasDefault: i >= firstDefault })),
       returnsSet: f.returnsSet,
       returnType: f.returnType,
       returnKind: f.returnType === 'void' ? 'void' : composite ? 'composite' : 'scalar',
-      returnColumns: f.rowColumns ?? (outputs.length > 1 || f.returnType === 'record' ? outputs.map((a) => a.name) : null),
+      returnColumns: f.rowColumns ?? (outputs.length > 0 ? outputs.map((a) => a.name) : null),
       returnTable: f.returnTable,
       volatility: f.volatility,
     });

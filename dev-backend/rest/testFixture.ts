@@ -92,6 +92,7 @@ CREATE FUNCTION public.staff_of(firm uuid) RETURNS SETOF public.staff LANGUAGE s
 CREATE FUNCTION public.first_staff() RETURNS public.staff LANGUAGE sql STABLE
   AS $$ SELECT * FROM public.staff ORDER BY name LIMIT 1 $$;
 CREATE FUNCTION public.pairs() RETURNS TABLE (x int, y text) LANGUAGE sql AS $$ VALUES (1, 'one'), (2, 'two'), (3, NULL) $$;
+CREATE FUNCTION public.single_column() RETURNS TABLE (x int) LANGUAGE sql AS $$ VALUES (7) $$;
 CREATE FUNCTION public.small_numbers() RETURNS SETOF int LANGUAGE sql AS $$ VALUES (1), (2), (3) $$;
 CREATE FUNCTION public.rename_firm(firm uuid, new_name text) RETURNS void LANGUAGE plpgsql SECURITY DEFINER SET search_path = public
   AS $$ BEGIN UPDATE public.firms SET name = new_name WHERE id = firm; END $$;
