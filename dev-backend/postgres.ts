@@ -167,6 +167,8 @@ export async function startPostgres(opts: PostgresOptions = {}): Promise<Postgre
     '-c', 'unix_socket_directories=',
     '-c', 'max_connections=400',
     '-c', 'shared_buffers=64MB',
+    // The hosted database runs in UTC; timestamps must print the same here whatever TZ the caller has.
+    '-c', 'timezone=UTC',
     ...(temporary ? ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off'] : []),
   ];
   // Own process group: a Ctrl-C in the terminal reaches us, and we stop Postgres in order.

@@ -109,7 +109,7 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
   const anonKey = await makeApiKey(secret, 'anon', ref, API_KEY_IAT);
   const serviceRoleKey = await makeApiKey(secret, 'service_role', ref, API_KEY_IAT);
 
-  const pool = new Pool({ connectionString: opts.connectionString, max: opts.poolSize ?? 20 });
+  const pool = new Pool({ connectionString: opts.connectionString, max: opts.poolSize ?? 20, options: '-c TimeZone=UTC' });
   // An idle client that loses its connection must not take the server down.
   pool.on('error', (err) => console.error('[dev-backend] idle database connection failed:', err.message));
 

@@ -102,9 +102,19 @@ AS $$
   )
 $$;
 
-REVOKE ALL ON FUNCTION public.my_company_ids(), public.is_company_admin(uuid), public.shares_company(uuid) FROM PUBLIC;
-GRANT EXECUTE ON FUNCTION public.my_company_ids(), public.is_company_admin(uuid), public.shares_company(uuid)
-  TO anon, authenticated, service_role;
+-- Every colleague at once, so the users policy runs one hashed subplan instead of a lookup per row.
+CREATE FUNCTION public.my_colleague_ids() RETURNS SETOF uuid
+LANGUAGE sql STABLE SECURITY DEFINER SET search_path = public, pg_temp
+AS $$
+  SELECT id FROM public.users WHERE company_id IN (SELECT public.my_company_ids())
+  UNION
+  SELECT user_id FROM public.company_mappings WHERE company_id IN (SELECT public.my_company_ids())
+$$;
+
+REVOKE ALL ON FUNCTION public.my_company_ids(), public.is_company_admin(uuid), public.shares_company(uuid),
+  public.my_colleague_ids() FROM PUBLIC;
+GRANT EXECUTE ON FUNCTION public.my_company_ids(), public.is_company_admin(uuid), public.shares_company(uuid),
+  public.my_colleague_ids() TO anon, authenticated, service_role;
 
 -- Privileges: as on the platform, the API roles get table privileges and row-level security decides.
 GRANT SELECT, INSERT, UPDATE, DELETE ON public.companies, public.company_mappings, public.user_hours,
@@ -127,7 +137,7 @@ CREATE POLICY companies_select ON public.companies FOR SELECT TO authenticated
   USING (id IN (SELECT public.my_company_ids()));
 
 CREATE POLICY users_select ON public.users FOR SELECT TO authenticated
-  USING (id = auth.uid() OR company_id IN (SELECT public.my_company_ids()) OR public.shares_company(id));
+  USING (id = auth.uid() OR company_id IN (SELECT public.my_company_ids()) OR id IN (SELECT public.my_colleague_ids()));
 CREATE POLICY users_insert_admin ON public.users FOR INSERT TO authenticated
   WITH CHECK (public.is_company_admin(company_id));
 CREATE POLICY users_update_admin ON public.users FOR UPDATE TO authenticated
