@@ -1,0 +1,96 @@
+// Pure pieces of the clock: its device cache entry, the shown times and the German failure messages.
+import { TimetrackingError, type TimetrackingState } from '@/backend/timetracking';
+
+export type TimetrackingAction = 'start' | 'pause' | 'resume' | 'stop';
+
+const VERBS: Record<TimetrackingAction, string> = {
+  start: 'gestartet',
+  pause: 'pausiert',
+  resume: 'fortgesetzt',
+  stop: 'beendet',
+};
+
+/** Six hours of net work, after which the pause reminder is due. */
+export const PAUSE_REMINDER_AFTER_MS = 21600000;
+
+export const STATE_KEY_PREFIX = 'timetracking_state_';
+
+// The automatic stop splits the rest of the key at its first "_", so the user id must come first.
+export function stateCacheKey(userId: string, companyId: string): string {
+  return `${STATE_KEY_PREFIX}${userId}_${companyId}`;
+}
+
+export const STOPPED_STATE: TimetrackingState = {
+  status: 'stopped',
+  startTime: null,
+  pauseTime: 0,
+  pauseStartTime: null,
+};
+
+// Written with its four keys in this order whatever object it came from.
+export function serializeState(state: TimetrackingState): string {
+  const { status, startTime, pauseTime, pauseStartTime } = state;
+  return JSON.stringify({ status, startTime, pauseTime, pauseStartTime });
+}
+
+/** The working time shown: the time since the start less the closed pauses and an open pause. */
+export function workingTime(state: TimetrackingState, now: number): number {
+  if (state.startTime === null) return 0;
+  const openPause = state.status === 'paused' && state.pauseStartTime !== null ? now - state.pauseStartTime : 0;
+  return now - state.startTime - (state.pauseTime + openPause);
+}
+
+/** What remains of six hours of net work after a resume; null when nothing is left. */
+export function pauseReminderRest(startTime: number | null, pauseTime: number, now: number): number | null {
+  if (startTime === null) return null;
+  const rest = PAUSE_REMINDER_AFTER_MS - (now - startTime - pauseTime);
+  return rest > 0 ? rest : null;
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** hh:mm:ss; a device clock behind the stored start would give a negative time, shown as zero. */
+export function formatTime(ms: number): string {
+  const seconds = Math.floor(Math.max(0, ms) / 1000);
+  const hours = Math.floor(seconds / 3600);
+  const minutes = Math.floor((seconds % 3600) / 60);
+  return `${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(seconds % 60)}`;
+}
+
+export function formatDayDate(ms: number): string {
+  const date = new Date(ms);
+  return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${date.getFullYear()}`;
+}
+
+export function formatHourMinute(ms: number): string {
+  const date = new Date(ms);
+  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
+/** "2h 5min", or "45min" below an hour. */
+export function formatDuration(ms: number): string {
+  const minutes = Math.floor(ms / 60000);
+  const hours = Math.floor(minutes / 60);
+  return hours > 0 ? `${hours}h ${minutes % 60}min` : `${minutes % 60}min`;
+}
+
+export function getUserFacingMessage(failure: unknown, action: TimetrackingAction): string {
+  const verb = VERBS[action];
+  const code = failure instanceof TimetrackingError ? failure.code : null;
+  switch (code) {
+    case 'ALREADY_RUNNING':
+      return 'Es läuft bereits ein Dienst. Bitte beende diesen zuerst.';
+    case 'NO_ACTIVE_SHIFT':
+      return 'Es wurde kein aktiver Dienst gefunden. Bitte die App neu starten.';
+    case 'NOT_PAUSED':
+      return 'Der Dienst ist aktuell nicht pausiert.';
+    case 'NOT_RUNNING':
+      return 'Der Dienst läuft nicht. Eine Pause kann nicht gestartet werden.';
+    case 'DB_ROLLBACK_FAILED':
+      return `Der Dienst konnte nicht ${verb} werden und die Datenbankkorrektur ist fehlgeschlagen. Bitte kontaktiere den Support.`;
+    case 'DB_READ_ERROR':
+      return 'Die Verbindung zur Datenbank ist fehlgeschlagen. Bitte Internetverbindung prüfen.';
+    default:
+      return `Der Dienst konnte nicht ${verb} werden. Bitte Internetverbindung prüfen und erneut versuchen.`;
+  }
+}
