@@ -71,6 +71,9 @@ export function parseFilter(filter: string | undefined | null): Condition[] {
   });
 }
 
+/** Alias of the subscribed table's row in every query; unlike a short alias it cannot collide with a column name. */
+export const ROW_ALIAS = '_realtime_row';
+
 export function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
 }
@@ -79,11 +82,11 @@ const COMPARE: Partial<Record<FilterOp, string>> = { eq: '=', neq: '<>', lt: '<'
 const PATTERN: Partial<Record<FilterOp, string>> = { like: 'LIKE', ilike: 'ILIKE', match: '~', imatch: '~*' };
 
 /**
- * A boolean SQL expression over the row alias `t`. Values become parameters (numbered from `params.length + 1`),
+ * A boolean SQL expression over the row alias ROW_ALIAS. Values become parameters (numbered from `params.length + 1`),
  * so Postgres types them from the column; the column must already be known to exist.
  */
 export function conditionSql(cond: Condition, params: unknown[]): string {
-  const col = `t.${quoteIdent(cond.column)}`;
+  const col = `${ROW_ALIAS}.${quoteIdent(cond.column)}`;
   const param = (value: string) => {
     params.push(value);
     return `$${params.length}`;

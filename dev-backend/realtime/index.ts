@@ -4,7 +4,7 @@ import { Client, type Pool } from 'pg';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { withRequestTx } from '../db';
 import type { Claims } from '../types';
-import { FilterError, conditionSql, parseFilter, quoteIdent, type Condition } from './filter';
+import { FilterError, ROW_ALIAS, conditionSql, parseFilter, quoteIdent, type Condition } from './filter';
 
 export interface RealtimeOptions {
   pool: Pool;
@@ -212,7 +212,7 @@ export async function attachRealtime(server: Server, opts: RealtimeOptions): Pro
       const params: unknown[] = [];
       const checks = conditions.map((c) => conditionSql(c, params));
       await withRequestTx(pool, claims, (client) =>
-        client.query(`SELECT ${['true', ...checks].join(', ')} FROM ${tableKey(schema, table)} t WHERE false`, params),
+        client.query(`SELECT ${['true', ...checks].join(', ')} FROM ${tableKey(schema, table)} ${ROW_ALIAS} WHERE false`, params),
       );
     }
     return {
@@ -376,9 +376,10 @@ export async function attachRealtime(server: Server, opts: RealtimeOptions): Pro
     if (!keyNames.length || !keyNames.every((k) => columns.some((c) => c.name === k))) return;
     const params: unknown[] = [change.keys];
     const checks = bindings.map((b) => (b.conditions.length ? b.conditions.map((c) => conditionSql(c, params)).join(' AND ') : 'true'));
-    const keyMatch = keyNames.map((k) => `t.${quoteIdent(k)} IS NOT DISTINCT FROM k.${quoteIdent(k)}`).join(' AND ');
-    const sql = `SELECT row_to_json(t)::text AS record, ARRAY[${checks.join(', ')}]::boolean[] AS hits
-                   FROM ${rel} t, jsonb_populate_record(NULL::${rel}, $1::jsonb) k
+    const keyAlias = '_realtime_key';
+    const keyMatch = keyNames.map((k) => `${ROW_ALIAS}.${quoteIdent(k)} IS NOT DISTINCT FROM ${keyAlias}.${quoteIdent(k)}`).join(' AND ');
+    const sql = `SELECT row_to_json(${ROW_ALIAS})::text AS record, ARRAY[${checks.join(', ')}]::boolean[] AS hits
+                   FROM ${rel} ${ROW_ALIAS}, jsonb_populate_record(NULL::${rel}, $1::jsonb) ${keyAlias}
                   WHERE ${keyMatch}`;
     let row: { record: string; hits: boolean[] } | undefined;
     try {

@@ -15,7 +15,9 @@ CREATE TABLE public.rt_notes (
   company_id uuid NOT NULL,
   body text,
   done boolean NOT NULL DEFAULT false,
-  created_at timestamptz NOT NULL DEFAULT now()
+  created_at timestamptz NOT NULL DEFAULT now(),
+  -- Named like a query alias would be.
+  t integer
 );
 ALTER TABLE public.rt_notes ENABLE ROW LEVEL SECURITY;
 GRANT ALL ON public.rt_notes TO anon, authenticated, service_role;
