@@ -397,7 +397,7 @@ function argumentValue(type: string, value: unknown): unknown {
   return String(value);
 }
 
-/** `"public"."fn"("a" := $1::integer, …)`; GET passes text values (`jsonText` false) that Postgres parses by type. */
+/** `"public"."fn"("a" := $1::integer, …)`; query-string values are text already and Postgres parses them by type. */
 export function functionCallSql(fn: FunctionDef, args: Record<string, unknown>, q: Params, fromQueryString: boolean): string {
   const parts: string[] = [];
   for (const arg of fn.args) {
