@@ -336,6 +336,9 @@ export function createStorageHandler(opts: StorageOptions): ApiHandler {
       return fail(404, 'not_found', 'Route not found');
     }
 
+    if (scope === 'sign' && rest.length === 2 && req.method === 'POST') {
+      return fail(400, 'InvalidRequest', 'Signing several objects in one request is not supported');
+    }
     const bucketId = parseObjectName([scope]);
     if (rest.length === 1) {
       if (req.method === 'DELETE') return remove(req, bucketId);

@@ -244,9 +244,10 @@ describe('signed URLs', () => {
     expect(res.status).toBe(401);
   });
 
-  it('refuses to sign what does not exist, and a bad expiry', async () => {
+  it('refuses to sign what does not exist, a bad expiry, and batches it does not serve', async () => {
     expect((await tom.storage.from('docs').createSignedUrl(uniqueName(), 60)).error).toMatchObject({ statusCode: '404' });
     expect((await tom.storage.from('docs').createSignedUrl(name, 0)).error).toMatchObject({ statusCode: '400' });
+    expect((await tom.storage.from('docs').createSignedUrls([name], 60)).error).toMatchObject({ statusCode: '400' });
   });
 });
 
