@@ -191,6 +191,19 @@ describe('a run', () => {
     expect([cachedKeys(), notices()]).toEqual([[keyOf(LENA.id, DEMO_GMBH)], []]);
   });
 
+  it('keeps every entry while signed out, since the backend then shows no shift at all', async () => {
+    const now = Date.now();
+    const id = await cachedShift(DEMO_GMBH, now, 20 * HOUR);
+    await app.supabase.auth.signOut({ scope: 'local' });
+    try {
+      expect(await runAutoStop(now)).toBe('failed');
+      expect((await entry(id)).status).toBe('running');
+      expect([cachedKeys(), notices()]).toEqual([[keyOf(LENA.id, DEMO_GMBH)], []]);
+    } finally {
+      await app.signInApp(LENA.email);
+    }
+  });
+
   it('reports a failure when the storage cannot be listed', async () => {
     storageFake.fail('getAllKeys');
     expect(await runAutoStop()).toBe('failed');

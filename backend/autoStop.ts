@@ -1,8 +1,9 @@
 // Ends shifts left running for 14 hours, in the background, from the clock states cached on the device.
 // The task is defined when this module loads, so the system can run it also when it starts the app only
 // for the task.
-import { endShift, TimetrackingError, type TimetrackingState } from '@/backend/timetracking';
 import { cancelShiftEndReminder } from '@/backend/reminders';
+import { supabase } from '@/backend/supabase';
+import { endShift, TimetrackingError, type TimetrackingState } from '@/backend/timetracking';
 import {
   defineBackgroundTask,
   isBackgroundTaskRegistered,
@@ -38,6 +39,9 @@ async function stopIfOverdue(key: string, now: number): Promise<KeyOutcome> {
   if (state.status === 'stopped' || !state.startTime || now - state.startTime < AUTO_STOP_AFTER_MS) return 'skipped';
   const ids = idsOfStateKey(key);
   if (!ids) throw new Error(`unreadable key ${key}`);
+  // Signed out, every entry reads as missing; that must not pass for a shift ended elsewhere.
+  const { data } = await supabase.auth.getSession();
+  if (!data.session) throw new Error('not signed in');
 
   try {
     await endShift(ids.userId, ids.companyId);
