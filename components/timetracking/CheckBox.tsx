@@ -1,0 +1,41 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { IconSymbol } from '@/components/IconSymbol';
+import type { ColorPalette } from '@/components/theme';
+
+export const CONFIRM_GREEN = '#10b981';
+
+export type CheckBoxProps = {
+  checked: boolean;
+  onPress: () => void;
+  colors: ColorPalette;
+};
+
+export function CheckBox({ checked, onPress, colors }: CheckBoxProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      style={[
+        styles.box,
+        checked
+          ? { backgroundColor: CONFIRM_GREEN, borderColor: CONFIRM_GREEN }
+          : { borderColor: `${colors.textSecondary}40` },
+      ]}
+    >
+      {checked && <IconSymbol name="checkmark" size={16} color="#ffffff" />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
