@@ -55,9 +55,11 @@ async function nextShiftEndToday(userId: string, now: Date): Promise<string | nu
     .eq('date', date)
     .gt('end_time', time)
     .order('end_time', { ascending: true })
-    .limit(1);
-  if (error || !data || data.length === 0) return null;
-  return (data[0] as { end_time: string | null }).end_time ?? null;
+    .limit(1)
+    .single();
+  // No matching shift answers PGRST116, which like any other error keeps the default.
+  if (error || !data) return null;
+  return (data as { end_time: string | null }).end_time ?? null;
 }
 
 export async function schedulePauseReminder(intervalMs: number = PAUSE_REMINDER_DEFAULT_MS): Promise<void> {
