@@ -57,6 +57,8 @@ async function main(): Promise<void> {
       E2E_BASE_URL: server.url,
       E2E_SUPABASE_URL: backend.url,
       E2E_DEMO_PASSWORD: backend.demoPassword ?? '',
+      // For tests that check what the app wrote.
+      E2E_DATABASE_URL: backend.connectionString,
     });
     console.log(`e2e: tests done (${seconds(started)})`);
   } finally {

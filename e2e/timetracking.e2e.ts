@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { Client } from 'pg';
+import type { Browser, Page } from 'playwright-core';
+
+import { collectPageErrors, e2eEnv, launchBrowser } from './support/browser';
+
+const MAX = 'max.mustermann@demo-gmbh.test';
+const NOTE = 'Kasse übergeben';
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto(`${e2eEnv.baseUrl}/login`);
+  await page.getByLabel('E-Mail').fill(email);
+  await page.getByLabel('Passwort', { exact: true }).fill(e2eEnv.demoPassword);
+  await page.getByText('ANMELDEN').click();
+}
+
+async function clockShows(page: Page, status: string): Promise<void> {
+  await page.getByTestId('clock-status').getByText(status, { exact: true }).waitFor({ timeout: 20_000 });
+}
+
+/** Draws a wave across the pad with the mouse, as a user signing with a trackpad would. */
+async function signWithMouse(page: Page): Promise<void> {
+  const pad = page.getByTestId('signature-pad');
+  await pad.waitFor();
+  const box = await pad.boundingBox();
+  assert.ok(box);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(box.x + 20 + step * 15, y + (step % 2 === 0 ? -30 : 30), { steps: 3 });
+  }
+  await page.mouse.up();
+}
+
+type StoredEntry = {
+  status: string;
+  end_time: string | null;
+  note: string | null;
+  signature: string | null;
+  pauses: { start_time: string; end_time: string | null }[];
+};
+
+async function entriesOf(email: string, since: Date): Promise<StoredEntry[]> {
+  const url = process.env.E2E_DATABASE_URL;
+  if (!url) throw new Error('E2E_DATABASE_URL is not set: run the browser tests through `npm run e2e`');
+  const client = new Client({ connectionString: url });
+  await client.connect();
+  try {
+    const { rows } = await client.query<StoredEntry>(
+      `SELECT t.status, t.end_time, t.note, t.signature,
+              coalesce((SELECT json_agg(json_build_object('start_time', p.start_time, 'end_time', p.end_time))
+                        FROM public.timetracking_pause p WHERE p.timetracking_id = t.id), '[]') AS pauses
+         FROM public.timetracking t JOIN auth.users u ON u.id = t.user_id
+        WHERE u.email = $1 AND t.start_time >= $2`,
+      [email, since],
+    );
+    return rows;
+  } finally {
+    await client.end();
+  }
+}
+
+describe('time clock', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('clocks in, pauses, resumes and clocks out with a note and a mouse-drawn signature', async () => {
+    const context = await browser.newContext({ viewport: { width: 430, height: 900 } });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    // Device and database clocks may differ by a little; the entry is the only one of Max in this window.
+    const since = new Date(Date.now() - 60_000);
+    await signIn(page, MAX);
+    await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 20_000 });
+    await page.goto(`${e2eEnv.baseUrl}/timetracking`);
+    await clockShows(page, 'Gestoppt');
+
+    await page.getByText('Starten', { exact: true }).click();
+    await page.getByText('Dienst Starten').waitFor();
+    await page.getByText('Ich befinde mich an meinem Arbeitsplatz *').click();
+    await page.getByText('Starten', { exact: true }).last().click();
+    await clockShows(page, 'Läuft');
+
+    await page.getByText('Pause', { exact: true }).click();
+    await clockShows(page, 'Pausiert');
+    await page.getByTestId('clock-pause').waitFor();
+    await page.getByText('Fortsetzen', { exact: true }).click();
+    await clockShows(page, 'Läuft');
+
+    await page.getByText('Beenden', { exact: true }).click();
+    await page.getByText('Gestoppter Dienst').waitFor();
+    await page.getByPlaceholder('Optionale Notiz...').fill(NOTE);
+    await page.getByText('Ich bestätige die Richtigkeit der Angaben elektronisch *').click();
+    await page.getByText('Weiter', { exact: true }).click();
+    await page.getByText('Unterschrift', { exact: true }).waitFor();
+    await signWithMouse(page);
+    await page.getByText('Speichern', { exact: true }).click();
+    await clockShows(page, 'Gestoppt');
+
+    const entries = await entriesOf(MAX, since);
+    assert.equal(entries.length, 1);
+    const [entry] = entries;
+    assert.equal(entry.status, 'finished');
+    assert.ok(entry.end_time);
+    assert.equal(entry.note, NOTE);
+    assert.match(entry.signature ?? '', /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="[\d.]+" height="180" /);
+    assert.match(entry.signature ?? '', /<path d="M[\d.]+,[\d.]+ C/);
+    assert.equal(entry.pauses.length, 1);
+    assert.ok(entry.pauses[0].end_time);
+    // A single-row read that finds no row is answered 406, which the app reads as "none" and the browser logs.
+    assert.deepEqual(
+      errors.filter((line) => !line.includes('the server responded with a status of 406')),
+      [],
+    );
+    await context.close();
+  });
+});
