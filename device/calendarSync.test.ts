@@ -292,6 +292,20 @@ describe('removeAllCalendarEvents', () => {
     expect(storageFake.snapshot()[KEY]).toBeUndefined();
   });
 
+  it('keeps deleting after a failed map write, since the key goes all the same', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    calendarFake.addCalendar({ id: 'cal', title: 'Tavelio', source: null });
+    const events = [1, 2, 3].map(() => calendarFake.addEvent('cal', shiftEvent()));
+    storageFake.seed({ [KEY]: JSON.stringify({ s1: events[0], s2: events[1], s3: events[2] }) });
+    storageFake.fail('setItem', new Error('Speicher voll'));
+
+    await sync.removeAllCalendarEvents();
+
+    expect(calendarFake.events).toEqual([]);
+    expect(storageFake.snapshot()[KEY]).toBeUndefined();
+    expect(log.mock.calls).toEqual([['Kalender-Einträge konnten nicht gelöscht werden:', new Error('Speicher voll')]]);
+  });
+
   it('logs and resolves when the key cannot be removed', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     storageFake.seed({ [KEY]: JSON.stringify({}) });

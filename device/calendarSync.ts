@@ -203,19 +203,25 @@ export function syncShiftsToCalendar(userId: string, title: string | null | unde
 }
 
 export async function removeAllCalendarEvents(): Promise<void> {
+  let failed = false;
+  let failure: unknown;
+  const note = (error: unknown) => {
+    if (failed) return;
+    failed = true;
+    failure = error;
+  };
   try {
     const map = await getAllCalendarEventIds();
     for (const [shiftId, eventId] of Object.entries(map)) {
       // Fails without permission or when the event is gone; forgotten all the same.
       await calendar.deleteEvent(eventId).catch(() => undefined);
-      await removeCalendarEventId(shiftId);
+      // A failed map write must not stop the deletes: the key goes below anyway, and an event
+      // left behind would stay in the calendar with nothing to find it by.
+      if (!failed) await removeCalendarEventId(shiftId).catch(note);
     }
   } catch (error) {
-    console.error('Kalender-Einträge konnten nicht gelöscht werden:', error);
+    note(error);
   }
-  try {
-    await clearAllCalendarEventIds();
-  } catch (error) {
-    console.error('Kalender-Einträge konnten nicht gelöscht werden:', error);
-  }
+  await clearAllCalendarEventIds().catch(note);
+  if (failed) console.error('Kalender-Einträge konnten nicht gelöscht werden:', failure);
 }
