@@ -74,6 +74,13 @@ describe('reading entries from the backend', () => {
     await expect(fetchMyTimetrackingEntries()).rejects.toThrow('Benutzer nicht authentifiziert');
   });
 
+  it('refuses in the same words when the auth client itself fails', async () => {
+    await app.signInApp(MAX.email);
+    jest.spyOn(app.supabase.auth, 'getUser').mockRejectedValue(new Error('storage unreadable'));
+    await expect(getCurrentUser()).rejects.toThrow('Benutzer nicht authentifiziert');
+    await expect(fetchMyTimetrackingEntries()).rejects.toThrow('Benutzer nicht authentifiziert');
+  });
+
   describe('one month of one company', () => {
     it.each([
       // [zone, month, year, entry starts in UTC (Max, Demo GmbH), which of them the month holds]

@@ -34,9 +34,13 @@ export interface ActiveEntrySummary {
 const ENTRY_WITH_PAUSES = '*, timetracking_pause(*)';
 
 export async function getCurrentUser(): Promise<User> {
-  const { data } = await supabase.auth.getUser();
-  if (!data?.user) throw new Error('Benutzer nicht authentifiziert');
-  return data.user;
+  // The call's own error is not looked at; a rejected call (unreadable stored sign-in) gives no user either.
+  const user = await supabase.auth.getUser().then(
+    ({ data }) => data?.user ?? null,
+    () => null,
+  );
+  if (!user) throw new Error('Benutzer nicht authentifiziert');
+  return user;
 }
 
 /** The signed-in user's entries of every company, newest start first. */
