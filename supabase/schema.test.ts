@@ -6,6 +6,7 @@ const NORDLICHT = 'c0000000-0000-4000-8000-000000000002';
 const MAX = 'a0000000-0000-4000-8000-000000000002';
 const LENA = 'a0000000-0000-4000-8000-000000000003';
 const TOM = 'a0000000-0000-4000-8000-000000000004';
+const PAUL = 'a0000000-0000-4000-8000-000000000012';
 
 const EMAIL = {
   anna: 'anna.berger@demo-gmbh.test',
@@ -229,6 +230,16 @@ describe('writes to shifts and staff', () => {
     expect(upd.count).toBe(1);
     const del = await anna.from('schedules').delete({ count: 'exact' }).eq('company_id', DEMO).eq('id', id);
     expect(del.count).toBe(1);
+  });
+
+  it("refuses an administrator's shift for a person outside the company", async () => {
+    const ins = await anna
+      .from('schedules')
+      .insert({ company_id: DEMO, user_id: PAUL, date: '2030-01-10', start_time: '06:00', end_time: '14:00' });
+    expect(ins.error?.code).toBe('42501');
+    const own = await seededShiftOf(MAX);
+    const moved = await anna.from('schedules').update({ user_id: PAUL }, { count: 'exact' }).eq('id', own.id);
+    expect(moved.error?.code).toBe('42501');
   });
 
   it('lets an administrator add an employee with hours, and nobody set a role', async () => {

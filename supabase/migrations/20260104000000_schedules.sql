@@ -70,11 +70,21 @@ ALTER TABLE public.chat_conversations ENABLE ROW LEVEL SECURITY;
 ALTER TABLE public.chat_conversation_participants ENABLE ROW LEVEL SECURITY;
 
 -- Shifts: everyone reads their companies' roster (earlier file); only the company's administrators write.
+-- A shift may only be given to someone of its own company (home company or mapping).
+CREATE FUNCTION public.is_company_member(p_user_id uuid, p_company_id uuid) RETURNS boolean
+LANGUAGE sql STABLE SECURITY DEFINER SET search_path = public, pg_temp
+AS $$
+  SELECT EXISTS (SELECT 1 FROM public.users WHERE id = p_user_id AND company_id = p_company_id)
+      OR EXISTS (SELECT 1 FROM public.company_mappings WHERE user_id = p_user_id AND company_id = p_company_id)
+$$;
+REVOKE ALL ON FUNCTION public.is_company_member(uuid, uuid) FROM PUBLIC;
+GRANT EXECUTE ON FUNCTION public.is_company_member(uuid, uuid) TO authenticated, service_role;
+
 CREATE POLICY schedules_insert_admin ON public.schedules FOR INSERT TO authenticated
-  WITH CHECK (public.is_company_admin(company_id));
+  WITH CHECK (public.is_company_admin(company_id) AND public.is_company_member(user_id, company_id));
 CREATE POLICY schedules_update_admin ON public.schedules FOR UPDATE TO authenticated
   USING (public.is_company_admin(company_id))
-  WITH CHECK (public.is_company_admin(company_id));
+  WITH CHECK (public.is_company_admin(company_id) AND public.is_company_member(user_id, company_id));
 CREATE POLICY schedules_delete_admin ON public.schedules FOR DELETE TO authenticated
   USING (public.is_company_admin(company_id));
 

@@ -1,0 +1,10 @@
+// App entry. The system may start the app only to run a background task, without rendering any route,
+// so the task's definition loads here, before the router. Without build settings the backend client
+// cannot load; the root layout then shows the settings error instead.
+import { getAppConfigProblem } from './config';
+
+if (getAppConfigProblem() === null) {
+  require('./backend/autoStop');
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo-router/entry');
