@@ -1,0 +1,28 @@
+import { supabase } from '@/backend/supabase';
+
+/** The value of a maintenance switch in `app_config`, set outside the app. */
+export type MaintenanceConfig = {
+  enabled?: unknown;
+  message?: string;
+  until?: string | null;
+};
+
+/** The switch closing the whole app; "mobile_maintenance_chats" closes only the chat tab. */
+export const APP_MAINTENANCE_KEY = 'mobile_maintenance';
+
+/** On for any `enabled` other than false, null, 0 or the empty text (a missing one counts as off too). */
+export function isMaintenanceOn(config: MaintenanceConfig | null | undefined): boolean {
+  return Boolean(config?.enabled);
+}
+
+/** The switch's value; null when the read fails, finds no row or an empty value. Never rejects. */
+export async function fetchMaintenanceConfig(key: string = APP_MAINTENANCE_KEY): Promise<MaintenanceConfig | null> {
+  try {
+    const { data, error } = await supabase.from('app_config').select('value').eq('key', key).maybeSingle();
+    if (error || !data) return null;
+    const value: unknown = (data as { value: unknown }).value;
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as MaintenanceConfig) : null;
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,89 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useRootNavigationState, useRouter, useSegments } from 'expo-router';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { isMaintenanceOn } from '@/backend/maintenance';
+import { MaxWidthWrapper } from '@/components/MaxWidthWrapper';
+import { CalendarSettingsProvider } from '@/contexts/CalendarSettingsContext';
+import { CompanySettingsProvider } from '@/contexts/CompanySettingsContext';
+import { PushNotificationProvider } from '@/contexts/PushNotificationContext';
+import { AppThemeProvider } from '@/contexts/ThemeContext';
+import { TimetrackingProvider } from '@/contexts/TimetrackingContext';
+import { UserProvider } from '@/contexts/UserContext';
+import { AlertHost } from '@/device/alerts';
+import { createNotificationChannel, setForegroundPresentation } from '@/device/notifications';
+
+import { CalendarSyncBootstrap, NotificationNavigationBootstrap, PushNotificationBootstrap } from './bootstraps';
+import { MaintenanceScreen } from './MaintenanceScreen';
+import { NavigationThemeWrapper } from './NavigationThemeWrapper';
+import { useMaintenance } from './useMaintenance';
+import { useSignInState } from './useSignInState';
+
+// Made once for the app's lifetime.
+const queryClient = new QueryClient();
+
+setForegroundPresentation({ alert: true, sound: true, badge: true, banner: true, list: true });
+
+// Time tracking schedules its reminders on this channel.
+createNotificationChannel('default', {
+  name: 'Standard',
+  importance: 'high',
+  vibrationPattern: [0, 250, 250, 250],
+  sound: 'default',
+}).catch(() => undefined);
+
+export function RootLayout() {
+  const signIn = useSignInState();
+  const maintenance = useMaintenance();
+  const maintenanceOn = isMaintenanceOn(maintenance);
+  const signedIn = signIn === 'signedIn';
+  const segments = useSegments();
+  const router = useRouter();
+  const navigationReady = Boolean(useRootNavigationState()?.key);
+
+  useEffect(() => {
+    if (!navigationReady || maintenanceOn) return;
+    if (signIn === 'signedOut' && segments[0] === '(tabs)') router.replace('/login');
+  }, [signIn, segments, navigationReady, maintenanceOn, router]);
+
+  let content = null;
+  if (signIn === 'unknown') content = null;
+  else if (maintenance && maintenanceOn) content = <MaintenanceScreen until={maintenance.until} message={maintenance.message} />;
+  else {
+    content = (
+      <QueryClientProvider client={queryClient}>
+        <UserProvider>
+          <GestureHandlerRootView style={styles.fill}>
+            {signedIn ? <PushNotificationBootstrap /> : null}
+            {signedIn ? <NotificationNavigationBootstrap /> : null}
+            <AppThemeProvider>
+              <CompanySettingsProvider>
+                <TimetrackingProvider>
+                  <MaxWidthWrapper>
+                    <CalendarSettingsProvider>
+                      <PushNotificationProvider>
+                        {signedIn ? <CalendarSyncBootstrap /> : null}
+                        <NavigationThemeWrapper />
+                      </PushNotificationProvider>
+                    </CalendarSettingsProvider>
+                  </MaxWidthWrapper>
+                </TimetrackingProvider>
+              </CompanySettingsProvider>
+            </AppThemeProvider>
+          </GestureHandlerRootView>
+        </UserProvider>
+      </QueryClientProvider>
+    );
+  }
+
+  return (
+    <>
+      {content}
+      <AlertHost />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,73 @@
+// Invisible elements of the root layout that exist only while a user is signed in.
+import { useRootNavigationState, useRouter, type Href } from 'expo-router';
+import { useEffect } from 'react';
+
+import { registerForPushNotifications } from '@/backend/push';
+import { supabase } from '@/backend/supabase';
+import { useCalendarSettings } from '@/contexts/CalendarSettingsContext';
+import { useUsers } from '@/contexts/UserContext';
+import { syncShiftsToCalendar } from '@/device/calendarSync';
+import { getLastNotificationTap, onNotificationTap, type NotificationTap } from '@/device/notifications';
+
+import { routeOfTap } from './notificationRoute';
+
+export function CalendarSyncBootstrap() {
+  const { calendarSyncEnabled } = useCalendarSettings();
+  const { currentUserId, currentUserCompanyName } = useUsers();
+
+  useEffect(() => {
+    // Runs are queued inside the mirroring, so a second trigger (the name arriving after the id) is safe.
+    if (calendarSyncEnabled && currentUserId) void syncShiftsToCalendar(currentUserId, currentUserCompanyName);
+  }, [calendarSyncEnabled, currentUserId, currentUserCompanyName]);
+
+  return null;
+}
+
+export function PushNotificationBootstrap() {
+  const { currentUserCompanyId } = useUsers();
+
+  useEffect(() => {
+    if (!currentUserCompanyId) return;
+    supabase.auth
+      .getSession()
+      .then(({ data }) => {
+        const userId = data.session?.user.id;
+        if (userId) return registerForPushNotifications(userId, currentUserCompanyId);
+      })
+      .catch((error: unknown) => console.error('Push-Registrierung fehlgeschlagen:', error));
+  }, [currentUserCompanyId]);
+
+  return null;
+}
+
+// Responses already opened, for the app's lifetime: the launching tap must not open again at the next sign-in.
+const openedResponses = new Set<string>();
+
+export function NotificationNavigationBootstrap() {
+  const router = useRouter();
+  // Pushing before the root stack is mounted fails; the theme provider delays it until the mode is read.
+  const navigationReady = Boolean(useRootNavigationState()?.key);
+
+  useEffect(() => {
+    if (!navigationReady) return;
+    let active = true;
+    const open = (tap: NotificationTap) => {
+      if (openedResponses.has(tap.notificationId)) return;
+      openedResponses.add(tap.notificationId);
+      const route = routeOfTap(tap);
+      if (route) router.push(route as Href);
+    };
+    const unsubscribe = onNotificationTap(open);
+    getLastNotificationTap()
+      .then((tap) => {
+        if (active && tap?.isDefaultAction) open(tap);
+      })
+      .catch(() => undefined);
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+  }, [navigationReady, router]);
+
+  return null;
+}

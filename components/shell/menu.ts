@@ -1,0 +1,34 @@
+import type { Href } from 'expo-router';
+
+import type { IconSymbolName } from '@/components/IconSymbol';
+
+export type MenuRow = { title: string; icon: IconSymbolName; route: Href };
+
+export const MENU_ROWS: readonly MenuRow[] = [
+  { title: 'Anträge', icon: 'beach.umbrella', route: '/menu/antraege' as Href },
+  { title: 'Statistiken', icon: 'chart.bar', route: '/menu/statistiken' as Href },
+  { title: 'Informationen', icon: 'message', route: '/menu/broadcast' as Href },
+  { title: 'Verfügbarkeiten', icon: 'calendar', route: '/menu/availabilities' as Href },
+];
+
+export const ADMIN_ROW: MenuRow = { title: 'Admin Dashboard', icon: 'shield', route: '/menu/adminDashboard' as Href };
+
+export function isAdminRole(role: string | null | undefined): boolean {
+  return role === 'admin' || role === 'corporate_admin';
+}
+
+/** First letters of the first two words, upper-cased; "?" without a name. */
+export function initialsOf(name: string | null | undefined): string {
+  if (!name) return '?';
+  const letters = name
+    .split(' ')
+    .map((part) => part.charAt(0))
+    .join('');
+  return letters.slice(0, 2).toUpperCase() || '?';
+}
+
+/** Badge text, or null when no badge shows. */
+export function badgeLabel(count: number): string | null {
+  if (count <= 0) return null;
+  return count > 99 ? '99+' : String(count);
+}

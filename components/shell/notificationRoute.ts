@@ -1,0 +1,20 @@
+import type { NotificationTap } from '@/device/notifications';
+
+/**
+ * A path inside the app: one leading "/", not "//" (and not "/\", which browsers read the same way), so a
+ * push can never open an outside address.
+ */
+export function isInAppRoute(route: string): boolean {
+  return route.startsWith('/') && route[1] !== '/' && route[1] !== '\\';
+}
+
+/** The route a tapped notification asks for, or null when it names none (or a refused one, which is logged). */
+export function routeOfTap(tap: NotificationTap): string | null {
+  const route = tap.data.route;
+  if (typeof route !== 'string' || route === '') return null;
+  if (!isInAppRoute(route)) {
+    console.warn('Benachrichtigung mit ungültiger Route ignoriert:', route);
+    return null;
+  }
+  return route;
+}

@@ -1,0 +1,287 @@
+// The app shell through the router: sign-in gate, login, maintenance, menu home, sign-out and notification
+// taps, against the dev backend.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import * as push from '@/backend/push';
+import { RootLayout } from '@/components/shell/RootLayout';
+import * as calendarSync from '@/device/calendarSync';
+import type { NotificationTap } from '@/device/notifications';
+import { startAppBackend, type AppBackend } from '@/test/appBackend';
+import { ANNA, MAX } from '@/test/demoUsers';
+
+import TabLayout from './(tabs)/_layout';
+import ChatLayout from './(tabs)/chat/_layout';
+import MenuLayout from './(tabs)/menu/_layout';
+import MenuHome from './(tabs)/menu/index';
+import Login from './login';
+import ModalScreen from './modal';
+
+jest.mock('@/device/storage', () => require('@/device/storage.fake'));
+jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
+jest.mock('@/device/notifications', () => require('@/device/notifications.fake'));
+jest.mock('@/device/calendar', () => require('@/device/calendar.fake'));
+jest.mock('@/device/links', () => require('@/device/links.fake'));
+jest.mock('@/device/appState', () => require('@/device/appState.fake'));
+jest.mock('@/device/haptics', () => require('@/device/haptics.fake'));
+jest.mock('@/device/insets', () => require('@/device/insets.fake'));
+jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
+
+const { alerts, alertsFake, pressAlertButton } = jest.requireMock<typeof import('@/device/alerts.fake')>('@/device/alerts');
+const { notificationsFake } = jest.requireMock<typeof import('@/device/notifications.fake')>('@/device/notifications');
+const { storageFake } = jest.requireMock<typeof import('@/device/storage.fake')>('@/device/storage');
+
+const stub = (label: string) =>
+  function Stub() {
+    return <Text>{label}</Text>;
+  };
+
+// Real shell routes; the screens of later subsystems are stand-ins.
+const routes = {
+  _layout: RootLayout,
+  login: Login,
+  modal: ModalScreen,
+  '(tabs)/_layout': TabLayout,
+  '(tabs)/index': stub('Kalender-Tab'),
+  '(tabs)/menu/_layout': MenuLayout,
+  '(tabs)/menu/index': MenuHome,
+  '(tabs)/menu/einstellungen': stub('Einstellungen-Seite'),
+  '(tabs)/menu/notifications/index': stub('Benachrichtigungen-Seite'),
+  '(tabs)/menu/profil': stub('Profil-Seite'),
+  '(tabs)/menu/hilfe': stub('Hilfe-Seite'),
+  '(tabs)/timetracking/index': stub('Stempeluhr'),
+  '(tabs)/chat/_layout': ChatLayout,
+  '(tabs)/chat/index': stub('Chat-Liste'),
+  '(tabs)/chat/[id]': stub('Unterhaltung'),
+};
+
+let app: AppBackend;
+beforeAll(async () => {
+  process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'test-project';
+  app = await startAppBackend();
+}, 30_000);
+afterAll(() => app.stop());
+
+beforeEach(async () => {
+  await app.supabase.auth.signOut();
+  await app.query(`UPDATE public.app_config SET value = jsonb_set(value, '{enabled}', 'false') WHERE key = 'mobile_maintenance'`);
+  alertsFake.reset();
+  notificationsFake.reset();
+  storageFake.reset();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // The contexts fill from the backend after each render; React reports those updates as outside act().
+  const report = console.error.bind(console);
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) return;
+    report(...args);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function renderApp(initialUrl: string) {
+  renderRouter(routes, { initialUrl });
+  // The helper switches to fake timers, which would also freeze the backend serving this process.
+  jest.useRealTimers();
+  // Nothing shows until the sign-in state is known and the theme mode read.
+  await waitFor(() => expect(screen.toJSON()).not.toBeNull());
+}
+
+describe('sign-in gate', () => {
+  it('replaces a signed-out user on a tab with the login', async () => {
+    await renderApp('/menu');
+    expect(await screen.findByText('ANMELDEN')).toBeTruthy();
+    expect(screen).toHavePathname('/login');
+  });
+
+  it('leaves a signed-out user on the modal route alone', async () => {
+    await renderApp('/modal');
+    expect(await screen.findByText('This is a modal')).toBeTruthy();
+    expect(screen).toHavePathname('/modal');
+  });
+});
+
+describe('login', () => {
+  it('signs in, greets by full name and opens the calendar tab', async () => {
+    await renderApp('/login');
+    fireEvent.changeText(await screen.findByLabelText('E-Mail'), `  ${MAX.email} `);
+    fireEvent.changeText(screen.getByLabelText('Passwort'), app.demoPassword);
+    fireEvent.press(screen.getByText('ANMELDEN'));
+    expect(await screen.findByText('Willkommen, Max Mustermann!')).toBeTruthy();
+    await waitFor(() => expect(screen).toHavePathname('/'), { timeout: 4000 });
+    expect(screen.getByText('Kalender-Tab')).toBeTruthy();
+    expect(alerts).toEqual([]);
+  });
+
+  it('shows the backend message on a wrong password, then lets the user try again', async () => {
+    await renderApp('/login');
+    fireEvent.changeText(await screen.findByLabelText('E-Mail'), MAX.email);
+    fireEvent.changeText(screen.getByLabelText('Passwort'), 'falsch');
+    fireEvent.press(screen.getByText('ANMELDEN'));
+    await waitFor(() => expect(alerts[0]?.title).toBe('Login fehlgeschlagen'));
+    expect(alerts[0].message).toBeTruthy();
+    expect(screen.getByText('Wird geladen...')).toBeTruthy();
+    expect(await screen.findByText('ANMELDEN', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen).toHavePathname('/login');
+  });
+
+  it.each([
+    ['both empty', '', '', 'Fehler', 'Bitte Email und Passwort eingeben'],
+    ['no password', MAX.email, '', 'Fehler', 'Bitte Email und Passwort eingeben'],
+    ['malformed address', 'max@demo', 'x', 'Achtung!', 'Bitte korrekte Email Adresse eingeben'],
+  ])('refuses %s without asking the backend', async (_case, email, password, title, message) => {
+    const signIn = jest.spyOn(app.supabase.auth, 'signInWithPassword');
+    await renderApp('/login');
+    fireEvent.changeText(await screen.findByLabelText('E-Mail'), email);
+    fireEvent.changeText(screen.getByLabelText('Passwort'), password);
+    fireEvent.press(screen.getByText('ANMELDEN'));
+    expect(alerts).toEqual([expect.objectContaining({ title, message, buttons: [{ text: 'OK' }] })]);
+    expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it('makes one attempt for a double tap', async () => {
+    const signIn = jest.spyOn(app.supabase.auth, 'signInWithPassword');
+    await renderApp('/login');
+    fireEvent.changeText(await screen.findByLabelText('E-Mail'), MAX.email);
+    fireEvent.changeText(screen.getByLabelText('Passwort'), 'falsch');
+    const button = screen.getByText('ANMELDEN');
+    fireEvent.press(button);
+    fireEvent.press(button);
+    await waitFor(() => expect(alerts).toHaveLength(1));
+    expect(signIn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('maintenance', () => {
+  it('signs out and shows only the notice', async () => {
+    await app.query(
+      `UPDATE public.app_config SET value = '{"enabled":true,"message":"Server-Umzug","until":"2026-06-01T12:30:00Z"}' WHERE key = 'mobile_maintenance'`,
+    );
+    await app.signInApp(MAX.email);
+    await renderApp('/menu');
+    expect(await screen.findByText('Wartungsarbeiten')).toBeTruthy();
+    expect(screen.getByText('Server-Umzug')).toBeTruthy();
+    expect(screen.getByText('01.06.2026, 14:30 Uhr')).toBeTruthy();
+    expect(screen.queryByText('Menü')).toBeNull();
+    await waitFor(async () => expect((await app.supabase.auth.getSession()).data.session).toBeNull());
+  });
+});
+
+async function renderSignedIn(email: string, initialUrl = '/menu') {
+  await app.signInApp(email);
+  await renderApp(initialUrl);
+}
+
+describe('menu home', () => {
+  it('shows an employee the profile, the open-closings badge and no admin row', async () => {
+    await renderSignedIn(MAX.email);
+    expect(await screen.findByText('Max Mustermann')).toBeTruthy();
+    expect(screen.getByText('MM')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('open-closings-badge')).toHaveTextContent('1'));
+    for (const title of ['Anträge', 'Statistiken', 'Informationen', 'Verfügbarkeiten']) {
+      expect(screen.getByText(title)).toBeTruthy();
+    }
+    expect(screen.queryByText('Admin Dashboard')).toBeNull();
+  });
+
+  it('shows an admin the admin row', async () => {
+    await renderSignedIn(ANNA.email);
+    expect(await screen.findByText('Anna Berger')).toBeTruthy();
+    expect(screen.getByText('Admin Dashboard')).toBeTruthy();
+  });
+});
+
+describe('sign-out', () => {
+  function recordSteps() {
+    const steps: string[] = [];
+    const realRemove = calendarSync.removeAllCalendarEvents;
+    const realDelete = push.deletePushToken;
+    jest.spyOn(calendarSync, 'removeAllCalendarEvents').mockImplementation(() => {
+      steps.push('calendar');
+      return realRemove();
+    });
+    const deleteToken = jest.spyOn(push, 'deletePushToken').mockImplementation((userId) => {
+      steps.push(`token ${userId}`);
+      return realDelete(userId);
+    });
+    const realSignOut = app.supabase.auth.signOut.bind(app.supabase.auth);
+    jest.spyOn(app.supabase.auth, 'signOut').mockImplementation((options) => {
+      steps.push('backend');
+      return realSignOut(options);
+    });
+    return { steps, deleteToken };
+  }
+
+  it('runs its steps in order after the confirmation and ends on the login', async () => {
+    await renderSignedIn(MAX.email);
+    await screen.findByText('Max Mustermann');
+    const { steps } = recordSteps();
+    fireEvent.press(screen.getByText('Abmelden'));
+    expect(alerts[0]).toMatchObject({ title: 'Abmelden', message: 'Möchtest du dich wirklich abmelden?' });
+    expect(alerts[0].buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Abbrechen', 'cancel'],
+      ['Abmelden', 'destructive'],
+    ]);
+    await act(async () => pressAlertButton('Abmelden'));
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(steps).toEqual(['calendar', `token ${MAX.id}`, 'backend']);
+  });
+
+  it('does nothing when cancelled', async () => {
+    await renderSignedIn(MAX.email);
+    await screen.findByText('Max Mustermann');
+    const { steps } = recordSteps();
+    fireEvent.press(screen.getByText('Abmelden'));
+    pressAlertButton('Abbrechen');
+    expect(steps).toEqual([]);
+    expect(screen).toHavePathname('/menu');
+  });
+
+  it('stops at a failing step, shows the alert and stays signed in', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await renderSignedIn(MAX.email);
+    await screen.findByText('Max Mustermann');
+    const { steps, deleteToken } = recordSteps();
+    deleteToken.mockRejectedValueOnce(new Error('offline'));
+    fireEvent.press(screen.getByText('Abmelden'));
+    await act(async () => pressAlertButton('Abmelden'));
+    await waitFor(() => expect(alerts[1]).toMatchObject({ title: 'Fehler', message: 'Abmeldung fehlgeschlagen' }));
+    expect(steps).toEqual(['calendar']);
+    expect(logged).toHaveBeenCalledWith('Abmeldung fehlgeschlagen:', expect.any(Error));
+    expect(screen).toHavePathname('/menu');
+    expect((await app.supabase.auth.getSession()).data.session).not.toBeNull();
+  });
+});
+
+describe('tapped notifications', () => {
+  const tap = (id: string, route: unknown, isDefaultAction = true): NotificationTap => ({
+    notificationId: id,
+    isDefaultAction,
+    data: route === undefined ? {} : { route },
+  });
+
+  it('opens the launching tap once, on top of the calendar tab', async () => {
+    notificationsFake.setLastTap(tap('launch', '/menu/einstellungen'));
+    await renderSignedIn(MAX.email, '/');
+    expect(await screen.findByText('Einstellungen-Seite')).toBeTruthy();
+    expect(screen).toHavePathname('/menu/einstellungen');
+  });
+
+  it('opens a tap while running once, and ignores outside addresses and taps without a route', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await renderSignedIn(MAX.email, '/');
+    await screen.findByText('Kalender-Tab');
+    await waitFor(() => expect(notificationsFake.listenerCount).toBe(1));
+    for (const unsafe of ['https://example.com', '//example.com/menu', 'javascript:alert(1)']) {
+      act(() => notificationsFake.tap(tap(unsafe, unsafe)));
+    }
+    act(() => notificationsFake.tap(tap('self-test', undefined)));
+    expect(screen).toHavePathname('/');
+    const refused = warn.mock.calls.filter(([text]) => String(text).startsWith('Benachrichtigung mit ungültiger Route'));
+    expect(refused.map(([, route]) => route)).toEqual(['https://example.com', '//example.com/menu', 'javascript:alert(1)']);
+
+    act(() => notificationsFake.tap(tap('chat', '/chat/42', false)));
+    expect(await screen.findByText('Unterhaltung')).toBeTruthy();
+    expect(screen).toHavePathname('/chat/42');
+  });
+});
