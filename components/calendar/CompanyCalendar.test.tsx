@@ -4,7 +4,7 @@ jest.mock('@/backend/scheduleCache', () => ({ getAllSchedules: jest.fn() }));
 jest.mock('@/device/blur', () => require('@/device/blur.fake'));
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { FlatList } from 'react-native';
 
 import type { CompanySchedule } from '@/backend/schedules';
 import { getAllSchedules } from '@/backend/scheduleCache';
@@ -39,7 +39,17 @@ const DEMO_ROSTER = [
 async function renderRoster(user = userValue()) {
   const view = renderWithContexts(<CompanyCalendar />, { user });
   await act(async () => {});
+  showWholeList();
   return view;
+}
+
+/** Gives the list a screen tall enough for every day, so that it draws them all. */
+function showWholeList() {
+  const list = screen.queryByTestId('roster');
+  if (!list) return;
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 5000 } } });
+  fireEvent(list, 'contentSizeChange', 400, 600);
+  act(() => jest.advanceTimersByTime(100));
 }
 
 function sectionDates(): string[] {
@@ -103,19 +113,16 @@ describe('days', () => {
 
   it('scrolls today to the top on "Heute anzeigen", and does nothing without today', async () => {
     const view = await renderRoster();
-    const scrollTo = jest.fn();
-    view.UNSAFE_getByType(ScrollView).instance.scrollTo = scrollTo;
-    for (const [date, y] of [['2025-03-13', 80], ['2025-03-12', 260], ['2025-03-11', 520]] as const) {
-      fireEvent(screen.getByTestId(`day-${date}`), 'layout', { nativeEvent: { layout: { x: 0, y, width: 320, height: 180 } } });
-    }
+    const list = view.UNSAFE_getByType(FlatList).instance as FlatList;
+    const scrollToIndex = jest.spyOn(list, 'scrollToIndex').mockImplementation(() => {});
     fireEvent.press(screen.getByText('Heute anzeigen'));
-    expect(scrollTo).toHaveBeenCalledWith({ y: 260, animated: true });
+    expect(scrollToIndex).toHaveBeenCalledWith({ index: 1, animated: true, viewPosition: 0 });
 
     read.mockResolvedValue(DEMO_ROSTER.filter((s) => s.date !== '2025-03-12'));
     await pull();
-    scrollTo.mockClear();
+    scrollToIndex.mockClear();
     fireEvent.press(screen.getByText('Heute anzeigen'));
-    expect(scrollTo).not.toHaveBeenCalled();
+    expect(scrollToIndex).not.toHaveBeenCalled();
   });
 });
 

@@ -2,16 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  FlatList,
   Pressable,
   RefreshControl,
   ScrollView,
   StyleSheet,
   Text,
   View,
-  type LayoutChangeEvent,
 } from 'react-native';
 
-import type { CalendarDate, CompanySchedule } from '@/backend/schedules';
+import type { CompanySchedule } from '@/backend/schedules';
 import { Colors, type ColorPalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
@@ -28,6 +28,9 @@ import {
 import { ShiftDetailModal } from './ShiftDetailModal';
 import { useCompanyRoster } from './useCompanyRoster';
 
+// Enough days to fill the first screen of a busy company.
+const INITIAL_DAYS = 2;
+
 export { formatDate, getAvatarColor, getInitials, getShiftDuration, getTodayString, groupByDate } from './roster';
 
 /** "Dienstplan": every shift of one of the user's companies, by day, latest day first. */
@@ -38,8 +41,7 @@ export function CompanyCalendar() {
   const { companyId, selectCompany, shifts, loading, refreshing, refresh } = useCompanyRoster(currentUserCompanyId);
   const [openedShift, setOpenedShift] = useState<CompanySchedule | null>(null);
   const [dialogVisible, setDialogVisible] = useState(false);
-  const scroller = useRef<ScrollView>(null);
-  const dayPositions = useRef(new Map<CalendarDate, number>());
+  const list = useRef<FlatList<RosterDay<CompanySchedule>>>(null);
 
   if (loading || !companyId) {
     return (
@@ -53,64 +55,77 @@ export function CompanyCalendar() {
   const today = getTodayString();
   const days = groupByDate(shifts);
   const showToday = () => {
-    const y = dayPositions.current.get(today);
-    if (y !== undefined && days.some((day) => day.date === today)) scroller.current?.scrollTo({ y, animated: true });
+    const index = days.findIndex((day) => day.date === today);
+    if (index >= 0) list.current?.scrollToIndex({ index, animated: true, viewPosition: 0 });
+  };
+  // A day far down has not been drawn yet: jump near it by the average height, then to it once it is drawn.
+  const reachUndrawnDay = (info: { index: number; averageItemLength: number }) => {
+    list.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: true });
+    setTimeout(() => list.current?.scrollToIndex({ index: info.index, animated: true, viewPosition: 0 }), 100);
   };
   const openShift = (shift: CompanySchedule) => {
     setOpenedShift(shift);
     setDialogVisible(true);
   };
 
+  const header = (
+    <>
+      <View style={styles.header}>
+        <View>
+          <Text style={[styles.overline, { color: colors.icon }]}>ÜBERSICHT</Text>
+          <Text style={[styles.headline, { color: colors.text }]}>Dienstplan</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={showToday}
+          style={[styles.todayPill, { backgroundColor: `${colors.tint}1A` }]}
+        >
+          <Ionicons name="today-outline" size={16} color={colors.tint} />
+          <Text style={[styles.todayPillText, { color: colors.tint }]}>Heute anzeigen</Text>
+        </Pressable>
+      </View>
+
+      {currentUserCompanies.length > 1 && (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {currentUserCompanies.map((company) => {
+            const chosen = company.id === companyId;
+            return (
+              <Pressable
+                key={company.id}
+                accessibilityRole="button"
+                accessibilityState={{ selected: chosen }}
+                onPress={() => {
+                  if (!chosen) selectCompany(company.id);
+                }}
+                style={[
+                  styles.chip,
+                  { borderColor: colors.cardBorder, backgroundColor: chosen ? colors.tint : colors.card },
+                ]}
+              >
+                <Text style={[styles.chipText, { color: chosen ? '#ffffff' : colors.text }]}>{company.name}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      )}
+    </>
+  );
+
   return (
     <>
-      <ScrollView
-        ref={scroller}
+      {/* Days are drawn as they come into view: a company's roster runs to a thousand shifts and more. */}
+      <FlatList
+        ref={list}
         testID="roster"
-        contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={colors.tint} colors={[colors.tint]} />
-        }
-      >
-        <View style={styles.header}>
-          <View>
-            <Text style={[styles.overline, { color: colors.icon }]}>ÜBERSICHT</Text>
-            <Text style={[styles.headline, { color: colors.text }]}>Dienstplan</Text>
-          </View>
-          <Pressable
-            accessibilityRole="button"
-            onPress={showToday}
-            style={[styles.todayPill, { backgroundColor: `${colors.tint}1A` }]}
-          >
-            <Ionicons name="today-outline" size={16} color={colors.tint} />
-            <Text style={[styles.todayPillText, { color: colors.tint }]}>Heute anzeigen</Text>
-          </Pressable>
-        </View>
-
-        {currentUserCompanies.length > 1 && (
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-            {currentUserCompanies.map((company) => {
-              const chosen = company.id === companyId;
-              return (
-                <Pressable
-                  key={company.id}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
-                  onPress={() => {
-                    if (!chosen) selectCompany(company.id);
-                  }}
-                  style={[
-                    styles.chip,
-                    { borderColor: colors.cardBorder, backgroundColor: chosen ? colors.tint : colors.card },
-                  ]}
-                >
-                  <Text style={[styles.chipText, { color: chosen ? '#ffffff' : colors.text }]}>{company.name}</Text>
-                </Pressable>
-              );
-            })}
-          </ScrollView>
+        data={days}
+        keyExtractor={(day) => day.date}
+        renderItem={({ item }) => (
+          <DaySection day={item} isToday={item.date === today} colors={colors} onOpen={openShift} />
         )}
-
-        {days.length === 0 ? (
+        initialNumToRender={INITIAL_DAYS}
+        onScrollToIndexFailed={reachUndrawnDay}
+        ListHeaderComponent={header}
+        ListEmptyComponent={
           <View style={[styles.emptyCard, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
             <Ionicons name="calendar-outline" size={40} color={colors.icon} />
             <Text style={[styles.emptyTitle, { color: colors.text }]}>Keine Dienste</Text>
@@ -118,19 +133,17 @@ export function CompanyCalendar() {
               Im gewählten Zeitraum wurden keine Dienste eingetragen.
             </Text>
           </View>
-        ) : (
-          days.map((day) => (
-            <DaySection
-              key={day.date}
-              day={day}
-              isToday={day.date === today}
-              colors={colors}
-              onLayout={(event) => dayPositions.current.set(day.date, event.nativeEvent.layout.y)}
-              onOpen={openShift}
-            />
-          ))
-        )}
-      </ScrollView>
+        }
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={colors.tint}
+            colors={[colors.tint]}
+          />
+        }
+      />
       <ShiftDetailModal shift={openedShift} visible={dialogVisible} onClose={() => setDialogVisible(false)} />
     </>
   );
@@ -140,15 +153,14 @@ type DaySectionProps = {
   day: RosterDay<CompanySchedule>;
   isToday: boolean;
   colors: ColorPalette;
-  onLayout: (event: LayoutChangeEvent) => void;
   onOpen: (shift: CompanySchedule) => void;
 };
 
-function DaySection({ day, isToday, colors, onLayout, onOpen }: DaySectionProps) {
+function DaySection({ day, isToday, colors, onOpen }: DaySectionProps) {
   const { day: dayOfMonth, month, weekday } = formatDate(day.date);
   const count = day.shifts.length;
   return (
-    <View testID={`day-${day.date}`} onLayout={onLayout} style={styles.section}>
+    <View testID={`day-${day.date}`} style={styles.section}>
       <View style={styles.sectionHeader}>
         <View
           style={[
