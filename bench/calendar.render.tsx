@@ -1,3 +1,4 @@
+/* eslint-disable import/first, @typescript-eslint/no-require-imports -- jest.mock factories come before the imports they replace */
 // Measured by bench/calendar.bench.ts: time from mount until the first frame with shifts, served from the
 // device cache (the backend is never asked: the cache entries are fresh).
 jest.mock('@/backend/supabase', () => ({ supabase: {} }));

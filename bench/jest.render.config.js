@@ -1,6 +1,4 @@
 // Runs the render measurements (bench/*.render.tsx) under the app's jest project, without the test backend.
-const path = require('node:path');
-
 const { projects } = require('../jest.config.js');
 
 const app = projects.find((project) => project.displayName === 'app');
@@ -8,7 +6,8 @@ const { globalSetup: _setup, globalTeardown: _teardown, displayName: _name, ...s
 
 module.exports = {
   ...settings,
-  rootDir: path.join(__dirname, '..'),
+  // Relative to this file: the repository.
+  rootDir: '..',
   testMatch: ['<rootDir>/bench/*.render.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
 };
