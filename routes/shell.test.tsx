@@ -102,7 +102,8 @@ describe('sign-in gate', () => {
 });
 
 describe('login', () => {
-  it('signs in, greets by full name and opens the calendar tab', async () => {
+  it('signs in, clears the earlier user\'s device data, greets by full name and opens the calendar tab', async () => {
+    storageFake.seed({ tavelio_calendar_events: '{"s1":"e1"}', cache_all_schedules_c1: '{}', themeMode: 'light' });
     await renderApp('/login');
     fireEvent.changeText(await screen.findByLabelText('E-Mail'), `  ${MAX.email} `);
     fireEvent.changeText(screen.getByLabelText('Passwort'), app.demoPassword);
@@ -111,6 +112,9 @@ describe('login', () => {
     await waitFor(() => expect(screen).toHavePathname('/'), { timeout: 4000 });
     expect(screen.getByText('Kalender-Tab')).toBeTruthy();
     expect(alerts).toEqual([]);
+    expect(storageFake.snapshot()).not.toHaveProperty('tavelio_calendar_events');
+    expect(storageFake.snapshot()).not.toHaveProperty('cache_all_schedules_c1');
+    expect(storageFake.snapshot()).toHaveProperty('themeMode', 'light');
   });
 
   it('shows the backend message on a wrong password, then lets the user try again', async () => {
