@@ -5,18 +5,18 @@ import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import * as push from '@/backend/push';
-import { RootLayout } from '@/components/shell/RootLayout';
 import * as calendarSync from '@/device/calendarSync';
 import type { NotificationTap } from '@/device/notifications';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { ANNA, MAX } from '@/test/demoUsers';
+import TabLayout from '@/routes/(tabs)/_layout';
+import ChatLayout from '@/routes/(tabs)/chat/_layout';
+import MenuLayout from '@/routes/(tabs)/menu/_layout';
+import MenuHome from '@/routes/(tabs)/menu/index';
+import Login from '@/routes/login';
+import ModalScreen from '@/routes/modal';
 
-import TabLayout from './(tabs)/_layout';
-import ChatLayout from './(tabs)/chat/_layout';
-import MenuLayout from './(tabs)/menu/_layout';
-import MenuHome from './(tabs)/menu/index';
-import Login from './login';
-import ModalScreen from './modal';
+import { RootLayout } from './RootLayout';
 
 jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
