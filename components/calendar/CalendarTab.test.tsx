@@ -13,7 +13,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CalendarSettingsContext, type CalendarMode, type CalendarSettings } from '@/contexts/CalendarSettingsContext';
 import { withContexts } from '@/test/calendarScreens';
 
-import Calendar from './index';
+import Calendar from '@/routes/(tabs)/index';
 
 function settings(calendarMode: CalendarMode, isLoaded = true): CalendarSettings {
   return {
