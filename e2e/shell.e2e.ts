@@ -1,0 +1,104 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { Client } from 'pg';
+import type { Browser, Page } from 'playwright-core';
+
+import { collectPageErrors, e2eEnv, launchBrowser } from './support/browser';
+
+const MAX = 'max.mustermann@demo-gmbh.test';
+
+async function database<T>(work: (client: Client) => Promise<T>): Promise<T> {
+  const connectionString = process.env.E2E_DATABASE_URL;
+  if (!connectionString) throw new Error('E2E_DATABASE_URL is not set: run the browser tests through `npm run e2e`');
+  const client = new Client({ connectionString });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+async function fillLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('E-Mail').fill(email);
+  await page.getByLabel('Passwort', { exact: true }).fill(password);
+  await page.getByText('ANMELDEN').click();
+}
+
+describe('app shell', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  async function newPage(): Promise<Page> {
+    const context = await browser.newContext({ viewport: { width: 430, height: 900 } });
+    return context.newPage();
+  }
+
+  it('sends a signed-out visitor of a tab to the login, signs in, shows the menu home and signs out', async () => {
+    const page = await newPage();
+    const errors = collectPageErrors(page);
+    await page.goto(`${e2eEnv.baseUrl}/menu`);
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: 20_000 });
+
+    await fillLogin(page, MAX, e2eEnv.demoPassword);
+    await page.getByText('Willkommen, Max Mustermann!').waitFor({ timeout: 15_000 });
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
+
+    const tabs = page.getByRole('tablist');
+    await tabs.waitFor();
+    assert.equal(await tabs.getByRole('tab').count(), 4);
+    await page.getByRole('tab', { name: 'menu' }).click();
+    await page.waitForURL((url) => url.pathname === '/menu');
+    await page.getByText('Max Mustermann').waitFor({ timeout: 15_000 });
+    // The seed holds one unconfirmed monthly closing for Max.
+    await page.getByTestId('open-closings-badge').getByText('1', { exact: true }).waitFor({ timeout: 15_000 });
+
+    await page.getByText('Abmelden', { exact: true }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Abmelden' });
+    await dialog.getByText('Möchtest du dich wirklich abmelden?').waitFor();
+    await dialog.getByRole('button', { name: 'Abmelden' }).click();
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: 15_000 });
+    await page.getByText('ANMELDEN').waitFor();
+
+    // The stored sign-in is gone: the tab area sends a fresh load back to the login.
+    await page.goto(`${e2eEnv.baseUrl}/menu`);
+    await page.waitForURL((url) => url.pathname === '/login', { timeout: 20_000 });
+    assert.deepEqual(errors, []);
+  });
+
+  it('shows a refused sign-in in the web dialog', async () => {
+    const page = await newPage();
+    await page.goto(`${e2eEnv.baseUrl}/login`);
+    await fillLogin(page, MAX, 'falsches-passwort');
+    const dialog = page.getByRole('alertdialog', { name: 'Login fehlgeschlagen' });
+    await dialog.waitFor({ timeout: 15_000 });
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(new URL(page.url()).pathname, '/login');
+  });
+
+  it('closes the app while maintenance is switched on', async () => {
+    const set = (enabled: boolean) =>
+      database((db) =>
+        db.query(
+          `UPDATE public.app_config SET value = value || jsonb_build_object('enabled', $1::boolean, 'until', '2030-05-04T08:00:00Z') WHERE key = 'mobile_maintenance'`,
+          [enabled],
+        ),
+      );
+    await set(true);
+    try {
+      const page = await newPage();
+      await page.goto(`${e2eEnv.baseUrl}/login`);
+      await page.getByText('Wartungsarbeiten').waitFor({ timeout: 20_000 });
+      assert.equal(await page.getByText('ANMELDEN').count(), 0);
+    } finally {
+      await set(false);
+    }
+  });
+});
