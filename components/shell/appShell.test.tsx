@@ -8,7 +8,7 @@ import * as push from '@/backend/push';
 import * as calendarSync from '@/device/calendarSync';
 import type { NotificationTap } from '@/device/notifications';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
-import { ANNA, MAX } from '@/test/demoUsers';
+import { ANNA, DEMO_GMBH, MAX } from '@/test/demoUsers';
 import TabLayout from '@/routes/(tabs)/_layout';
 import ChatLayout from '@/routes/(tabs)/chat/_layout';
 import MenuLayout from '@/routes/(tabs)/menu/_layout';
@@ -31,6 +31,8 @@ jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseMo
 const { alerts, alertsFake, pressAlertButton } = jest.requireMock<typeof import('@/device/alerts.fake')>('@/device/alerts');
 const { notificationsFake } = jest.requireMock<typeof import('@/device/notifications.fake')>('@/device/notifications');
 const { storageFake } = jest.requireMock<typeof import('@/device/storage.fake')>('@/device/storage');
+const { appStateFake } = jest.requireMock<typeof import('@/device/appState.fake')>('@/device/appState');
+const { calendarFake } = jest.requireMock<typeof import('@/device/calendar.fake')>('@/device/calendar');
 
 const stub = (label: string) =>
   function Stub() {
@@ -69,6 +71,8 @@ beforeEach(async () => {
   alertsFake.reset();
   notificationsFake.reset();
   storageFake.reset();
+  appStateFake.reset();
+  calendarFake.reset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // The contexts fill from the backend after each render; React reports those updates as outside act().
   const report = console.error.bind(console);
@@ -85,6 +89,11 @@ async function renderApp(initialUrl: string) {
   jest.useRealTimers();
   // Nothing shows until the sign-in state is known and the theme mode read.
   await waitFor(() => expect(screen.toJSON()).not.toBeNull());
+}
+
+async function renderSignedIn(email: string, initialUrl = '/menu') {
+  await app.signInApp(email);
+  await renderApp(initialUrl);
 }
 
 describe('sign-in gate', () => {
@@ -169,12 +178,45 @@ describe('maintenance', () => {
     expect(screen.queryByText('Menü')).toBeNull();
     await waitFor(async () => expect((await app.supabase.auth.getSession()).data.session).toBeNull());
   });
+
+  it('gives way to the app at the next check after it is switched off, with the user signed out', async () => {
+    await app.query(`UPDATE public.app_config SET value = '{"enabled":true,"message":"kurz"}' WHERE key = 'mobile_maintenance'`);
+    await app.signInApp(MAX.email);
+    await renderApp('/menu');
+    await screen.findByText('Wartungsarbeiten');
+    await app.query(`UPDATE public.app_config SET value = '{"enabled":false}' WHERE key = 'mobile_maintenance'`);
+    act(() => appStateFake.returnToForeground());
+    expect(await screen.findByText('ANMELDEN')).toBeTruthy();
+    expect(screen).toHavePathname('/login');
+    expect(screen.queryByText('Wartungsarbeiten')).toBeNull();
+  });
 });
 
-async function renderSignedIn(email: string, initialUrl = '/menu') {
-  await app.signInApp(email);
-  await renderApp(initialUrl);
-}
+describe('while signed in', () => {
+  it('registers the push token once the home company is known', async () => {
+    await app.query(`DELETE FROM public.user_push_tokens`);
+    await renderSignedIn(MAX.email);
+    await screen.findByText('Max Mustermann');
+    await waitFor(async () =>
+      expect(await app.query(`SELECT user_id, company_id FROM public.user_push_tokens`)).toEqual([
+        { user_id: MAX.id, company_id: DEMO_GMBH },
+      ]),
+    );
+    expect(notificationsFake.tokenRequests).toEqual(['test-project']);
+  });
+
+  it.each([
+    ['off', 'false', 0],
+    ['on', 'true', 1],
+  ])('mirrors the shifts into the device calendar only when mirroring is %s', async (_case, stored, runs) => {
+    storageFake.seed({ calendarSyncEnabled: stored });
+    await renderSignedIn(MAX.email);
+    await screen.findByText('Max Mustermann');
+    if (runs) await waitFor(() => expect(calendarFake.count('createEvent')).toBeGreaterThan(0));
+    else await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(calendarFake.count('requestCalendarAccess') > 0).toBe(runs > 0);
+  });
+});
 
 describe('menu home', () => {
   it('shows an employee the profile, the open-closings badge and no admin row', async () => {
