@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { collectPageErrors, e2eEnv, launchBrowser } from './support/browser';
+
+const MAX = 'max.mustermann@demo-gmbh.test';
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto(`${e2eEnv.baseUrl}/login`);
+  await page.getByLabel('E-Mail').fill(email);
+  await page.getByLabel('Passwort', { exact: true }).fill(e2eEnv.demoPassword);
+  await page.getByText('ANMELDEN').click();
+}
+
+/** Errors of the calendar itself: page exceptions, console errors, and failed requests for shifts. */
+function calendarErrors(errors: string[]): string[] {
+  return errors.filter((error) => !error.includes('Failed to load resource') || /\/rest\/v1\/(schedules|rpc\/confirm_schedule)/.test(error));
+}
+
+/** The id of the first shift block of the week shown. */
+async function firstShiftId(page: Page): Promise<string> {
+  const block = page.locator('[data-testid^="shift-"]').first();
+  await block.waitFor({ timeout: 20_000 });
+  const testId = await block.getAttribute('data-testid');
+  assert.ok(testId);
+  return testId.slice('shift-'.length);
+}
+
+describe('calendar tab', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+
+  it('shows the employee this week, confirms a shift and keeps it confirmed after a reload', async () => {
+    const context = await browser.newContext({ viewport: { width: 430, height: 900 } });
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await signIn(page, MAX);
+
+    await page.getByTestId('day-header-today').waitFor({ timeout: 20_000 });
+    const id = await firstShiftId(page);
+    const block = page.getByTestId(`shift-${id}`);
+    await block.click();
+    await page.getByText('Schichtdetails').waitFor();
+    await page.getByText('Dienst bestätigen', { exact: true }).click();
+    // The confirmation asks in the app's own dialog on the web.
+    await page.getByText('Möchtest du diesen Dienst wirklich bestätigen?', { exact: false }).waitFor();
+    await page.getByText('Bestätigen', { exact: true }).click();
+    await page.getByText('Schichtdetails').waitFor({ state: 'hidden' });
+
+    await page.reload();
+    await page.getByTestId(`shift-${id}`).click({ timeout: 20_000 });
+    await page.getByText('Bestätigt', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Dienst bestätigen', { exact: true }).count(), 0);
+    assert.deepEqual(calendarErrors(errors), []);
+    await context.close();
+  });
+
+  it('shows the company roster when the calendar mode is "company"', async () => {
+    const context = await browser.newContext({ viewport: { width: 430, height: 900 } });
+    await context.addInitScript(() => window.localStorage.setItem('calendarMode', 'company'));
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await signIn(page, MAX);
+
+    await page.getByText('Dienstplan', { exact: true }).waitFor({ timeout: 20_000 });
+    await page.getByText('Tom Wagner').first().waitFor();
+    assert.ok((await page.getByText('Anna Berger').count()) > 0);
+    assert.ok((await page.getByText(/^\d+ Einträge?$/).count()) > 0);
+    assert.deepEqual(calendarErrors(errors), []);
+    await context.close();
+  });
+});
