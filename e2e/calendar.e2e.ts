@@ -19,6 +19,18 @@ function calendarErrors(errors: string[]): string[] {
   return errors.filter((error) => !error.includes('Failed to load resource') || /\/rest\/v1\/(schedules|rpc\/confirm_schedule)/.test(error));
 }
 
+async function swipe(page: Page, dx: number): Promise<void> {
+  const box = await page.getByTestId('hour-area').boundingBox();
+  assert.ok(box);
+  // Start where no shift lies (the hour labels, or Sunday), so that the stroke presses no block.
+  const x = dx < 0 ? box.x + box.width - 15 : box.x + 15;
+  const y = box.y + 200;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 12 });
+  await page.mouse.up();
+}
+
 /** The id of the first shift block of the week shown. */
 async function firstShiftId(page: Page): Promise<string> {
   const block = page.locator('[data-testid^="shift-"]').first();
@@ -58,6 +70,14 @@ describe('calendar tab', () => {
     await page.getByTestId(`shift-${id}`).click({ timeout: 20_000 });
     await page.getByText('Bestätigt', { exact: true }).waitFor();
     assert.equal(await page.getByText('Dienst bestätigen', { exact: true }).count(), 0);
+    await page.getByText('Schließen', { exact: true }).click();
+    await page.getByText('Schichtdetails').waitFor({ state: 'hidden' });
+
+    // A horizontal swipe with the mouse changes the week, as a finger does on the phone.
+    await swipe(page, -120);
+    await page.getByTestId('day-header-today').waitFor({ state: 'detached' });
+    await swipe(page, 120);
+    await page.getByTestId('day-header-today').waitFor();
     assert.deepEqual(calendarErrors(errors), []);
     await context.close();
   });
