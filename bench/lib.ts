@@ -1,4 +1,5 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import http from 'node:http';
 import { Client } from 'pg';
 import WebSocket from 'ws';
 
@@ -77,4 +78,24 @@ export async function superuserQuery(connectionString: string, sql: string, para
   } finally {
     await client.end();
   }
+}
+
+/**
+ * A GET over persistent connections, one request in flight per connection, as the app's fetch sends it. The load
+ * generator's cost per request stays small, so the numbers describe the server rather than the client library.
+ */
+export function keepAliveGet(url: string, headers: Record<string, string>): { get(): Promise<{ status: number; body: string }>; close(): void } {
+  const agent = new http.Agent({ keepAlive: true, noDelay: true });
+  const get = () =>
+    new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = http.get(url, { agent, headers }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+        res.on('error', reject);
+      });
+      req.on('error', reject);
+    });
+  return { get, close: () => agent.destroy() };
 }

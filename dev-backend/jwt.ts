@@ -46,3 +46,24 @@ export async function verifyJwt(secret: string, token: string): Promise<Claims> 
   if (payload.sub !== undefined && typeof payload.sub !== 'string') throw new JwtError('invalid', 'JWT sub is not a string');
   return payload as Claims;
 }
+
+const VERIFIED_CACHE_SIZE = 10_000;
+
+/**
+ * verifyJwt with a cache of tokens that verified, kept until their exp: a client sends the same token with every
+ * request, and checking its signature again each time costs more than the rest of a small request's JS.
+ * Refused tokens are not kept; a cached token past its exp is verified again (and refused as expired).
+ */
+export function cachedVerifier(secret: string): (token: string) => Promise<Claims> {
+  const verified = new Map<string, Claims>();
+  return async (token) => {
+    const hit = verified.get(token);
+    // As jose decides: expired once exp <= now in whole seconds.
+    if (hit && (typeof hit.exp !== 'number' || hit.exp > Math.floor(Date.now() / 1000))) return { ...hit };
+    if (hit) verified.delete(token);
+    const claims = await verifyJwt(secret, token);
+    if (verified.size >= VERIFIED_CACHE_SIZE) verified.clear();
+    verified.set(token, claims);
+    return { ...claims };
+  };
+}

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { Pool } from 'pg';
 import { createAuthHandler } from './auth';
 import { createFunctionsHandler } from './functions';
-import { JwtError, makeApiKey, verifyJwt } from './jwt';
+import { cachedVerifier, JwtError, makeApiKey } from './jwt';
 import { REPO_ROOT } from './migrate';
 import { attachRealtime } from './realtime';
 import { createRestHandler } from './rest';
@@ -109,7 +109,8 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
   const anonKey = await makeApiKey(secret, 'anon', ref, API_KEY_IAT);
   const serviceRoleKey = await makeApiKey(secret, 'service_role', ref, API_KEY_IAT);
 
-  const pool = new Pool({ connectionString: opts.connectionString, max: opts.poolSize ?? 20, options: '-c TimeZone=UTC' });
+  // Pipelining lets a request's BEGIN, statement and COMMIT share one round trip (see db.ts).
+  const pool = new Pool({ connectionString: opts.connectionString, max: opts.poolSize ?? 20, options: '-c TimeZone=UTC', pipeline: true });
   // An idle client that loses its connection must not take the server down.
   pool.on('error', (err) => console.error('[dev-backend] idle database connection failed:', err.message));
 
@@ -126,15 +127,7 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
   const port = (server.address() as AddressInfo).port;
   const url = (opts.publicUrl ?? `http://127.0.0.1:${port}`).replace(/\/$/, '');
 
-  // The two keys come with nearly every request; their claims are known without verifying again.
-  const known = new Map<string, Claims>([
-    [anonKey, await verifyJwt(secret, anonKey)],
-    [serviceRoleKey, await verifyJwt(secret, serviceRoleKey)],
-  ]);
-  const verify = async (token: string): Promise<Claims> => {
-    const claims = known.get(token);
-    return claims ? { ...claims } : verifyJwt(secret, token);
-  };
+  const verify = cachedVerifier(secret);
   const handlers: Record<Exclude<Service, 'functions'>, ApiHandler> = {
     rest: createRestHandler(pool),
     auth: createAuthHandler({ pool, jwtSecret: secret, issuer: `${url}/auth/v1`, accessTokenTtlSeconds: opts.accessTokenTtlSeconds ?? 3600 }),

@@ -1,5 +1,5 @@
 import type { Pool, PoolClient } from 'pg';
-import { withRequestTx } from '../db';
+import { requestQuery, withRequestTx } from '../db';
 import type { ApiHandler, ApiRequest, ApiResponse, Claims } from '../types';
 import { errorResponse, parseError, RestError } from './errors';
 import {
@@ -188,10 +188,7 @@ function readResponse(ctx: Context, row: ResultRow, offset: number): ApiResponse
 }
 
 async function runRead(pool: Pool, claims: Claims, sql: string, params: unknown[], readOnly = false): Promise<ResultRow> {
-  return withRequestTx(pool, claims, async (client) => {
-    if (readOnly) await client.query('SET TRANSACTION READ ONLY');
-    return (await client.query<ResultRow>(sql, params)).rows[0];
-  });
+  return (await requestQuery<ResultRow>(pool, claims, sql, params, { readOnly, cachePlan: true })).rows[0];
 }
 
 async function readTable(pool: Pool, cache: SchemaCache, ctx: Context, name: string): Promise<ApiResponse> {
@@ -418,10 +415,7 @@ async function rpc(pool: Pool, cache: SchemaCache, ctx: Context, name: string): 
 
   if (!plan) {
     const sql = fn.returnKind === 'void' ? `SELECT ${call}` : `SELECT to_json(${call})::text AS body`;
-    const row = await withRequestTx(pool, req.claims, async (client) => {
-      if (readOnly) await client.query('SET TRANSACTION READ ONLY');
-      return (await client.query<{ body: string | null }>(sql, q.values)).rows[0];
-    });
+    const row = (await requestQuery<{ body: string | null }>(pool, req.claims, sql, q.values, { readOnly })).rows[0];
     if (fn.returnKind === 'void') return { status: 204, headers: { ...JSON_HEADERS } };
     return { status: 200, headers: { ...JSON_HEADERS }, body: ctx.head ? undefined : (row?.body ?? 'null') };
   }
