@@ -193,6 +193,20 @@ describe('companies', () => {
     expect(screen.queryByTestId('roster-shift-late')).toBeNull();
   });
 
+  it('ends a pull still running for the company left once the chosen one is read', async () => {
+    await renderRoster(twoCompanies);
+    const demoPull = deferred<CompanySchedule[]>();
+    const nord = deferred<CompanySchedule[]>();
+    read.mockReturnValueOnce(demoPull.promise).mockReturnValueOnce(nord.promise);
+    await pull();
+    fireEvent.press(screen.getByText('Nordlicht Logistik KG'));
+    await act(async () => nord.resolve(NORD_ROSTER));
+    expect(screen.getByTestId('roster').props.refreshControl.props.refreshing).toBe(false);
+    await act(async () => demoPull.resolve(DEMO_ROSTER));
+    expect(screen.getByTestId('roster-shift-paul')).toBeTruthy();
+    expect(screen.queryByTestId('roster-shift-yesterday')).toBeNull();
+  });
+
   it('keeps its choice when the home company changes', async () => {
     const view = await renderRoster(twoCompanies);
     view.rerenderWith({ user: userValue({ currentUserCompanies: [DEMO, NORDLICHT], currentUserCompanyId: NORDLICHT.id }) });

@@ -35,10 +35,16 @@ export function useCompanyRoster(homeCompanyId: string | null) {
     const replace = (list: CompanySchedule[]) => {
       if (isCurrent()) setRoster({ companyId, list });
     };
-    getAllSchedules(companyId, false, replace).then(replace, (error: unknown) => {
+    // The read's own answer also ends a pull that was still running for the company chosen before.
+    const settle = (list: CompanySchedule[]) => {
+      if (!isCurrent()) return;
+      replace(list);
+      setRefreshing(false);
+    };
+    getAllSchedules(companyId, false, replace).then(settle, (error: unknown) => {
       console.error('Fehler beim Laden des Dienstplans:', error);
       // Leave the loading state; this company has no list to show.
-      replace([]);
+      settle([]);
     });
   }, [companyId]);
 
