@@ -1,7 +1,8 @@
 // The app shell through the router: sign-in gate, login, maintenance, menu home, sign-out and notification
 // taps, against the dev backend.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
+import { Stack } from 'expo-router';
+import { renderRouter, testRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import * as push from '@/backend/push';
@@ -10,8 +11,8 @@ import type { NotificationTap } from '@/device/notifications';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { ANNA, DEMO_GMBH, MAX } from '@/test/demoUsers';
 import TabLayout from '@/routes/(tabs)/_layout';
-import ChatLayout from '@/routes/(tabs)/chat/_layout';
-import MenuLayout from '@/routes/(tabs)/menu/_layout';
+import * as chatLayout from '@/routes/(tabs)/chat/_layout';
+import * as menuLayout from '@/routes/(tabs)/menu/_layout';
 import MenuHome from '@/routes/(tabs)/menu/index';
 import Login from '@/routes/login';
 import ModalScreen from '@/routes/modal';
@@ -46,14 +47,15 @@ const routes = {
   modal: ModalScreen,
   '(tabs)/_layout': TabLayout,
   '(tabs)/index': stub('Kalender-Tab'),
-  '(tabs)/menu/_layout': MenuLayout,
+  '(tabs)/menu/_layout': menuLayout,
   '(tabs)/menu/index': MenuHome,
   '(tabs)/menu/einstellungen': stub('Einstellungen-Seite'),
   '(tabs)/menu/notifications/index': stub('Benachrichtigungen-Seite'),
   '(tabs)/menu/profil': stub('Profil-Seite'),
   '(tabs)/menu/hilfe': stub('Hilfe-Seite'),
+  '(tabs)/timetracking/_layout': () => <Stack />,
   '(tabs)/timetracking/index': stub('Stempeluhr'),
-  '(tabs)/chat/_layout': ChatLayout,
+  '(tabs)/chat/_layout': chatLayout,
   '(tabs)/chat/index': stub('Chat-Liste'),
   '(tabs)/chat/[id]': stub('Unterhaltung'),
 };
@@ -237,6 +239,42 @@ describe('menu home', () => {
   });
 });
 
+describe('tab bar', () => {
+  const bar = () => screen.getByTestId('tab-bar', { includeHiddenElements: true });
+  const hidden = () => bar().props['aria-hidden'] === true && bar().props.pointerEvents === 'none';
+
+  it('hides only while the shown tab is deeper than its first screen, and keeps each stack when switching', async () => {
+    await renderSignedIn(MAX.email, '/menu');
+    await screen.findByText('Max Mustermann');
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    expect(hidden()).toBe(false);
+
+    testRouter.push('/menu/einstellungen');
+    expect(hidden()).toBe(true);
+
+    // The menu stack stays deep behind the calendar; the bar must come back there.
+    testRouter.navigate('/');
+    expect(hidden()).toBe(false);
+    fireEvent.press(screen.getByLabelText('menu'));
+    expect(screen).toHavePathname('/menu/einstellungen');
+    expect(hidden()).toBe(true);
+
+    testRouter.navigate('/timetracking');
+    expect(hidden()).toBe(false);
+  });
+
+  it('switches tabs by its items and does nothing for the tab shown', async () => {
+    await renderSignedIn(MAX.email, '/');
+    await screen.findByText('Kalender-Tab');
+    fireEvent.press(screen.getByLabelText('chat'));
+    expect(screen).toHavePathname('/chat');
+    fireEvent.press(screen.getByLabelText('chat'));
+    expect(screen).toHavePathname('/chat');
+    fireEvent.press(screen.getByLabelText('index'));
+    expect(screen).toHavePathname('/');
+  });
+});
+
 describe('sign-out', () => {
   function recordSteps() {
     const steps: string[] = [];
@@ -311,6 +349,10 @@ describe('tapped notifications', () => {
     await renderSignedIn(MAX.email, '/');
     expect(await screen.findByText('Einstellungen-Seite')).toBeTruthy();
     expect(screen).toHavePathname('/menu/einstellungen');
+    // The menu home lies beneath, so the way back exists and the bar hides as on any inner menu screen.
+    expect(screen.getByTestId('tab-bar', { includeHiddenElements: true }).props.pointerEvents).toBe('none');
+    testRouter.back();
+    expect(screen).toHavePathname('/menu');
   });
 
   it('opens a tap while running once, and ignores outside addresses and taps without a route', async () => {

@@ -55,7 +55,9 @@ export function NotificationNavigationBootstrap() {
       if (openedResponses.has(tap.notificationId)) return;
       openedResponses.add(tap.notificationId);
       const route = routeOfTap(tap);
-      if (route) router.push(route as Href);
+      // With the anchor, a route into a tab not yet opened keeps that tab's first screen beneath it, so
+      // there is a way back (and the tab bar's depth rule sees the stack as deep).
+      if (route) router.push(route as Href, { withAnchor: true });
     };
     const unsubscribe = onNotificationTap(open);
     getLastNotificationTap()

@@ -2,6 +2,9 @@ import { Stack } from 'expo-router';
 
 import { useStackHeaderOptions } from '@/components/shell/stackHeader';
 
+// A deep link or a tapped notification straight to an inner screen still has the first screen beneath it.
+export const unstable_settings = { initialRouteName: 'index' };
+
 export default function MenuLayout() {
   const headerOptions = useStackHeaderOptions();
 
