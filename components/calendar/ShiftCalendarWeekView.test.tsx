@@ -8,6 +8,7 @@ jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
 jest.mock('@/device/blur', () => require('@/device/blur.fake'));
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -149,6 +150,16 @@ describe('changing weeks', () => {
     expect(screen.queryByTestId('shift-next')).toBeNull();
   });
 
+  it('takes horizontal strokes past 20 px and leaves strokes that go 10 px up or down first to the hours', async () => {
+    await renderWeek();
+    expect(getByGestureTestId('week-swipe').config).toMatchObject({
+      activeOffsetXStart: -20,
+      activeOffsetXEnd: 20,
+      failOffsetYStart: -10,
+      failOffsetYEnd: 10,
+    });
+  });
+
   it.each([
     [-25, null],
     [-40, 'shift-next'],
@@ -163,6 +174,29 @@ describe('changing weeks', () => {
     finishWeekChange();
     if (shown) expect(screen.getByTestId(shown)).toBeTruthy();
     else expect(screen.getByTestId('day-header-today')).toBeTruthy();
+  });
+});
+
+describe('scroll position', () => {
+  const scrollTo = jest.mocked(ScrollView.prototype.scrollTo);
+  beforeEach(() => scrollTo.mockClear());
+
+  it('puts the hour 100 px above now at the top when shown and after each week change', async () => {
+    await renderWeek({ user, settings: companySettings({ open_time: '08:00:00', close_time: '18:00:00' }) });
+    // 10:15 is 2.25 hours after the opening at 08: 135 px down.
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 35, animated: false });
+    scrollTo.mockClear();
+    fireEvent.press(screen.getByLabelText('Nächste Woche'));
+    finishWeekChange();
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 35, animated: false });
+  });
+
+  it('follows a change of the opening hours, to the top when now is less than 100 px past the opening', async () => {
+    const view = await renderWeek();
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 515, animated: false });
+    view.rerenderWith({ user, settings: companySettings({ open_time: '10:00:00', close_time: '18:00:00' }) });
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: false });
   });
 });
 
