@@ -161,6 +161,7 @@ describe('loading', () => {
     await flush();
     expect(result.current.loading).toBe(false);
     expect(result.current.status).toBe('stopped');
+    expect(cached()).toBe(json({ status: 'stopped', startTime: null, pauseTime: 0, pauseStartTime: null }));
     expect(alerts).toHaveLength(0);
   });
 
@@ -300,15 +301,32 @@ describe('pause and resume', () => {
 
 describe('stop', () => {
   it('ends the shift with signature and note, then clears reminders, task and cache', async () => {
+    const task = deferred<void>();
+    reminders.cancelPauseReminder.mockImplementation(async () => {
+      calls.push('cancelPauseReminder');
+      throw new Error('gone');
+    });
+    autoStop.unregisterAutoStopTask.mockImplementation(() => {
+      calls.push('unregisterAutoStopTask');
+      return task.promise;
+    });
     const { result } = await renderClock(running(NOW - HOUR));
     jest.setSystemTime(NOW + 5000);
     act(() => result.current.handleStop());
     expect(result.current.stopDialog).toMatchObject({ visible: true, startTime: NOW - HOUR, endTime: NOW + 5000 });
 
     calls = [];
-    await act(async () => result.current.stopDialog.onConfirm('<svg/>', 'Kasse gezählt'));
+    act(() => void result.current.stopDialog.onConfirm('<svg/>', 'Kasse gezählt'));
+    await flush();
     expect(service.endShift).toHaveBeenCalledWith('u1', 'c1', '<svg/>', 'Kasse gezählt');
     expect(calls).toEqual(['geofence', 'endShift', 'cancelPauseReminder', 'cancelShiftEndReminder', 'unregisterAutoStopTask']);
+    // Held until every side call has settled; a failing one is ignored.
+    expect(result.current.status).toBe('running');
+    expect(result.current.busy).toBe(true);
+
+    await act(async () => task.resolve());
+    expect(alerts).toHaveLength(0);
+    expect(result.current.busy).toBe(false);
     expect(result.current.status).toBe('stopped');
     expect(result.current.totalTime).toBe(0);
     expect(result.current.stopDialog.endTime).toBeNull();

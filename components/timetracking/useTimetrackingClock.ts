@@ -88,7 +88,7 @@ export function useTimetrackingClock() {
     if (!userId || !companyId) return;
     const pairKey = stateCacheKey(userId, companyId);
     const isCurrent = () => keyRef.current === pairKey;
-    void (async () => {
+    const loadState = async () => {
       try {
         const fromDb = await getActiveStateFromDB(userId, companyId);
         if (!isCurrent()) return;
@@ -117,15 +117,18 @@ export function useTimetrackingClock() {
       } finally {
         if (isCurrent()) setLoadedKey(pairKey);
       }
-    })();
+    };
+    void loadState();
   }, [userId, companyId]);
 
   // Every change of the held state after loading goes to the device cache, where the automatic stop reads it.
   useEffect(() => {
     if (key === null || loadedKey !== key) return;
-    storage
-      .setItem(key, serializeState({ status, startTime, pauseTime, pauseStartTime }))
-      .catch((failure: unknown) => console.warn('[Timetracking] Zustand konnte nicht gespeichert werden:', failure));
+    const saveState = () =>
+      storage
+        .setItem(key, serializeState({ status, startTime, pauseTime, pauseStartTime }))
+        .catch((failure: unknown) => console.warn('[Timetracking] Zustand konnte nicht gespeichert werden:', failure));
+    void saveState();
   }, [key, loadedKey, status, startTime, pauseTime, pauseStartTime]);
 
   useEffect(() => {
@@ -232,6 +235,8 @@ export function useTimetrackingClock() {
     }
   };
 
+  const handleCancelStart = () => setStartVisible(false);
+
   const handleStart = () => {
     if (status === 'paused') return resume();
     if (busyRef.current) return;
@@ -242,6 +247,11 @@ export function useTimetrackingClock() {
     if (busyRef.current) return;
     setStopMoment(Date.now());
     setStopVisible(true);
+  };
+
+  const handleCancelStop = () => {
+    setStopVisible(false);
+    setStopMoment(null);
   };
 
   const handleConfirmStop = async (signature?: string, note?: string) => {
@@ -284,7 +294,7 @@ export function useTimetrackingClock() {
     startDialog: {
       visible: startVisible,
       onConfirm: handleConfirmStart,
-      onCancel: () => setStartVisible(false),
+      onCancel: handleCancelStart,
     },
     stopDialog: {
       visible: stopVisible,
@@ -293,10 +303,7 @@ export function useTimetrackingClock() {
       endTime: stopMoment,
       totalTime,
       onConfirm: handleConfirmStop,
-      onCancel: () => {
-        setStopVisible(false);
-        setStopMoment(null);
-      },
+      onCancel: handleCancelStop,
     },
   };
 }
