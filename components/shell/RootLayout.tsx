@@ -1,6 +1,6 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useRootNavigationState, useRouter, useSegments } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -44,14 +44,18 @@ export function RootLayout() {
   const navigationReady = Boolean(useRootNavigationState()?.key);
 
   useEffect(() => {
+    // No navigator is mounted before the theme mode is read, nor while the notice shows.
     if (!navigationReady || maintenanceOn) return;
     if (signIn === 'signedOut' && segments[0] === '(tabs)') router.replace('/login');
   }, [signIn, segments, navigationReady, maintenanceOn, router]);
 
-  let content = null;
-  if (signIn === 'unknown') content = null;
-  else if (maintenance && maintenanceOn) content = <MaintenanceScreen until={maintenance.until} message={maintenance.message} />;
-  else {
+  let content: ReactNode = null;
+  if (signIn === 'unknown') {
+    content = null;
+  } else if (maintenance && maintenanceOn) {
+    // Replaces every context; the checks go on, so the notice leaves by itself.
+    content = <MaintenanceScreen until={maintenance.until} message={maintenance.message} />;
+  } else {
     content = (
       <QueryClientProvider client={queryClient}>
         <UserProvider>

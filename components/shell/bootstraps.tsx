@@ -1,5 +1,5 @@
 // Invisible elements of the root layout that exist only while a user is signed in.
-import { useRootNavigationState, useRouter, type Href } from 'expo-router';
+import { useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
 import { registerForPushNotifications } from '@/backend/push';
@@ -57,7 +57,7 @@ export function NotificationNavigationBootstrap() {
       const route = routeOfTap(tap);
       // With the anchor, a route into a tab not yet opened keeps that tab's first screen beneath it, so
       // there is a way back (and the tab bar's depth rule sees the stack as deep).
-      if (route) router.push(route as Href, { withAnchor: true });
+      if (route) router.push(route, { withAnchor: true });
     };
     const unsubscribe = onNotificationTap(open);
     getLastNotificationTap()

@@ -5,13 +5,13 @@ import type { IconSymbolName } from '@/components/IconSymbol';
 export type MenuRow = { title: string; icon: IconSymbolName; route: Href };
 
 export const MENU_ROWS: readonly MenuRow[] = [
-  { title: 'Anträge', icon: 'beach.umbrella', route: '/menu/antraege' as Href },
-  { title: 'Statistiken', icon: 'chart.bar', route: '/menu/statistiken' as Href },
-  { title: 'Informationen', icon: 'message', route: '/menu/broadcast' as Href },
-  { title: 'Verfügbarkeiten', icon: 'calendar', route: '/menu/availabilities' as Href },
+  { title: 'Anträge', icon: 'beach.umbrella', route: '/menu/antraege' },
+  { title: 'Statistiken', icon: 'chart.bar', route: '/menu/statistiken' },
+  { title: 'Informationen', icon: 'message', route: '/menu/broadcast' },
+  { title: 'Verfügbarkeiten', icon: 'calendar', route: '/menu/availabilities' },
 ];
 
-export const ADMIN_ROW: MenuRow = { title: 'Admin Dashboard', icon: 'shield', route: '/menu/adminDashboard' as Href };
+export const ADMIN_ROW: MenuRow = { title: 'Admin Dashboard', icon: 'shield', route: '/menu/adminDashboard' };
 
 export function isAdminRole(role: string | null | undefined): boolean {
   return role === 'admin' || role === 'corporate_admin';

@@ -1,8 +1,8 @@
-import { useRouter, type Href } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
+import { IconSymbol } from '@/components/IconSymbol';
 import { ADMIN_ROW, badgeLabel, initialsOf, isAdminRole, MENU_ROWS, type MenuRow } from '@/components/shell/menu';
 import { signOutOfApp } from '@/components/shell/session';
 import { useOpenClosingsCount } from '@/components/shell/useOpenClosingsCount';
@@ -49,7 +49,7 @@ export default function Index() {
         <View style={styles.headerButtons}>
           <Pressable
             style={[styles.circle, { backgroundColor: palette.card }]}
-            onPress={() => router.push('/menu/notifications' as Href)}
+            onPress={() => router.push('/menu/notifications')}
             role="button"
             accessibilityLabel="Benachrichtigungen"
           >
@@ -62,7 +62,7 @@ export default function Index() {
           </Pressable>
           <Pressable
             style={[styles.circle, { backgroundColor: palette.card }]}
-            onPress={() => router.push('/menu/einstellungen' as Href)}
+            onPress={() => router.push('/menu/einstellungen')}
             role="button"
             accessibilityLabel="Einstellungen"
           >
@@ -73,7 +73,7 @@ export default function Index() {
 
       <Pressable
         style={[styles.card, styles.profile, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}
-        onPress={() => router.push('/menu/profil' as Href)}
+        onPress={() => router.push('/menu/profil')}
         role="button"
       >
         <View style={[styles.avatar, { backgroundColor: `${palette.tint}22` }]}>
@@ -120,7 +120,7 @@ export default function Index() {
 
       <Pressable style={styles.signOut} onPress={confirmSignOut} role="button">
         <View style={styles.signOutIcon}>
-          <IconSymbol name={'rectangle.portrait.and.arrow.right' as IconSymbolName} size={18} color={RED} />
+          <IconSymbol name="rectangle.portrait.and.arrow.right" size={18} color={RED} />
         </View>
         <Text style={styles.signOutText}>Abmelden</Text>
       </Pressable>
