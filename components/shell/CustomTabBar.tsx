@@ -84,6 +84,8 @@ export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
     >
       <View
         role="tablist"
+        // Only the items take touches; the rest of the bar passes them to the screen beneath.
+        pointerEvents="box-none"
         style={[
           styles.bar,
           dark
@@ -123,7 +125,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     flexDirection: 'row',
     alignItems: 'stretch',
-    paddingHorizontal: 3,
     shadowColor: '#000000',
     shadowOpacity: 0.15,
     shadowRadius: 12,

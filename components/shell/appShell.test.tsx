@@ -34,6 +34,7 @@ const { notificationsFake } = jest.requireMock<typeof import('@/device/notificat
 const { storageFake } = jest.requireMock<typeof import('@/device/storage.fake')>('@/device/storage');
 const { appStateFake } = jest.requireMock<typeof import('@/device/appState.fake')>('@/device/appState');
 const { calendarFake } = jest.requireMock<typeof import('@/device/calendar.fake')>('@/device/calendar');
+const { linksFake } = jest.requireMock<typeof import('@/device/links.fake')>('@/device/links');
 
 const stub = (label: string) =>
   function Stub() {
@@ -63,6 +64,7 @@ const routes = {
 let app: AppBackend;
 beforeAll(async () => {
   process.env.EXPO_PUBLIC_PUSH_PROJECT_ID = 'test-project';
+  process.env.EXPO_PUBLIC_WEBSITE_URL = 'https://www.tavelio.example/';
   app = await startAppBackend();
 }, 30_000);
 afterAll(() => app.stop());
@@ -75,6 +77,7 @@ beforeEach(async () => {
   storageFake.reset();
   appStateFake.reset();
   calendarFake.reset();
+  linksFake.reset();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // The contexts fill from the backend after each render; React reports those updates as outside act().
   const report = console.error.bind(console);
@@ -129,11 +132,14 @@ describe('login', () => {
   });
 
   it('shows the backend message on a wrong password, then lets the user try again', async () => {
+    const signIn = jest.spyOn(app.supabase.auth, 'signInWithPassword');
     await renderApp('/login');
-    fireEvent.changeText(await screen.findByLabelText('E-Mail'), MAX.email);
-    fireEvent.changeText(screen.getByLabelText('Passwort'), 'falsch');
+    fireEvent.changeText(await screen.findByLabelText('E-Mail'), ` ${MAX.email}  `);
+    fireEvent.changeText(screen.getByLabelText('Passwort'), ' falsch ');
     fireEvent.press(screen.getByText('ANMELDEN'));
     await waitFor(() => expect(alerts[0]?.title).toBe('Login fehlgeschlagen'));
+    // The address without its blanks, the password exactly as typed.
+    expect(signIn).toHaveBeenCalledWith({ email: MAX.email, password: ' falsch ' });
     expect(alerts[0].message).toBeTruthy();
     expect(screen.getByText('Wird geladen...')).toBeTruthy();
     expect(await screen.findByText('ANMELDEN', {}, { timeout: 3000 })).toBeTruthy();
@@ -152,6 +158,19 @@ describe('login', () => {
     fireEvent.press(screen.getByText('ANMELDEN'));
     expect(alerts).toEqual([expect.objectContaining({ title, message, buttons: [{ text: 'OK' }] })]);
     expect(signIn).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['opens the contact page', true, ['https://www.tavelio.example/contact', 'https://www.tavelio.example/contact'], []],
+    ['reports a page the device cannot open', false, [], ['Link kann nicht geöffnet werden', 'Link kann nicht geöffnet werden']],
+  ])('%s from both of its links', async (_case, canOpen, opened, messages) => {
+    linksFake.setCanOpen(canOpen);
+    await renderApp('/login');
+    fireEvent.press(await screen.findByText('Passwort vergessen?'));
+    fireEvent.press(screen.getByText('Kontaktiere uns'));
+    await waitFor(() => expect(linksFake.opened.length + alerts.length).toBe(2));
+    expect(linksFake.opened).toEqual(opened);
+    expect(alerts.map((a) => [a.title, a.message])).toEqual(messages.map((m) => ['Fehler', m]));
   });
 
   it('makes one attempt for a double tap', async () => {
@@ -179,6 +198,11 @@ describe('maintenance', () => {
     expect(screen.getByText('01.06.2026, 14:30 Uhr')).toBeTruthy();
     expect(screen.queryByText('Menü')).toBeNull();
     await waitFor(async () => expect((await app.supabase.auth.getSession()).data.session).toBeNull());
+    // The site's root, opened without asking the device first.
+    linksFake.setCanOpen(false);
+    fireEvent.press(screen.getByText('www.tavelio.example'));
+    await waitFor(() => expect(linksFake.opened).toEqual(['https://www.tavelio.example']));
+    expect(alerts).toEqual([]);
   });
 
   it('gives way to the app at the next check after it is switched off, with the user signed out', async () => {

@@ -11,8 +11,8 @@ export function isInAppRoute(route: string): boolean {
 /** The route a tapped notification asks for, or null when it names none (or a refused one, which is logged). */
 export function routeOfTap(tap: NotificationTap): string | null {
   const route = tap.data.route;
-  if (typeof route !== 'string' || route === '') return null;
-  if (!isInAppRoute(route)) {
+  if (route === undefined || route === null || route === '') return null;
+  if (typeof route !== 'string' || !isInAppRoute(route)) {
     console.warn('Benachrichtigung mit ungültiger Route ignoriert:', route);
     return null;
   }

@@ -64,14 +64,18 @@ describe('tapped notification routes', () => {
   const tap = (data: Record<string, unknown>): NotificationTap => ({ notificationId: 'n', isDefaultAction: true, data });
 
   it.each([
-    [{ route: '/menu' }, '/menu'],
-    [{}, null],
-    [{ route: '' }, null],
-    [{ route: 42 }, null],
-    [{ route: 'https://evil.example' }, null],
-  ])('route of %j is %s', (data, expected) => {
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    [{ route: '/menu' }, '/menu', false],
+    [{}, null, false],
+    [{ route: null }, null, false],
+    [{ route: '' }, null, false],
+    [{ route: 42 }, null, true],
+    [{ route: ['/menu'] }, null, true],
+    [{ route: 'https://evil.example' }, null, true],
+  ])('route of %j is %s (logged as refused: %s)', (data, expected, logged) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(routeOfTap(tap(data))).toBe(expected);
+    expect(warn).toHaveBeenCalledTimes(logged ? 1 : 0);
+    warn.mockRestore();
   });
 });
 
