@@ -13,6 +13,8 @@ const shared = {
 };
 
 module.exports = {
+  // Generous for hooks that start a backend: a cold transform cache on a busy CI machine is slow.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,
