@@ -1,51 +1,24 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import * as companySettingsService from '@/backend/companySettings';
-import {
-  CompanySettingsProvider,
-  useCompanySettings,
-  type CompanySettingsContextValue,
-} from '@/contexts/CompanySettingsContext';
-import { startAppBackend, type AppBackend } from '@/test/appBackend';
+import { CompanySettingsProvider, useCompanySettings } from '@/contexts/CompanySettingsContext';
+import { appBackendPerFile, contextProbe } from '@/test/contextHarness';
 import { DEMO_GMBH, MAX, NORDLICHT, PAUL } from '@/test/demoUsers';
 import { holdNextCall } from '@/test/holdCall';
 
 jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
-const { storageFake } = jest.requireMock<typeof import('@/device/storage.fake')>('@/device/storage');
-
-let app: AppBackend;
-beforeAll(async () => {
-  app = await startAppBackend();
-});
-afterAll(() => app.stop());
+const { app, signIn } = appBackendPerFile();
 
 let errors: jest.SpyInstance;
-beforeEach(async () => {
-  await app.supabase.auth.signOut();
-  storageFake.reset();
-  jest.restoreAllMocks();
+beforeEach(() => {
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-let seen: CompanySettingsContextValue[] = [];
-const latest = () => seen[seen.length - 1];
-function Probe() {
-  seen.push(useCompanySettings());
-  return null;
-}
+const { seen, latest, renderIn } = contextProbe(useCompanySettings);
+const renderProvider = () => renderIn(CompanySettingsProvider);
 
-function renderProvider() {
-  seen = [];
-  render(
-    <CompanySettingsProvider>
-      <Probe />
-    </CompanySettingsProvider>,
-  );
-}
-
-const signIn = (email: string) => act(() => app.signInApp(email));
 const untilSettingsOf = (companyId: string) =>
   waitFor(() => expect(latest()).toMatchObject({ loading: false, companySettings: { company_id: companyId } }));
 
@@ -154,5 +127,5 @@ describe('loads overtaken by the sign-in', () => {
 });
 
 it('fails outside its provider', () => {
-  expect(() => render(<Probe />)).toThrow('useCompanySettings must be used within a CompanySettingsProvider');
+  expect(() => renderIn()).toThrow('useCompanySettings must be used within a CompanySettingsProvider');
 });

@@ -1,13 +1,9 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import { DEFAULT_PUSH_SETTINGS, PUSH_SETTINGS_KEY, type PushSettings } from '@/backend/pushSettings';
-import {
-  PushNotificationProvider,
-  usePushNotifications,
-  type PushNotificationContextValue,
-} from '@/contexts/PushNotificationContext';
+import { PushNotificationProvider, usePushNotifications } from '@/contexts/PushNotificationContext';
 import { UserProvider, useUsers } from '@/contexts/UserContext';
-import { startAppBackend, type AppBackend } from '@/test/appBackend';
+import { appBackendPerFile, contextProbe } from '@/test/contextHarness';
 import { DEMO_GMBH, MAX } from '@/test/demoUsers';
 
 jest.mock('@/device/storage', () => require('@/device/storage.fake'));
@@ -15,43 +11,26 @@ jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseMo
 
 const { storageFake } = jest.requireMock<typeof import('@/device/storage.fake')>('@/device/storage');
 
-let app: AppBackend;
-beforeAll(async () => {
-  app = await startAppBackend();
-});
-afterAll(() => app.stop());
+const { app } = appBackendPerFile();
 
 let errors: jest.SpyInstance;
 beforeEach(async () => {
-  await app.supabase.auth.signOut();
-  storageFake.reset();
   await app.query('DELETE FROM public.mobile_settings');
-  jest.restoreAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 const allOff: PushSettings = { enableAll: false, requestUpdates: false, shiftReminder: false, broadcastPush: false };
 
-let seen: PushNotificationContextValue[] = [];
 const companyIds: (string | null)[] = [];
-const latest = () => seen[seen.length - 1];
 const companyId = () => companyIds[companyIds.length - 1];
-function Probe() {
+const { seen, latest, renderIn } = contextProbe(() => {
   companyIds.push(useUsers().currentUserCompanyId);
-  seen.push(usePushNotifications());
-  return null;
-}
+  return usePushNotifications();
+});
 
 async function renderLoaded() {
-  seen = [];
-  render(
-    <UserProvider>
-      <PushNotificationProvider>
-        <Probe />
-      </PushNotificationProvider>
-    </UserProvider>,
-  );
+  renderIn(UserProvider, PushNotificationProvider);
   await waitFor(() => expect(latest().isLoaded).toBe(true));
 }
 
@@ -206,12 +185,7 @@ describe('updatePushSettings', () => {
 });
 
 it('fails outside its provider', () => {
-  const outside = (
-    <UserProvider>
-      <Probe />
-    </UserProvider>
-  );
-  expect(() => render(outside)).toThrow(
+  expect(() => renderIn(UserProvider)).toThrow(
     'usePushNotifications must be used within PushNotificationProvider',
   );
 });

@@ -1,47 +1,24 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import * as entriesReader from '@/backend/timetrackingEntries';
-import { TimetrackingProvider, useTimetracking, type TimetrackingContextValue } from '@/contexts/TimetrackingContext';
-import { startAppBackend, type AppBackend } from '@/test/appBackend';
+import { TimetrackingProvider, useTimetracking } from '@/contexts/TimetrackingContext';
+import { appBackendPerFile, contextProbe } from '@/test/contextHarness';
 import { DEMO_GMBH, LENA, MAX, NORDLICHT, TOM } from '@/test/demoUsers';
 import { holdNextCall } from '@/test/holdCall';
 
 jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
-const { storageFake } = jest.requireMock<typeof import('@/device/storage.fake')>('@/device/storage');
-
-let app: AppBackend;
-beforeAll(async () => {
-  app = await startAppBackend();
-});
-afterAll(() => app.stop());
+const { app, signIn } = appBackendPerFile();
 
 let errors: jest.SpyInstance;
-beforeEach(async () => {
-  await app.supabase.auth.signOut();
-  storageFake.reset();
-  jest.restoreAllMocks();
+beforeEach(() => {
   errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-let seen: TimetrackingContextValue[] = [];
-const latest = () => seen[seen.length - 1];
-function Probe() {
-  seen.push(useTimetracking());
-  return null;
-}
+const { seen, latest, renderIn } = contextProbe(useTimetracking);
+const renderProvider = () => renderIn(TimetrackingProvider);
 
-function renderProvider() {
-  seen = [];
-  render(
-    <TimetrackingProvider>
-      <Probe />
-    </TimetrackingProvider>,
-  );
-}
-
-const signIn = (email: string) => act(() => app.signInApp(email));
 const untilEntriesOf = (userId: string) =>
   waitFor(() => {
     expect(latest().loading).toBe(false);
@@ -124,5 +101,5 @@ describe('loads overtaken by the sign-in', () => {
 });
 
 it('fails outside its provider', () => {
-  expect(() => render(<Probe />)).toThrow('useTimetracking muss innerhalb von TimetrackingProvider verwendet werden');
+  expect(() => renderIn()).toThrow('useTimetracking muss innerhalb von TimetrackingProvider verwendet werden');
 });

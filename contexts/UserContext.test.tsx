@@ -1,48 +1,25 @@
-import { act, render, waitFor } from '@testing-library/react-native';
+import { act, waitFor } from '@testing-library/react-native';
 
 import * as userService from '@/backend/user';
-import { UserProvider, useUsers, type UserContextValue } from '@/contexts/UserContext';
-import { startAppBackend, type AppBackend } from '@/test/appBackend';
+import { UserProvider, useUsers } from '@/contexts/UserContext';
+import { appBackendPerFile, contextProbe } from '@/test/contextHarness';
 import { DEMO_GMBH, LENA, MAX, NORDLICHT, TOM } from '@/test/demoUsers';
 import { holdNextCall } from '@/test/holdCall';
 
 jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
-const { storageFake } = jest.requireMock<typeof import('@/device/storage.fake')>('@/device/storage');
+const { app, signIn } = appBackendPerFile();
 
-let app: AppBackend;
-beforeAll(async () => {
-  app = await startAppBackend();
-});
-afterAll(() => app.stop());
-
-beforeEach(async () => {
-  await app.supabase.auth.signOut();
-  storageFake.reset();
-  jest.restoreAllMocks();
+beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-let seen: UserContextValue[] = [];
-const latest = () => seen[seen.length - 1];
-function Probe() {
-  seen.push(useUsers());
-  return null;
-}
+const { seen, latest, renderIn } = contextProbe(useUsers);
 
 async function renderSignedOut() {
-  seen = [];
-  render(
-    <UserProvider>
-      <Probe />
-    </UserProvider>,
-  );
+  renderIn(UserProvider);
   await waitFor(() => expect(latest().loadingUsers).toBe(false));
-}
-
-async function signIn(email: string) {
-  await act(() => app.signInApp(email));
 }
 
 const untilLoaded = (userId: string) =>
@@ -251,5 +228,5 @@ describe('reloadUsers', () => {
 
 it('fails outside its provider', () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  expect(() => render(<Probe />)).toThrow('useUsers muss innerhalb eines UserProvider verwendet werden!');
+  expect(() => renderIn()).toThrow('useUsers muss innerhalb eines UserProvider verwendet werden!');
 });

@@ -1,0 +1,51 @@
+// Shared set-up of the provider tests that run against a real backend.
+//
+// The test file itself still mocks, since jest.mock is hoisted per file:
+//   jest.mock('@/device/storage', () => require('@/device/storage.fake'));
+//   jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
+import { act, render } from '@testing-library/react-native';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+
+import { startAppBackend, type AppBackend } from './appBackend';
+
+/**
+ * One app backend for the file, started in beforeAll; each test starts signed out, with empty device storage
+ * and no spies left over. The returned backend forwards to the running one, so it can be taken at file level.
+ */
+export function appBackendPerFile(): { app: AppBackend; signIn: (email: string) => Promise<void> } {
+  let current: AppBackend | null = null;
+  beforeAll(async () => {
+    current = await startAppBackend();
+  });
+  afterAll(() => current?.stop());
+  beforeEach(async () => {
+    await running().supabase.auth.signOut();
+    jest.requireMock<typeof import('@/device/storage.fake')>('@/device/storage').storageFake.reset();
+    jest.restoreAllMocks();
+  });
+
+  function running(): AppBackend {
+    if (!current) throw new Error('the app backend is used before beforeAll started it');
+    return current;
+  }
+  const app = new Proxy({} as AppBackend, { get: (_target, key) => Reflect.get(running(), key) });
+  return { app, signIn: (email) => act(() => app.signInApp(email)) };
+}
+
+/** Records every value a context hook hands to a child, in render order. */
+export function contextProbe<T>(useValue: () => T) {
+  const seen: T[] = [];
+  function Probe() {
+    seen.push(useValue());
+    return null;
+  }
+  return {
+    seen,
+    latest: (): T => seen[seen.length - 1],
+    /** Renders the probe inside the given providers, outermost first, with a fresh record. */
+    renderIn(...providers: ComponentType<{ children: ReactNode }>[]) {
+      seen.length = 0;
+      render(providers.reduceRight<ReactElement>((child, Provider) => <Provider>{child}</Provider>, <Probe />));
+    },
+  };
+}
