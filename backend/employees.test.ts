@@ -9,16 +9,9 @@ import {
   getAllEmployeesExceptYourself,
 } from '@/backend/employees';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
+import { ANNA, DEMO_GMBH, LENA, MAX, NORDLICHT, PAUL, TOM } from '@/test/demoUsers';
 import { setTimeZone } from '@/test/timeZone';
 
-const DEMO = 'c0000000-0000-4000-8000-000000000001';
-const NORDLICHT = 'c0000000-0000-4000-8000-000000000002';
-const ANNA = 'a0000000-0000-4000-8000-000000000001';
-const MAX = 'a0000000-0000-4000-8000-000000000002';
-const LENA = 'a0000000-0000-4000-8000-000000000003';
-const TOM = 'a0000000-0000-4000-8000-000000000004';
-const PAUL = 'a0000000-0000-4000-8000-000000000012';
-const EMAIL = { anna: 'anna.berger@demo-gmbh.test', max: 'max.mustermann@demo-gmbh.test' };
 
 let app: AppBackend;
 beforeAll(async () => { app = await startAppBackend(); });
@@ -45,9 +38,9 @@ describe('getAllAbsent', () => {
          ($2, $3, '2030-03-09', '2030-03-09'),
          ($1, $3, '2030-03-10', '2030-03-12'),
          ($4, $5, '2030-03-09', '2030-03-09')`,
-      [MAX, TOM, DEMO, PAUL, NORDLICHT],
+      [MAX.id, TOM.id, DEMO_GMBH, PAUL.id, NORDLICHT],
     );
-    await app.signInApp(EMAIL.anna);
+    await app.signInApp(ANNA.email);
   });
 
   it.each([
@@ -61,7 +54,7 @@ describe('getAllAbsent', () => {
   ])('%s', async (_name, zone, [y, m, d, h, min], expected) => {
     setTimeZone(zone);
     setDeviceClock(new Date(y, m, d, h, min));
-    expect(await getAllAbsent(DEMO)).toBe(expected);
+    expect(await getAllAbsent(DEMO_GMBH)).toBe(expected);
   });
 
   it('is 0 without a company id', async () => {
@@ -71,12 +64,12 @@ describe('getAllAbsent', () => {
 
 describe('getAllEmployees', () => {
   it("lists the company's active people with id, name and e-mail", async () => {
-    await app.query('UPDATE users SET active = false WHERE id = $1', [TOM]);
-    await app.signInApp(EMAIL.max);
-    const people = await getAllEmployees(DEMO);
-    await app.query('UPDATE users SET active = true WHERE id = $1', [TOM]);
-    expect(people.map((p) => p.id).sort()).toEqual([ANNA, MAX, LENA].sort());
-    expect(people.find((p) => p.id === LENA)).toEqual({ id: LENA, full_name: 'Lena Huber', email: 'lena.huber@demo-gmbh.test' });
+    await app.query('UPDATE users SET active = false WHERE id = $1', [TOM.id]);
+    await app.signInApp(MAX.email);
+    const people = await getAllEmployees(DEMO_GMBH);
+    await app.query('UPDATE users SET active = true WHERE id = $1', [TOM.id]);
+    expect(people.map((p) => p.id).sort()).toEqual([ANNA.id, MAX.id, LENA.id].sort());
+    expect(people.find((p) => p.id === LENA.id)).toEqual({ id: LENA.id, full_name: 'Lena Huber', email: 'lena.huber@demo-gmbh.test' });
   });
 
   it('is empty without a company id', async () => {
@@ -94,30 +87,30 @@ describe('getAllEmployeesExceptYourself', () => {
       await app.query('INSERT INTO chat_conversation_participants (conversation_id, user_id) VALUES ($1, $2)', [row.id, member]);
     }
   }
-  const ids = async () => (await getAllEmployeesExceptYourself(DEMO, MAX)).map((p) => p.id).sort();
+  const ids = async () => (await getAllEmployeesExceptYourself(DEMO_GMBH, MAX.id)).map((p) => p.id).sort();
 
   it('drops private-chat partners only, keeping group-only colleagues', async () => {
-    await app.signInApp(EMAIL.max);
-    expect(await ids()).toEqual([ANNA, LENA, TOM].sort());
+    await app.signInApp(MAX.email);
+    expect(await ids()).toEqual([ANNA.id, LENA.id, TOM.id].sort());
 
-    await conversation(true, [MAX, LENA, ANNA]);
+    await conversation(true, [MAX.id, LENA.id, ANNA.id]);
     // A private chat between two others says nothing about the user.
-    await conversation(false, [LENA, ANNA]);
-    expect(await ids()).toEqual([ANNA, LENA, TOM].sort());
+    await conversation(false, [LENA.id, ANNA.id]);
+    expect(await ids()).toEqual([ANNA.id, LENA.id, TOM.id].sort());
 
-    await conversation(false, [MAX, TOM]);
-    expect(await ids()).toEqual([ANNA, LENA].sort());
+    await conversation(false, [MAX.id, TOM.id]);
+    expect(await ids()).toEqual([ANNA.id, LENA.id].sort());
   });
 
   it('keeps the order of the colleague list', async () => {
-    await app.signInApp(EMAIL.max);
-    const everyone = (await getAllEmployees(DEMO)).filter((p) => p.id !== MAX && p.id !== TOM).map((p) => p.id);
-    expect((await getAllEmployeesExceptYourself(DEMO, MAX)).map((p) => p.id)).toEqual(everyone);
+    await app.signInApp(MAX.email);
+    const everyone = (await getAllEmployees(DEMO_GMBH)).filter((p) => p.id !== MAX.id && p.id !== TOM.id).map((p) => p.id);
+    expect((await getAllEmployeesExceptYourself(DEMO_GMBH, MAX.id)).map((p) => p.id)).toEqual(everyone);
   });
 
   it.each([
-    ['no company id', '', MAX],
-    ['no own id', DEMO, ''],
+    ['no company id', '', MAX.id],
+    ['no own id', DEMO_GMBH, ''],
   ])('is empty with %s', async (_name, company, own) => {
     expect(await getAllEmployeesExceptYourself(company, own)).toEqual([]);
   });
@@ -131,11 +124,11 @@ describe('createNewEmployee', () => {
   const peopleNamed = (email: string) => app.query('SELECT id FROM users WHERE email = $1', [email]);
 
   it('adds the person and their first contracted hours, valid from now', async () => {
-    await app.signInApp(EMAIL.anna);
+    await app.signInApp(ANNA.email);
     const before = Date.now();
-    const user = await createNewEmployee(DEMO, 'Eva Neu', 'eva.neu@demo-gmbh.test', 'Küche', '+43 660 1234567', 25);
+    const user = await createNewEmployee(DEMO_GMBH, 'Eva Neu', 'eva.neu@demo-gmbh.test', 'Küche', '+43 660 1234567', 25);
     expect(user).toMatchObject({
-      company_id: DEMO,
+      company_id: DEMO_GMBH,
       full_name: 'Eva Neu',
       email: 'eva.neu@demo-gmbh.test',
       position: 'Küche',
@@ -150,23 +143,23 @@ describe('createNewEmployee', () => {
       [user.id],
     );
     expect(hours).toHaveLength(1);
-    expect(hours[0]).toMatchObject({ weekly_hours: 25, company_id: DEMO });
+    expect(hours[0]).toMatchObject({ weekly_hours: 25, company_id: DEMO_GMBH });
     expect(hours[0].valid_from.getTime()).toBeGreaterThanOrEqual(before - 1000);
     expect(hours[0].valid_from.getTime()).toBeLessThanOrEqual(Date.now() + 1000);
     expect(errors).not.toHaveBeenCalled();
   });
 
   it('removes the new person again when the hours cannot be stored, then fails with that error', async () => {
-    await app.signInApp(EMAIL.anna);
-    const failure = createNewEmployee(DEMO, 'Otto Zuviel', 'otto@demo-gmbh.test', 'Service', null, 200);
+    await app.signInApp(ANNA.email);
+    const failure = createNewEmployee(DEMO_GMBH, 'Otto Zuviel', 'otto@demo-gmbh.test', 'Service', null, 200);
     await expect(failure).rejects.toMatchObject({ code: '23514' });
     expect(errors).toHaveBeenCalledWith('Fehler beim Erstellen der Arbeitsstunden:', expect.objectContaining({ code: '23514' }));
     expect(await peopleNamed('otto@demo-gmbh.test')).toEqual([]);
   });
 
   it("logs and passes on the backend's refusal of the person", async () => {
-    await app.signInApp(EMAIL.max);
-    await expect(createNewEmployee(DEMO, 'Ida Heimlich', 'ida@demo-gmbh.test', 'Service', null, 10)).rejects.toMatchObject({
+    await app.signInApp(MAX.email);
+    await expect(createNewEmployee(DEMO_GMBH, 'Ida Heimlich', 'ida@demo-gmbh.test', 'Service', null, 10)).rejects.toMatchObject({
       code: '42501',
     });
     expect(errors).toHaveBeenCalledWith('Fehler beim Erstellen des Mitarbeiters:', expect.objectContaining({ code: '42501' }));

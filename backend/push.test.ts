@@ -1,6 +1,7 @@
 import { deviceInfoFake } from '@/device/deviceInfo.fake';
 import { notificationsFake } from '@/device/notifications.fake';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
+import { DEMO_GMBH, LENA, MAX, NORDLICHT } from '@/test/demoUsers';
 
 import { deletePushToken, registerForPushNotifications } from './push';
 
@@ -9,10 +10,6 @@ jest.mock('@/device/deviceInfo', () => require('@/device/deviceInfo.fake'));
 jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
-const LENA = 'a0000000-0000-4000-8000-000000000003';
-const MAX = 'a0000000-0000-4000-8000-000000000002';
-const DEMO = 'c0000000-0000-4000-8000-000000000001';
-const NORDLICHT = 'c0000000-0000-4000-8000-000000000002';
 const PROJECT = 'project-for-tests';
 
 let backend: AppBackend;
@@ -29,7 +26,7 @@ function rowsOf(userId: string): Promise<TokenRow[]> {
 
 beforeAll(async () => {
   backend = await startAppBackend();
-  await backend.signInApp('lena.huber@demo-gmbh.test');
+  await backend.signInApp(LENA.email);
 });
 
 afterAll(() => backend.stop());
@@ -48,12 +45,12 @@ describe('registerForPushNotifications', () => {
   it('keeps one row per user and token, rewritten by the last run', async () => {
     notificationsFake.setToken('ExponentPushToken[lena-phone]');
 
-    await registerForPushNotifications(LENA, DEMO);
+    await registerForPushNotifications(LENA.id, DEMO_GMBH);
     deviceInfoFake.setOsName(null);
-    await registerForPushNotifications(LENA, NORDLICHT);
+    await registerForPushNotifications(LENA.id, NORDLICHT);
 
-    expect(await rowsOf(LENA)).toEqual([
-      { user_id: LENA, expo_push_token: 'ExponentPushToken[lena-phone]', platform: 'unknown', company_id: NORDLICHT },
+    expect(await rowsOf(LENA.id)).toEqual([
+      { user_id: LENA.id, expo_push_token: 'ExponentPushToken[lena-phone]', platform: 'unknown', company_id: NORDLICHT },
     ]);
     expect(notificationsFake.tokenRequests).toEqual([PROJECT, PROJECT]);
     expect(log).not.toHaveBeenCalled();
@@ -62,42 +59,42 @@ describe('registerForPushNotifications', () => {
   it('asks for the permission when not yet granted and stores the token once it is', async () => {
     notificationsFake.setPermission('undetermined', 'granted');
 
-    await registerForPushNotifications(LENA, DEMO);
+    await registerForPushNotifications(LENA.id, DEMO_GMBH);
 
     expect(notificationsFake.permissionRequests).toBe(1);
-    expect(await rowsOf(LENA)).toEqual([expect.objectContaining({ platform: 'Android', company_id: DEMO })]);
+    expect(await rowsOf(LENA.id)).toEqual([expect.objectContaining({ platform: 'Android', company_id: DEMO_GMBH })]);
   });
 
   it.each(['', null, undefined])('does nothing for company id %j', async (companyId) => {
     notificationsFake.setPermission('undetermined', 'granted');
 
-    await registerForPushNotifications(LENA, companyId);
+    await registerForPushNotifications(LENA.id, companyId);
 
     expect(notificationsFake.permissionRequests).toBe(0);
     expect(notificationsFake.tokenRequests).toEqual([]);
-    expect(await rowsOf(LENA)).toEqual([]);
+    expect(await rowsOf(LENA.id)).toEqual([]);
   });
 
   it('stops silently when the permission is refused', async () => {
     notificationsFake.setPermission('denied', 'denied');
 
-    await registerForPushNotifications(LENA, DEMO);
+    await registerForPushNotifications(LENA.id, DEMO_GMBH);
 
     expect(notificationsFake.permissionRequests).toBe(1);
     expect(notificationsFake.tokenRequests).toEqual([]);
-    expect(await rowsOf(LENA)).toEqual([]);
+    expect(await rowsOf(LENA.id)).toEqual([]);
     expect(log).not.toHaveBeenCalled();
   });
 
   it('rejects when the platform’s permission call fails', async () => {
     notificationsFake.failPermission(new Error('permission module missing'));
-    await expect(registerForPushNotifications(LENA, DEMO)).rejects.toThrow('permission module missing');
+    await expect(registerForPushNotifications(LENA.id, DEMO_GMBH)).rejects.toThrow('permission module missing');
   });
 
   it('logs and stops without a project id', async () => {
     delete process.env.EXPO_PUBLIC_PUSH_PROJECT_ID;
 
-    await registerForPushNotifications(LENA, DEMO);
+    await registerForPushNotifications(LENA.id, DEMO_GMBH);
 
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Keine projectId gefunden/));
     expect(notificationsFake.tokenRequests).toEqual([]);
@@ -109,10 +106,10 @@ describe('registerForPushNotifications', () => {
   ])('only logs when %s', async (_, arrange, prefix) => {
     arrange();
 
-    await expect(registerForPushNotifications(LENA, DEMO)).resolves.toBeUndefined();
+    await expect(registerForPushNotifications(LENA.id, DEMO_GMBH)).resolves.toBeUndefined();
 
     expect(log).toHaveBeenCalledWith(prefix, expect.any(Error));
-    expect(await rowsOf(LENA)).toEqual([]);
+    expect(await rowsOf(LENA.id)).toEqual([]);
   });
 
   it('only logs when the backend refuses the upsert', async () => {
@@ -121,10 +118,10 @@ describe('registerForPushNotifications', () => {
       "INSERT INTO public.companies (name) VALUES ('Fremd AG') RETURNING id",
     );
 
-    await expect(registerForPushNotifications(LENA, foreign)).resolves.toBeUndefined();
+    await expect(registerForPushNotifications(LENA.id, foreign)).resolves.toBeUndefined();
 
     expect(log).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ code: '42501' }));
-    expect(await rowsOf(LENA)).toEqual([]);
+    expect(await rowsOf(LENA.id)).toEqual([]);
   });
 });
 
@@ -132,21 +129,21 @@ describe('deletePushToken', () => {
   async function addToken(userId: string, token: string): Promise<void> {
     await backend.query(
       'INSERT INTO public.user_push_tokens (user_id, expo_push_token, platform, company_id) VALUES ($1, $2, $3, $4)',
-      [userId, token, 'iOS', DEMO],
+      [userId, token, 'iOS', DEMO_GMBH],
     );
   }
 
   it('deletes the rows of all the user’s devices and no one else’s', async () => {
-    await addToken(LENA, 'phone');
-    await addToken(LENA, 'tablet');
-    await addToken(LENA, 'old-phone');
-    await addToken(MAX, 'phone');
+    await addToken(LENA.id, 'phone');
+    await addToken(LENA.id, 'tablet');
+    await addToken(LENA.id, 'old-phone');
+    await addToken(MAX.id, 'phone');
 
-    await deletePushToken(LENA);
+    await deletePushToken(LENA.id);
 
-    expect(await rowsOf(LENA)).toEqual([]);
-    expect(await rowsOf(MAX)).toHaveLength(1);
-    await expect(deletePushToken(LENA)).resolves.toBeUndefined();
+    expect(await rowsOf(LENA.id)).toEqual([]);
+    expect(await rowsOf(MAX.id)).toHaveLength(1);
+    await expect(deletePushToken(LENA.id)).resolves.toBeUndefined();
   });
 
   it('logs and throws the backend’s error object', async () => {

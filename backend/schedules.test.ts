@@ -20,20 +20,9 @@ import {
   type NewSchedule,
 } from '@/backend/schedules';
 import { appSupabaseModule, startAppBackend, type AppBackend } from '@/test/appBackend';
+import { ANNA, DEMO_GMBH, LENA, MAX, NORDLICHT, PAUL, SARA, TOM } from '@/test/demoUsers';
 import { setTimeZone } from '@/test/timeZone';
 
-const DEMO = 'c0000000-0000-4000-8000-000000000001';
-const NORDLICHT = 'c0000000-0000-4000-8000-000000000002';
-const MAX = 'a0000000-0000-4000-8000-000000000002';
-const LENA = 'a0000000-0000-4000-8000-000000000003';
-const TOM = 'a0000000-0000-4000-8000-000000000004';
-const PAUL = 'a0000000-0000-4000-8000-000000000012';
-const EMAIL = {
-  anna: 'anna.berger@demo-gmbh.test',
-  max: 'max.mustermann@demo-gmbh.test',
-  lena: 'lena.huber@demo-gmbh.test',
-  sara: 'sara.lindner@nordlicht.test',
-};
 
 let app: AppBackend;
 beforeAll(async () => { app = await startAppBackend(); });
@@ -85,8 +74,8 @@ describe('cutoff of the range reads', () => {
   });
 
   it('is taken once, when the service is loaded', async () => {
-    const before = await addShift(MAX, DEMO, '2020-01-09', '08:00', '16:00');
-    const onCutoff = await addShift(MAX, DEMO, '2020-01-10', '08:00', '16:00');
+    const before = await addShift(MAX.id, DEMO_GMBH, '2020-01-09', '08:00', '16:00');
+    const onCutoff = await addShift(MAX.id, DEMO_GMBH, '2020-01-10', '08:00', '16:00');
     let loaded!: typeof import('@/backend/schedules');
     jest.useFakeTimers({ now: new Date(2020, 0, 25, 12, 0) });
     try {
@@ -97,10 +86,10 @@ describe('cutoff of the range reads', () => {
     } finally {
       jest.useRealTimers();
     }
-    await app.signInApp(EMAIL.max);
+    await app.signInApp(MAX.email);
     // Years later the loaded service still reads from the cutoff of its start.
     expect(loaded.currentScheduleCutoff()).toBe('2020-01-10');
-    const ids = (await loaded.fetchMySchedules(MAX)).map((s) => s.id);
+    const ids = (await loaded.fetchMySchedules(MAX.id)).map((s) => s.id);
     expect(ids).toContain(onCutoff);
     expect(ids).not.toContain(before);
     expect(currentScheduleCutoff()).toBe(scheduleCutoff(new Date()));
@@ -109,20 +98,20 @@ describe('cutoff of the range reads', () => {
 
 describe('fetchMySchedules', () => {
   it("returns the user's shifts of every company from the cutoff, times cut", async () => {
-    await app.signInApp(EMAIL.lena);
+    await app.signInApp(LENA.email);
     const cutoff = currentScheduleCutoff();
-    const old = await addShift(LENA, DEMO, '2021-06-01', '06:00', '14:00');
-    const night = await addShift(LENA, NORDLICHT, utcCalendarDate(new Date()), '22:00:00', '06:00:00');
+    const old = await addShift(LENA.id, DEMO_GMBH, '2021-06-01', '06:00', '14:00');
+    const night = await addShift(LENA.id, NORDLICHT, utcCalendarDate(new Date()), '22:00:00', '06:00:00');
 
-    const shifts = await fetchMySchedules(LENA);
-    expect(new Set(shifts.map((s) => s.company_id))).toEqual(new Set([DEMO, NORDLICHT]));
-    expect(shifts.every((s) => s.user_id === LENA && s.date >= cutoff)).toBe(true);
+    const shifts = await fetchMySchedules(LENA.id);
+    expect(new Set(shifts.map((s) => s.company_id))).toEqual(new Set([DEMO_GMBH, NORDLICHT]));
+    expect(shifts.every((s) => s.user_id === LENA.id && s.date >= cutoff)).toBe(true);
     expect(shifts.map((s) => s.id)).not.toContain(old);
     expect(shifts.every((s) => /^\d\d:\d\d$/.test(s.start_time ?? '') && /^\d\d:\d\d$/.test(s.end_time ?? ''))).toBe(true);
     expect(shifts.find((s) => s.id === night)).toEqual({
       id: night,
       company_id: NORDLICHT,
-      user_id: LENA,
+      user_id: LENA.id,
       date: utcCalendarDate(new Date()),
       start_time: '22:00',
       end_time: '06:00',
@@ -134,18 +123,18 @@ describe('fetchMySchedules', () => {
   });
 
   it('gives an empty list for a user without shifts', async () => {
-    await app.signInApp(EMAIL.max);
+    await app.signInApp(MAX.email);
     expect(await fetchMySchedules('a0000000-0000-4000-8000-0000000000ff')).toEqual([]);
   });
 });
 
 describe('fetchAllSchedules', () => {
   it("returns a company's shifts with the person's name and position", async () => {
-    await app.signInApp(EMAIL.max);
-    const shifts = await fetchAllSchedules(DEMO);
+    await app.signInApp(MAX.email);
+    const shifts = await fetchAllSchedules(DEMO_GMBH);
     expect(shifts.length).toBeGreaterThan(0);
-    expect(shifts.every((s) => s.company_id === DEMO && s.date >= currentScheduleCutoff())).toBe(true);
-    const tom = shifts.find((s) => s.user_id === TOM);
+    expect(shifts.every((s) => s.company_id === DEMO_GMBH && s.date >= currentScheduleCutoff())).toBe(true);
+    const tom = shifts.find((s) => s.user_id === TOM.id);
     expect(tom).toMatchObject({
       users: { full_name: 'Tom Wagner', position: 'Service' },
       username: 'Tom Wagner',
@@ -155,9 +144,9 @@ describe('fetchAllSchedules', () => {
   });
 
   it('without a company id reads every company the backend shows', async () => {
-    await app.signInApp(EMAIL.lena);
+    await app.signInApp(LENA.email);
     const companies = new Set((await fetchAllSchedules()).map((s) => s.company_id));
-    expect(companies).toEqual(new Set([DEMO, NORDLICHT]));
+    expect(companies).toEqual(new Set([DEMO_GMBH, NORDLICHT]));
   });
 });
 
@@ -167,23 +156,23 @@ describe('shifts of one date', () => {
   let lenaEarly: string;
   beforeAll(async () => {
     // Inserted late first: the order must come from the read, not from the table.
-    lenaLate = await addShift(LENA, NORDLICHT, DAY, '18:00:00', '02:00:00');
-    lenaEarly = await addShift(LENA, DEMO, DAY, '06:00:00', '14:00:00');
-    await addShift(MAX, DEMO, DAY, '10:00:00', '18:00:00');
-    await addShift(PAUL, NORDLICHT, DAY, '08:00:00', '16:00:00');
+    lenaLate = await addShift(LENA.id, NORDLICHT, DAY, '18:00:00', '02:00:00');
+    lenaEarly = await addShift(LENA.id, DEMO_GMBH, DAY, '06:00:00', '14:00:00');
+    await addShift(MAX.id, DEMO_GMBH, DAY, '10:00:00', '18:00:00');
+    await addShift(PAUL.id, NORDLICHT, DAY, '08:00:00', '16:00:00');
   });
 
   it("fetchMySchedulesByDate lists the user's shifts of every company by start, times as stored", async () => {
-    await app.signInApp(EMAIL.lena);
-    expect(await fetchMySchedulesByDate(LENA, DAY)).toEqual([
-      { id: lenaEarly, user_id: LENA, date: DAY, start_time: '06:00:00', end_time: '14:00:00', shift_template_id: null },
-      { id: lenaLate, user_id: LENA, date: DAY, start_time: '18:00:00', end_time: '02:00:00', shift_template_id: null },
+    await app.signInApp(LENA.email);
+    expect(await fetchMySchedulesByDate(LENA.id, DAY)).toEqual([
+      { id: lenaEarly, user_id: LENA.id, date: DAY, start_time: '06:00:00', end_time: '14:00:00', shift_template_id: null },
+      { id: lenaLate, user_id: LENA.id, date: DAY, start_time: '18:00:00', end_time: '02:00:00', shift_template_id: null },
     ]);
-    expect(await fetchMySchedulesByDate(LENA, '2030-01-08')).toEqual([]);
+    expect(await fetchMySchedulesByDate(LENA.id, '2030-01-08')).toEqual([]);
   });
 
   it('fetchAllSchedulesByDate lists every readable shift by start with one user summary each', async () => {
-    await app.signInApp(EMAIL.lena);
+    await app.signInApp(LENA.email);
     const shifts = await fetchAllSchedulesByDate(DAY);
     expect(shifts.map((s) => [s.start_time, s.user?.full_name])).toEqual([
       ['06:00:00', 'Lena Huber'],
@@ -198,14 +187,14 @@ describe('shifts of one date', () => {
   });
 
   it('fetchAllSchedulesByDate leaves out the given user', async () => {
-    await app.signInApp(EMAIL.lena);
-    const users = (await fetchAllSchedulesByDate(DAY, LENA)).map((s) => s.user_id);
-    expect(users).toEqual([PAUL, MAX]);
+    await app.signInApp(LENA.email);
+    const users = (await fetchAllSchedulesByDate(DAY, LENA.id)).map((s) => s.user_id);
+    expect(users).toEqual([PAUL.id, MAX.id]);
   });
 
   it('passes a backend failure on', async () => {
-    await app.signInApp(EMAIL.lena);
-    await expect(fetchMySchedulesByDate(LENA, 'kein-datum')).rejects.toMatchObject({ code: '22007' });
+    await app.signInApp(LENA.email);
+    await expect(fetchMySchedulesByDate(LENA.id, 'kein-datum')).rejects.toMatchObject({ code: '22007' });
   });
 });
 
@@ -213,14 +202,14 @@ describe('changing shifts', () => {
   let demoShift: string;
   let nordlichtShift: string;
   beforeEach(async () => {
-    demoShift = await addShift(TOM, DEMO, '2030-02-01', '06:00', '14:00');
-    nordlichtShift = await addShift(PAUL, NORDLICHT, '2030-02-01', '06:00', '14:00');
+    demoShift = await addShift(TOM.id, DEMO_GMBH, '2030-02-01', '06:00', '14:00');
+    nordlichtShift = await addShift(PAUL.id, NORDLICHT, '2030-02-01', '06:00', '14:00');
   });
 
   it.each([
-    ['deleteSchedule without a schedule id', () => deleteSchedule('', DEMO), 'Fehler beim Löschen des Dienstes'],
+    ['deleteSchedule without a schedule id', () => deleteSchedule('', DEMO_GMBH), 'Fehler beim Löschen des Dienstes'],
     ['deleteSchedule without a company id', () => deleteSchedule('x', ''), 'Fehler beim Löschen des Dienstes'],
-    ['updateSchedule without a schedule id', () => updateSchedule('', DEMO, { note: 'x' }), 'Fehler beim Bearbeiten des Dienstes'],
+    ['updateSchedule without a schedule id', () => updateSchedule('', DEMO_GMBH, { note: 'x' }), 'Fehler beim Bearbeiten des Dienstes'],
     ['updateSchedule without a company id', () => updateSchedule('x', '', { note: 'x' }), 'Fehler beim Bearbeiten des Dienstes'],
   ])('%s fails before any backend call', async (_name, call, message) => {
     const from = jest.spyOn(app.supabase, 'from');
@@ -230,15 +219,15 @@ describe('changing shifts', () => {
   });
 
   it('deleteSchedule deletes a shift of the given company', async () => {
-    await app.signInApp(EMAIL.anna);
-    await deleteSchedule(demoShift, DEMO);
+    await app.signInApp(ANNA.email);
+    await deleteSchedule(demoShift, DEMO_GMBH);
     expect(await shiftRow(demoShift)).toBeNull();
   });
 
   it.each([
-    ['of another company than the one given', EMAIL.sara, () => nordlichtShift, DEMO],
-    ['that the backend hides from an administrator of another company', EMAIL.anna, () => nordlichtShift, NORDLICHT],
-    ['of an employee, who may change none', EMAIL.max, () => demoShift, DEMO],
+    ['of another company than the one given', SARA.email, () => nordlichtShift, DEMO_GMBH],
+    ['that the backend hides from an administrator of another company', ANNA.email, () => nordlichtShift, NORDLICHT],
+    ['of an employee, who may change none', MAX.email, () => demoShift, DEMO_GMBH],
   ])('deleteSchedule of a shift %s fails with the full stop and deletes nothing', async (_name, email, id, company) => {
     await app.signInApp(email);
     await expect(deleteSchedule(id(), company)).rejects.toThrow(new Error('Fehler beim Löschen des Dienstes.'));
@@ -246,16 +235,16 @@ describe('changing shifts', () => {
   });
 
   it('updateSchedule sets exactly the given columns', async () => {
-    await app.signInApp(EMAIL.anna);
-    await updateSchedule(demoShift, DEMO, { start_time: '07:15', user_id: MAX });
-    expect(await shiftRow(demoShift)).toEqual({ company_id: DEMO, start_time: '07:15:00', end_time: '14:00:00', confirmed: null });
+    await app.signInApp(ANNA.email);
+    await updateSchedule(demoShift, DEMO_GMBH, { start_time: '07:15', user_id: MAX.id });
+    expect(await shiftRow(demoShift)).toEqual({ company_id: DEMO_GMBH, start_time: '07:15:00', end_time: '14:00:00', confirmed: null });
     const [row] = await app.query('SELECT user_id FROM schedules WHERE id = $1', [demoShift]);
-    expect(row).toEqual({ user_id: MAX });
+    expect(row).toEqual({ user_id: MAX.id });
   });
 
   it.each([
-    ['of another company than the one given', EMAIL.anna, () => demoShift, NORDLICHT],
-    ['as an employee', EMAIL.max, () => demoShift, DEMO],
+    ['of another company than the one given', ANNA.email, () => demoShift, NORDLICHT],
+    ['as an employee', MAX.email, () => demoShift, DEMO_GMBH],
   ])('updateSchedule %s fails with the full stop and changes nothing', async (_name, email, id, company) => {
     await app.signInApp(email);
     await expect(updateSchedule(id(), company, { end_time: '15:00' })).rejects.toThrow(
@@ -265,8 +254,8 @@ describe('changing shifts', () => {
   });
 
   const newShift: NewSchedule = {
-    company_id: DEMO,
-    user_id: TOM,
+    company_id: DEMO_GMBH,
+    user_id: TOM.id,
     date: '2030-03-04',
     start_time: '09:00',
     end_time: '17:00',
@@ -274,12 +263,12 @@ describe('changing shifts', () => {
   };
 
   it('createNewSchedule inserts the row as given', async () => {
-    await app.signInApp(EMAIL.anna);
+    await app.signInApp(ANNA.email);
     await createNewSchedule(newShift);
     expect(
       await app.query(
         "SELECT start_time::text, end_time::text, note, shift_template_id FROM schedules WHERE user_id = $1 AND date = '2030-03-04'",
-        [TOM],
+        [TOM.id],
       ),
     ).toEqual([{ start_time: '09:00:00', end_time: '17:00:00', note: 'Messe', shift_template_id: null }]);
   });
@@ -297,7 +286,7 @@ describe('changing shifts', () => {
   );
 
   it("createNewSchedule passes the backend's refusal on for an employee", async () => {
-    await app.signInApp(EMAIL.max);
+    await app.signInApp(MAX.email);
     await expect(createNewSchedule({ ...newShift, date: '2030-03-05' })).rejects.toMatchObject({ code: '42501' });
   });
 });
@@ -310,8 +299,8 @@ describe('fetchAllTemplates', () => {
   );
 
   it("reads Monday's templates for index 0, by start, times cut", async () => {
-    await app.signInApp(EMAIL.max);
-    const templates = await fetchAllTemplates(0, DEMO, MONDAY);
+    await app.signInApp(MAX.email);
+    const templates = await fetchAllTemplates(0, DEMO_GMBH, MONDAY);
     // Two templates start at 06:00; their order among themselves is the backend's.
     expect(templates.map((t) => t.start_time)).toEqual(['06:00', '06:00', '14:00']);
     expect(templates.map((t) => `${t.name} ${t.start_time}-${t.end_time}`).sort()).toEqual([
@@ -328,16 +317,16 @@ describe('fetchAllTemplates', () => {
     await app.query(
       `INSERT INTO shift_templates (company_id, name, start_time, end_time, required_staff, required_role, recurrence_days, start_date, end_date)
        VALUES ($1, 'Sonderschicht', '05:30', '09:00', 1, 'Service', '{6}', '2029-12-01', '2030-01-13')`,
-      [DEMO],
+      [DEMO_GMBH],
     );
-    await app.signInApp(EMAIL.max);
-    expect((await fetchAllTemplates(6, DEMO, '2030-01-13')).map((t) => t.name)).toContain('Sonderschicht');
-    expect((await fetchAllTemplates(6, DEMO, '2030-01-20')).map((t) => t.name)).not.toContain('Sonderschicht');
+    await app.signInApp(MAX.email);
+    expect((await fetchAllTemplates(6, DEMO_GMBH, '2030-01-13')).map((t) => t.name)).toContain('Sonderschicht');
+    expect((await fetchAllTemplates(6, DEMO_GMBH, '2030-01-20')).map((t) => t.name)).not.toContain('Sonderschicht');
   });
 
   it.each([
-    ['no weekday index', undefined, DEMO],
-    ['a null weekday index', null, DEMO],
+    ['no weekday index', undefined, DEMO_GMBH],
+    ['a null weekday index', null, DEMO_GMBH],
     ['no company id', 0, ''],
   ])('gives an empty list for %s', async (_name, index, company) => {
     expect(await fetchAllTemplates(index, company, MONDAY)).toEqual([]);
@@ -345,20 +334,20 @@ describe('fetchAllTemplates', () => {
 });
 
 describe('employee lists of shift planning', () => {
-  beforeAll(() => app.query('UPDATE users SET active = false WHERE id = $1', [TOM]));
-  afterAll(() => app.query('UPDATE users SET active = true WHERE id = $1', [TOM]));
+  beforeAll(() => app.query('UPDATE users SET active = false WHERE id = $1', [TOM.id]));
+  afterAll(() => app.query('UPDATE users SET active = true WHERE id = $1', [TOM.id]));
 
   it('fetchEmployeesByRole lists everyone of the position by name, inactive people too', async () => {
-    await app.signInApp(EMAIL.anna);
-    expect(await fetchEmployeesByRole(DEMO, 'Service')).toEqual([
-      { id: MAX, full_name: 'Max Mustermann', email: EMAIL.max, position: 'Service' },
-      { id: TOM, full_name: 'Tom Wagner', email: 'tom.wagner@demo-gmbh.test', position: 'Service' },
+    await app.signInApp(ANNA.email);
+    expect(await fetchEmployeesByRole(DEMO_GMBH, 'Service')).toEqual([
+      { id: MAX.id, full_name: 'Max Mustermann', email: MAX.email, position: 'Service' },
+      { id: TOM.id, full_name: 'Tom Wagner', email: 'tom.wagner@demo-gmbh.test', position: 'Service' },
     ]);
   });
 
   it('fetchAllEmployees lists only active people, by name', async () => {
-    await app.signInApp(EMAIL.anna);
-    expect((await fetchAllEmployees(DEMO)).map((e) => e.full_name)).toEqual([
+    await app.signInApp(ANNA.email);
+    expect((await fetchAllEmployees(DEMO_GMBH)).map((e) => e.full_name)).toEqual([
       'Anna Berger',
       'Lena Huber',
       'Max Mustermann',
@@ -367,7 +356,7 @@ describe('employee lists of shift planning', () => {
 
   it.each([
     ['fetchEmployeesByRole without a company', () => fetchEmployeesByRole('', 'Service')],
-    ['fetchEmployeesByRole without a position', () => fetchEmployeesByRole(DEMO, '')],
+    ['fetchEmployeesByRole without a position', () => fetchEmployeesByRole(DEMO_GMBH, '')],
     ['fetchAllEmployees without a company', () => fetchAllEmployees('')],
   ])('%s gives an empty list', async (_name, call) => {
     expect(await call()).toEqual([]);
@@ -376,15 +365,15 @@ describe('employee lists of shift planning', () => {
 
 describe('confirmMySchedule', () => {
   it("confirms the signed-in employee's own shift", async () => {
-    const own = await addShift(MAX, DEMO, '2030-04-01', '06:00', '14:00', { confirmed: false });
-    await app.signInApp(EMAIL.max);
+    const own = await addShift(MAX.id, DEMO_GMBH, '2030-04-01', '06:00', '14:00', { confirmed: false });
+    await app.signInApp(MAX.email);
     await confirmMySchedule(own);
     expect((await shiftRow(own)).confirmed).toBe(true);
   });
 
   it("fails for someone else's shift and changes nothing", async () => {
-    const toms = await addShift(TOM, DEMO, '2030-04-01', '06:00', '14:00', { confirmed: false });
-    await app.signInApp(EMAIL.max);
+    const toms = await addShift(TOM.id, DEMO_GMBH, '2030-04-01', '06:00', '14:00', { confirmed: false });
+    await app.signInApp(MAX.email);
     await expect(confirmMySchedule(toms)).rejects.toMatchObject({ message: expect.any(String) });
     expect((await shiftRow(toms)).confirmed).toBe(false);
   });

@@ -1,6 +1,7 @@
 import { calendarFake } from '@/device/calendar.fake';
 import { storage as fakeStorage, storageFake } from '@/device/storage.fake';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
+import { DEMO_GMBH, LENA, NORDLICHT } from '@/test/demoUsers';
 
 import * as sync from './calendarSync';
 
@@ -8,9 +9,6 @@ jest.mock('@/device/calendar', () => require('@/device/calendar.fake'));
 jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
-const LENA = 'a0000000-0000-4000-8000-000000000003';
-const DEMO = 'c0000000-0000-4000-8000-000000000001';
-const NORDLICHT = 'c0000000-0000-4000-8000-000000000002';
 const KEY = 'tavelio_calendar_events';
 
 let backend: AppBackend;
@@ -23,11 +21,11 @@ function utcDay(offset: number): string {
     .slice(0, 10);
 }
 
-async function addShift(date: string, start: string, end: string, companyId = DEMO): Promise<string> {
+async function addShift(date: string, start: string, end: string, companyId = DEMO_GMBH): Promise<string> {
   const [row] = await backend.query<{ id: string }>(
     `INSERT INTO public.schedules (company_id, user_id, date, start_time, end_time)
      VALUES ($1, $2, $3, $4, $5) RETURNING id`,
-    [companyId, LENA, date, start, end],
+    [companyId, LENA.id, date, start, end],
   );
   return row.id;
 }
@@ -47,7 +45,7 @@ function eventOf(shiftId: string) {
 
 beforeAll(async () => {
   backend = await startAppBackend();
-  await backend.signInApp('lena.huber@demo-gmbh.test');
+  await backend.signInApp(LENA.email);
 });
 
 afterAll(() => backend.stop());
@@ -57,7 +55,7 @@ beforeEach(async () => {
   // Not storageFake.reset(): the app client keeps its sign-in in the same storage.
   for (const method of ['getItem', 'setItem', 'removeItem'] as const) storageFake.fail(method, null);
   await fakeStorage.removeItem(KEY);
-  await backend.query('DELETE FROM public.schedules WHERE user_id = $1', [LENA]);
+  await backend.query('DELETE FROM public.schedules WHERE user_id = $1', [LENA.id]);
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -146,7 +144,7 @@ describe('syncShiftsToCalendar', () => {
     const today = await addShift(utcDay(0), '22:00:00', '06:00:00');
     const other = await addShift(utcDay(3), '09:00:00', '17:00:00', NORDLICHT);
 
-    await sync.syncShiftsToCalendar(LENA, null);
+    await sync.syncShiftsToCalendar(LENA.id, null);
 
     const calendarId = calendarFake.calendars.find((entry) => entry.title === 'Tavelio')?.id;
     expect(Object.keys(storedMap()).sort()).toEqual([today, other].sort());
@@ -166,7 +164,7 @@ describe('syncShiftsToCalendar', () => {
     const kept = await addShift(utcDay(1), '08:00:00', '12:00:00');
     const deletedByUser = await addShift(utcDay(2), '08:00:00', '12:00:00');
     const cancelled = await addShift(utcDay(4), '08:00:00', '12:00:00');
-    await sync.syncShiftsToCalendar(LENA, null);
+    await sync.syncShiftsToCalendar(LENA.id, null);
     const before = storedMap();
 
     calendarFake.removeEvent(before[deletedByUser]);
@@ -177,7 +175,7 @@ describe('syncShiftsToCalendar', () => {
     const pastEvent = calendarFake.addEvent(calendarFake.calendars[0].id, shiftEvent(utcDay(-1)));
     storageFake.seed({ [KEY]: JSON.stringify({ ...before, [past]: pastEvent }) });
 
-    await sync.syncShiftsToCalendar(LENA, 'Demo GmbH');
+    await sync.syncShiftsToCalendar(LENA.id, 'Demo GmbH');
 
     const after = storedMap();
     expect(Object.keys(after).sort()).toEqual([kept, deletedByUser].sort());
@@ -197,7 +195,7 @@ describe('syncShiftsToCalendar', () => {
     calendarFake.setPermissions('granted', 'denied');
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
 
-    await sync.syncShiftsToCalendar(LENA, 'Demo GmbH');
+    await sync.syncShiftsToCalendar(LENA.id, 'Demo GmbH');
 
     expect(calendarFake.calls).toEqual(['requestCalendarAccess', 'requestRemindersAccess']);
     expect(storageFake.snapshot()[KEY]).toBeUndefined();
@@ -209,9 +207,9 @@ describe('syncShiftsToCalendar', () => {
     const second = await addShift(utcDay(1), '08:00:00', '12:00:00');
 
     await Promise.all([
-      sync.syncShiftsToCalendar(LENA, null),
-      sync.syncShiftsToCalendar(LENA, 'Zwischenstand'),
-      sync.syncShiftsToCalendar(LENA, 'Demo GmbH'),
+      sync.syncShiftsToCalendar(LENA.id, null),
+      sync.syncShiftsToCalendar(LENA.id, 'Zwischenstand'),
+      sync.syncShiftsToCalendar(LENA.id, 'Demo GmbH'),
     ]);
 
     expect(calendarFake.count('requestCalendarAccess')).toBe(2);
@@ -220,7 +218,7 @@ describe('syncShiftsToCalendar', () => {
     expect(Object.keys(storedMap()).sort()).toEqual([first, second].sort());
 
     // Once idle, the next call starts a run of its own.
-    await sync.syncShiftsToCalendar(LENA, 'Neu');
+    await sync.syncShiftsToCalendar(LENA.id, 'Neu');
     expect(calendarFake.count('requestCalendarAccess')).toBe(3);
   });
 
@@ -228,7 +226,7 @@ describe('syncShiftsToCalendar', () => {
     const shift = await addShift(utcDay(1), '08:00:00', '12:00:00');
     storageFake.seed({ [KEY]: text });
 
-    await sync.syncShiftsToCalendar(LENA, 'Demo GmbH');
+    await sync.syncShiftsToCalendar(LENA.id, 'Demo GmbH');
 
     expect(Object.keys(storedMap())).toEqual([shift]);
     expect(calendarFake.events).toHaveLength(1);
@@ -246,7 +244,7 @@ describe('syncShiftsToCalendar', () => {
       return setItem(key, value);
     });
 
-    await expect(sync.syncShiftsToCalendar(LENA, null)).resolves.toBeUndefined();
+    await expect(sync.syncShiftsToCalendar(LENA.id, null)).resolves.toBeUndefined();
 
     expect(log).toHaveBeenCalledWith('CalendarSync fehlgeschlagen:', new Error('Speicher voll'));
     expect(Object.keys(storedMap())).toHaveLength(1);

@@ -1,21 +1,8 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '@/test/backend';
+import { ANNA, DEMO_GMBH, LENA, MAX, NORDLICHT, PAUL, SARA, TOM } from '@/test/demoUsers';
 
-const DEMO = 'c0000000-0000-4000-8000-000000000001';
-const NORDLICHT = 'c0000000-0000-4000-8000-000000000002';
-const MAX = 'a0000000-0000-4000-8000-000000000002';
-const LENA = 'a0000000-0000-4000-8000-000000000003';
-const TOM = 'a0000000-0000-4000-8000-000000000004';
-const PAUL = 'a0000000-0000-4000-8000-000000000012';
 
-const EMAIL = {
-  anna: 'anna.berger@demo-gmbh.test',
-  max: 'max.mustermann@demo-gmbh.test',
-  lena: 'lena.huber@demo-gmbh.test',
-  tom: 'tom.wagner@demo-gmbh.test',
-  sara: 'sara.lindner@nordlicht.test',
-  paul: 'paul.schmid@nordlicht.test',
-};
 
 let backend: TestBackend;
 let anna: SupabaseClient;
@@ -28,7 +15,7 @@ let paul: SupabaseClient;
 beforeAll(async () => {
   backend = await startTestBackend();
   [anna, max, lena, tom, sara, paul] = await Promise.all(
-    [EMAIL.anna, EMAIL.max, EMAIL.lena, EMAIL.tom, EMAIL.sara, EMAIL.paul].map((e) => backend.signIn(e)),
+    [ANNA.email, MAX.email, LENA.email, TOM.email, SARA.email, PAUL.email].map((e) => backend.signIn(e)),
   );
 });
 
@@ -40,7 +27,7 @@ afterAll(async () => {
 async function seededShiftOf(userId: string): Promise<{ id: string; confirmed: boolean | null }> {
   const [row] = await backend.query<{ id: string; confirmed: boolean | null }>(
     'SELECT id, confirmed FROM schedules WHERE user_id = $1 AND company_id = $2 ORDER BY date DESC LIMIT 1',
-    [userId, DEMO],
+    [userId, DEMO_GMBH],
   );
   return row;
 }
@@ -51,12 +38,12 @@ describe('the demo seed', () => {
       `SELECT count(*)::int AS open FROM schedules
         WHERE user_id = $1 AND confirmed IS NOT TRUE
           AND date BETWEEN date_trunc('week', current_date)::date AND date_trunc('week', current_date)::date + 6`,
-      [MAX],
+      [MAX.id],
     );
     expect(week.open).toBeGreaterThan(0);
 
     const running = await backend.query('SELECT user_id FROM timetracking WHERE status IN ($1, $2)', ['running', 'paused']);
-    expect(running).toEqual([{ user_id: TOM }]);
+    expect(running).toEqual([{ user_id: TOM.id }]);
 
     const nights = await backend.query("SELECT 1 FROM schedules WHERE end_time < start_time AND start_time = '22:00'");
     expect(nights.length).toBeGreaterThan(0);
@@ -64,8 +51,8 @@ describe('the demo seed', () => {
     const { count } = await max
       .from('timetracking_monthly_closing')
       .select('*', { count: 'exact', head: true })
-      .eq('company_id', DEMO)
-      .eq('user_id', MAX)
+      .eq('company_id', DEMO_GMBH)
+      .eq('user_id', MAX.id)
       .eq('confirmed', false);
     expect(count).toBe(1);
   });
@@ -84,14 +71,14 @@ describe('the relations the app embeds', () => {
       .select(
         'company_id, full_name, companies!users_company_id_fkey(name), company_mappings(company_id, companies!company_mappings_company_id_fkey(name))',
       )
-      .eq('id', LENA)
+      .eq('id', LENA.id)
       .single();
     expect(error).toBeNull();
     expect(data?.companies).toEqual({ name: 'Demo GmbH' });
     const mapped = (data?.company_mappings as unknown as { companies: { name: string } }[]).map((m) => m.companies.name);
     expect(mapped.sort()).toEqual(['Demo GmbH', 'Nordlicht Logistik KG']);
 
-    const hours = await max.from('users').select('*, user_hours(weekly_hours, valid_from)').eq('id', MAX);
+    const hours = await max.from('users').select('*, user_hours(weekly_hours, valid_from)').eq('id', MAX.id);
     expect(hours.error).toBeNull();
     const rows = hours.data?.[0].user_hours as { weekly_hours: number; valid_from: string }[];
     const latest = [...rows].sort((a, b) => Date.parse(b.valid_from) - Date.parse(a.valid_from))[0];
@@ -123,23 +110,23 @@ describe('company isolation', () => {
 
   it('lets a person of two companies read both rosters, and shows colleagues across the mapping', async () => {
     const shifts = await lena.from('schedules').select('company_id');
-    expect(new Set(shifts.data?.map((r) => r.company_id))).toEqual(new Set([DEMO, NORDLICHT]));
+    expect(new Set(shifts.data?.map((r) => r.company_id))).toEqual(new Set([DEMO_GMBH, NORDLICHT]));
 
     // Paul shares Nordlicht with Lena, whose home is Demo GmbH.
     const people = await paul.from('users').select('id');
-    expect(people.data?.map((r) => r.id)).toContain(LENA);
-    expect(people.data?.map((r) => r.id)).not.toContain(MAX);
+    expect(people.data?.map((r) => r.id)).toContain(LENA.id);
+    expect(people.data?.map((r) => r.id)).not.toContain(MAX.id);
   });
 
   it("keeps another company's administrator from changing or creating its shifts", async () => {
-    const shift = await seededShiftOf(MAX);
+    const shift = await seededShiftOf(MAX.id);
     const upd = await sara.from('schedules').update({ note: 'fremd' }, { count: 'exact' }).eq('id', shift.id);
     expect(upd.count).toBe(0);
     const del = await sara.from('schedules').delete({ count: 'exact' }).eq('id', shift.id);
     expect(del.count).toBe(0);
     const ins = await sara
       .from('schedules')
-      .insert({ company_id: DEMO, user_id: MAX, date: '2030-01-07', start_time: '06:00', end_time: '14:00' });
+      .insert({ company_id: DEMO_GMBH, user_id: MAX.id, date: '2030-01-07', start_time: '06:00', end_time: '14:00' });
     expect(ins.error?.code).toBe('42501');
     expect(await backend.query('SELECT 1 FROM schedules WHERE id = $1', [shift.id])).toHaveLength(1);
   });
@@ -147,7 +134,7 @@ describe('company isolation', () => {
   it('shows an administrator the running entries of their own company only', async () => {
     const demo = await anna.from('timetracking').select('user_id, status, user:users(id, full_name, position)');
     expect(demo.data).toEqual([
-      { user_id: TOM, status: 'running', user: { id: TOM, full_name: 'Tom Wagner', position: 'Service' } },
+      { user_id: TOM.id, status: 'running', user: { id: TOM.id, full_name: 'Tom Wagner', position: 'Service' } },
     ]);
     const other = await sara.from('timetracking').select('id');
     expect(other.data).toEqual([]);
@@ -185,7 +172,7 @@ describe('signed-out access', () => {
 
 describe('confirm_schedule', () => {
   it("confirms the caller's own shift", async () => {
-    const shift = await seededShiftOf(MAX);
+    const shift = await seededShiftOf(MAX.id);
     const { error } = await max.rpc('confirm_schedule', { schedule_id: shift.id });
     expect(error).toBeNull();
     expect(await backend.query('SELECT confirmed FROM schedules WHERE id = $1', [shift.id])).toEqual([{ confirmed: true }]);
@@ -193,9 +180,9 @@ describe('confirm_schedule', () => {
 
   it.each([
     // Someone else's shift and an unknown id give the same answer.
-    ["a colleague's shift", () => max, () => seededShiftOf(TOM), 'P0001'],
+    ["a colleague's shift", () => max, () => seededShiftOf(TOM.id), 'P0001'],
     ['an unknown id', () => max, async () => ({ id: '00000000-0000-4000-8000-000000000000', confirmed: null }), 'P0001'],
-    ['a signed-out caller', () => backend.anon(), () => seededShiftOf(TOM), '42501'],
+    ['a signed-out caller', () => backend.anon(), () => seededShiftOf(TOM.id), '42501'],
   ])('refuses %s and changes nothing', async (_name, client, shiftOf, code) => {
     const shift = await shiftOf();
     const before = await backend.query('SELECT id, confirmed FROM schedules ORDER BY id');
@@ -207,10 +194,10 @@ describe('confirm_schedule', () => {
 
 describe('writes to shifts and staff', () => {
   it('refuses every shift write of an employee', async () => {
-    const shift = await seededShiftOf(MAX);
+    const shift = await seededShiftOf(MAX.id);
     const ins = await max
       .from('schedules')
-      .insert({ company_id: DEMO, user_id: MAX, date: '2030-01-08', start_time: '06:00', end_time: '14:00' });
+      .insert({ company_id: DEMO_GMBH, user_id: MAX.id, date: '2030-01-08', start_time: '06:00', end_time: '14:00' });
     expect(ins.error?.code).toBe('42501');
     const upd = await max.from('schedules').update({ confirmed: true }, { count: 'exact' }).eq('id', shift.id);
     expect(upd.count).toBe(0);
@@ -221,49 +208,49 @@ describe('writes to shifts and staff', () => {
   it("lets the company's administrator create, change and delete a shift", async () => {
     const ins = await anna
       .from('schedules')
-      .insert({ company_id: DEMO, user_id: MAX, date: '2030-01-09', start_time: '22:00', end_time: '06:00', note: 'Nacht' })
+      .insert({ company_id: DEMO_GMBH, user_id: MAX.id, date: '2030-01-09', start_time: '22:00', end_time: '06:00', note: 'Nacht' })
       .select('id')
       .single();
     expect(ins.error).toBeNull();
     const id = ins.data!.id as string;
-    const upd = await anna.from('schedules').update({ end_time: '05:30' }, { count: 'exact' }).eq('company_id', DEMO).eq('id', id);
+    const upd = await anna.from('schedules').update({ end_time: '05:30' }, { count: 'exact' }).eq('company_id', DEMO_GMBH).eq('id', id);
     expect(upd.count).toBe(1);
-    const del = await anna.from('schedules').delete({ count: 'exact' }).eq('company_id', DEMO).eq('id', id);
+    const del = await anna.from('schedules').delete({ count: 'exact' }).eq('company_id', DEMO_GMBH).eq('id', id);
     expect(del.count).toBe(1);
   });
 
   it("refuses an administrator's shift for a person outside the company", async () => {
     const ins = await anna
       .from('schedules')
-      .insert({ company_id: DEMO, user_id: PAUL, date: '2030-01-10', start_time: '06:00', end_time: '14:00' });
+      .insert({ company_id: DEMO_GMBH, user_id: PAUL.id, date: '2030-01-10', start_time: '06:00', end_time: '14:00' });
     expect(ins.error?.code).toBe('42501');
-    const own = await seededShiftOf(MAX);
-    const moved = await anna.from('schedules').update({ user_id: PAUL }, { count: 'exact' }).eq('id', own.id);
+    const own = await seededShiftOf(MAX.id);
+    const moved = await anna.from('schedules').update({ user_id: PAUL.id }, { count: 'exact' }).eq('id', own.id);
     expect(moved.error?.code).toBe('42501');
   });
 
   it('lets an administrator add an employee with hours, and nobody set a role', async () => {
     const person = await anna
       .from('users')
-      .insert({ company_id: DEMO, full_name: 'Eva Neu', email: 'eva.neu@demo-gmbh.test', phone: '', position: 'Service' })
+      .insert({ company_id: DEMO_GMBH, full_name: 'Eva Neu', email: 'eva.neu@demo-gmbh.test', phone: '', position: 'Service' })
       .select()
       .single();
     expect(person.error).toBeNull();
-    expect(person.data).toMatchObject({ company_id: DEMO, role: 'employee', active: true });
+    expect(person.data).toMatchObject({ company_id: DEMO_GMBH, role: 'employee', active: true });
     const hours = await anna
       .from('user_hours')
-      .insert({ user_id: person.data!.id, company_id: DEMO, weekly_hours: 20, valid_from: new Date().toISOString() });
+      .insert({ user_id: person.data!.id, company_id: DEMO_GMBH, weekly_hours: 20, valid_from: new Date().toISOString() });
     expect(hours.error).toBeNull();
 
     const asAdmin = await anna
       .from('users')
-      .insert({ company_id: DEMO, full_name: 'Ela Chef', email: 'ela@demo-gmbh.test', position: 'Service', role: 'admin' });
+      .insert({ company_id: DEMO_GMBH, full_name: 'Ela Chef', email: 'ela@demo-gmbh.test', position: 'Service', role: 'admin' });
     expect(asAdmin.error?.code).toBe('42501');
     const byEmployee = await max
       .from('users')
-      .insert({ company_id: DEMO, full_name: 'Max Zwei', email: 'max2@demo-gmbh.test', position: 'Service' });
+      .insert({ company_id: DEMO_GMBH, full_name: 'Max Zwei', email: 'max2@demo-gmbh.test', position: 'Service' });
     expect(byEmployee.error?.code).toBe('42501');
-    const selfEdit = await max.from('users').update({ position: 'Chef' }, { count: 'exact' }).eq('id', MAX);
+    const selfEdit = await max.from('users').update({ position: 'Chef' }, { count: 'exact' }).eq('id', MAX.id);
     expect(selfEdit.count).toBe(0);
 
     // The create form's clean-up after a failed hours insert.
@@ -277,7 +264,7 @@ describe('the time clock', () => {
     const now = new Date().toISOString();
     return client
       .from('timetracking')
-      .insert({ user_id: userId, company_id: DEMO, status: 'running', start_time: now, date: now })
+      .insert({ user_id: userId, company_id: DEMO_GMBH, status: 'running', start_time: now, date: now })
       .select()
       .single();
   };
@@ -285,7 +272,7 @@ describe('the time clock', () => {
   it('keeps the UTC day of the start in date', async () => {
     const { data, error } = await lena
       .from('timetracking')
-      .insert({ user_id: LENA, company_id: NORDLICHT, status: 'finished', start_time: '2026-03-28T23:30:00.000Z', end_time: '2026-03-29T06:00:00.000Z', date: '2026-03-28T23:30:00.000Z' })
+      .insert({ user_id: LENA.id, company_id: NORDLICHT, status: 'finished', start_time: '2026-03-28T23:30:00.000Z', end_time: '2026-03-29T06:00:00.000Z', date: '2026-03-28T23:30:00.000Z' })
       .select('date')
       .single();
     expect(error).toBeNull();
@@ -293,17 +280,17 @@ describe('the time clock', () => {
   });
 
   it('allows one open entry per person and company, and one open pause per entry', async () => {
-    const first = await start(max, MAX);
+    const first = await start(max, MAX.id);
     expect(first.error).toBeNull();
-    const second = await start(max, MAX);
+    const second = await start(max, MAX.id);
     expect(second.error?.code).toBe('23505');
 
     const id = first.data!.id as string;
     await max.from('timetracking').update({ status: 'paused' }).eq('id', id);
-    const pause = await max.from('timetracking_pause').insert({ timetracking_id: id, company_id: DEMO }).select().single();
+    const pause = await max.from('timetracking_pause').insert({ timetracking_id: id, company_id: DEMO_GMBH }).select().single();
     expect(pause.error).toBeNull();
     expect(pause.data!.start_time).toEqual(expect.any(String));
-    const again = await max.from('timetracking_pause').insert({ timetracking_id: id, company_id: DEMO });
+    const again = await max.from('timetracking_pause').insert({ timetracking_id: id, company_id: DEMO_GMBH });
     expect(again.error?.code).toBe('23505');
 
     await max.from('timetracking_pause').update({ end_time: new Date().toISOString() }).eq('id', pause.data!.id);
@@ -319,15 +306,15 @@ describe('the time clock', () => {
     // A finished entry is final, and the next shift may start.
     const edited = await max.from('timetracking').update({ note: 'später' }, { count: 'exact' }).eq('id', id);
     expect(edited.count).toBe(0);
-    expect((await start(max, MAX)).error).toBeNull();
+    expect((await start(max, MAX.id)).error).toBeNull();
   });
 
   it("keeps people out of each other's entries and pauses", async () => {
-    const [entry] = await backend.query<{ id: string }>("SELECT id FROM timetracking WHERE user_id = $1 AND status = 'running'", [TOM]);
-    expect((await start(max, TOM)).error?.code).toBe('42501');
+    const [entry] = await backend.query<{ id: string }>("SELECT id FROM timetracking WHERE user_id = $1 AND status = 'running'", [TOM.id]);
+    expect((await start(max, TOM.id)).error?.code).toBe('42501');
     const stop = await max.from('timetracking').update({ status: 'finished' }, { count: 'exact' }).eq('id', entry.id);
     expect(stop.count).toBe(0);
-    const pause = await max.from('timetracking_pause').insert({ timetracking_id: entry.id, company_id: DEMO });
+    const pause = await max.from('timetracking_pause').insert({ timetracking_id: entry.id, company_id: DEMO_GMBH });
     expect(pause.error?.code).toBe('42501');
     const pauses = await max.from('timetracking_pause').select('timetracking_id').eq('timetracking_id', entry.id);
     expect(pauses.data).toEqual([]);
@@ -339,29 +326,29 @@ describe('the time clock', () => {
 
 describe('personal rows', () => {
   it('upserts push tokens and preferences on the keys the app sends', async () => {
-    const token = { user_id: MAX, expo_push_token: 'ExponentPushToken[demo]', company_id: DEMO };
+    const token = { user_id: MAX.id, expo_push_token: 'ExponentPushToken[demo]', company_id: DEMO_GMBH };
     for (const platform of ['ios', 'android']) {
       const { error } = await max.from('user_push_tokens').upsert({ ...token, platform }, { onConflict: 'user_id,expo_push_token' });
       expect(error).toBeNull();
     }
-    expect(await backend.query('SELECT platform FROM user_push_tokens WHERE user_id = $1', [MAX])).toEqual([{ platform: 'android' }]);
+    expect(await backend.query('SELECT platform FROM user_push_tokens WHERE user_id = $1', [MAX.id])).toEqual([{ platform: 'android' }]);
 
-    await max.from('mobile_settings').upsert({ user_id: MAX, company_id: DEMO, enable_all: true, broadcast_push: false }, { onConflict: 'user_id' });
-    const again = await max.from('mobile_settings').upsert({ user_id: MAX, company_id: DEMO, enable_all: false }, { onConflict: 'user_id' });
+    await max.from('mobile_settings').upsert({ user_id: MAX.id, company_id: DEMO_GMBH, enable_all: true, broadcast_push: false }, { onConflict: 'user_id' });
+    const again = await max.from('mobile_settings').upsert({ user_id: MAX.id, company_id: DEMO_GMBH, enable_all: false }, { onConflict: 'user_id' });
     expect(again.error).toBeNull();
-    expect(await backend.query('SELECT enable_all, broadcast_push, shift_reminder_push FROM mobile_settings WHERE user_id = $1', [MAX]))
+    expect(await backend.query('SELECT enable_all, broadcast_push, shift_reminder_push FROM mobile_settings WHERE user_id = $1', [MAX.id]))
       .toEqual([{ enable_all: false, broadcast_push: false, shift_reminder_push: true }]);
   });
 
   it("hides and protects another person's tokens, preferences and closings", async () => {
     await backend.query(
       "INSERT INTO user_push_tokens (user_id, expo_push_token, platform, company_id) VALUES ($1, 'ExponentPushToken[tom]', 'ios', $2)",
-      [TOM, DEMO],
+      [TOM.id, DEMO_GMBH],
     );
-    expect((await max.from('user_push_tokens').select('*').eq('user_id', TOM)).data).toEqual([]);
-    const del = await max.from('user_push_tokens').delete({ count: 'exact' }).eq('user_id', TOM);
+    expect((await max.from('user_push_tokens').select('*').eq('user_id', TOM.id)).data).toEqual([]);
+    const del = await max.from('user_push_tokens').delete({ count: 'exact' }).eq('user_id', TOM.id);
     expect(del.count).toBe(0);
-    const forged = await max.from('mobile_settings').insert({ user_id: TOM, enable_all: false });
+    const forged = await max.from('mobile_settings').insert({ user_id: TOM.id, enable_all: false });
     expect(forged.error?.code).toBe('42501');
 
     const closings = await tom.from('timetracking_monthly_closing').select('id');
@@ -369,26 +356,26 @@ describe('personal rows', () => {
     const confirm = await tom
       .from('timetracking_monthly_closing')
       .update({ confirmed: true }, { count: 'exact' })
-      .eq('user_id', MAX);
+      .eq('user_id', MAX.id);
     expect(confirm.count).toBe(0);
   });
 
   it('keeps contracted hours and absences from colleagues', async () => {
-    expect((await tom.from('user_hours').select('user_id')).data?.map((r) => r.user_id)).toEqual([TOM]);
-    expect((await tom.from('user_status').select('user_id')).data?.every((r) => r.user_id === TOM)).toBe(true);
-    const { count } = await anna.from('user_status').select('*', { count: 'exact', head: true }).eq('company_id', DEMO);
+    expect((await tom.from('user_hours').select('user_id')).data?.map((r) => r.user_id)).toEqual([TOM.id]);
+    expect((await tom.from('user_status').select('user_id')).data?.every((r) => r.user_id === TOM.id)).toBe(true);
+    const { count } = await anna.from('user_status').select('*', { count: 'exact', head: true }).eq('company_id', DEMO_GMBH);
     expect(count).toBe(2);
   });
 });
 
 describe('profile pictures', () => {
   it("are signed for colleagues of the picture's owner only", async () => {
-    const path = `${MAX}/avatar.jpg`;
+    const path = `${MAX.id}/avatar.jpg`;
     const up = await backend.admin.storage
       .from('profile_images')
       .upload(path, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), { contentType: 'image/jpeg' });
     expect(up.error).toBeNull();
-    await backend.query('UPDATE users SET profile_picture = $1 WHERE id = $2', [path, MAX]);
+    await backend.query('UPDATE users SET profile_picture = $1 WHERE id = $2', [path, MAX.id]);
 
     for (const client of [max, tom]) {
       const { data, error } = await client.storage.from('profile_images').createSignedUrl(path, 1800);
