@@ -4,6 +4,7 @@
 import { getAppConfigProblem } from './config';
 
 if (getAppConfigProblem() === null) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('./backend/autoStop');
 }
 // eslint-disable-next-line @typescript-eslint/no-require-imports
