@@ -3,16 +3,9 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { collectPageErrors, e2eEnv, launchBrowser } from './support/browser';
-
-const MAX = 'max.mustermann@demo-gmbh.test';
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto(`${e2eEnv.baseUrl}/login`);
-  await page.getByLabel('E-Mail').fill(email);
-  await page.getByLabel('Passwort', { exact: true }).fill(e2eEnv.demoPassword);
-  await page.getByText('ANMELDEN').click();
-}
+import { MAX } from '../test/demoUsers';
+import { newPhoneContext, signIn } from './support/app';
+import { collectPageErrors, launchBrowser } from './support/browser';
 
 /** Errors of the calendar itself: page exceptions, console errors, and failed requests for shifts. */
 function calendarErrors(errors: string[]): string[] {
@@ -50,10 +43,10 @@ describe('calendar tab', () => {
   });
 
   it('shows the employee this week, confirms a shift and keeps it confirmed after a reload', async () => {
-    const context = await browser.newContext({ viewport: { width: 430, height: 900 } });
+    const context = await newPhoneContext(browser);
     const page = await context.newPage();
     const errors = collectPageErrors(page);
-    await signIn(page, MAX);
+    await signIn(page, MAX.email);
 
     await page.getByTestId('day-header-today').waitFor({ timeout: 20_000 });
     const id = await firstShiftId(page);
@@ -83,11 +76,11 @@ describe('calendar tab', () => {
   });
 
   it('shows the company roster when the calendar mode is "company"', async () => {
-    const context = await browser.newContext({ viewport: { width: 430, height: 900 } });
+    const context = await newPhoneContext(browser);
     await context.addInitScript(() => window.localStorage.setItem('calendarMode', 'company'));
     const page = await context.newPage();
     const errors = collectPageErrors(page);
-    await signIn(page, MAX);
+    await signIn(page, MAX.email);
 
     await page.getByText('Dienstplan', { exact: true }).waitFor({ timeout: 20_000 });
     await page.getByText('Tom Wagner').first().waitFor();

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { startDevBackend } from '../dev-backend/cli';
 import { serveStatic } from './support/staticServer';
+import { webExportEnv } from './support/webExport';
 
 const root = join(__dirname, '..');
 const backendPort = Number(process.env.E2E_BACKEND_PORT || 54329);
@@ -37,14 +38,7 @@ async function main(): Promise<void> {
   console.log(`e2e: backend at ${backend.url} (${seconds(started)})`);
   let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
   try {
-    const buildEnv = {
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_SUPABASE_URL: backend.url,
-      EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
-    };
+    const buildEnv = webExportEnv(backend);
     started = Date.now();
     await run('npm', ['run', '--silent', 'export:web'], buildEnv);
     await run('npm', ['run', '--silent', 'check:web'], buildEnv);

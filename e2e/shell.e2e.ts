@@ -1,30 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { Client } from 'pg';
 import type { Browser, Page } from 'playwright-core';
 
+import { MAX } from '../test/demoUsers';
+import { database, fillLogin, newPhoneContext } from './support/app';
 import { collectPageErrors, e2eEnv, launchBrowser } from './support/browser';
-
-const MAX = 'max.mustermann@demo-gmbh.test';
-
-async function database<T>(work: (client: Client) => Promise<T>): Promise<T> {
-  const connectionString = process.env.E2E_DATABASE_URL;
-  if (!connectionString) throw new Error('E2E_DATABASE_URL is not set: run the browser tests through `npm run e2e`');
-  const client = new Client({ connectionString });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
-
-async function fillLogin(page: Page, email: string, password: string): Promise<void> {
-  await page.getByLabel('E-Mail').fill(email);
-  await page.getByLabel('Passwort', { exact: true }).fill(password);
-  await page.getByText('ANMELDEN').click();
-}
 
 describe('app shell', () => {
   let browser: Browser;
@@ -36,7 +17,7 @@ describe('app shell', () => {
   });
 
   async function newPage(): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 430, height: 900 } });
+    const context = await newPhoneContext(browser);
     return context.newPage();
   }
 
@@ -46,7 +27,7 @@ describe('app shell', () => {
     await page.goto(`${e2eEnv.baseUrl}/menu`);
     await page.waitForURL((url) => url.pathname === '/login', { timeout: 20_000 });
 
-    await fillLogin(page, MAX, e2eEnv.demoPassword);
+    await fillLogin(page, MAX.email, e2eEnv.demoPassword);
     await page.getByText('Willkommen, Max Mustermann!').waitFor({ timeout: 15_000 });
     await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
 
@@ -75,7 +56,7 @@ describe('app shell', () => {
   it('shows a refused sign-in in the web dialog', async () => {
     const page = await newPage();
     await page.goto(`${e2eEnv.baseUrl}/login`);
-    await fillLogin(page, MAX, 'falsches-passwort');
+    await fillLogin(page, MAX.email, 'falsches-passwort');
     const dialog = page.getByRole('alertdialog', { name: 'Login fehlgeschlagen' });
     await dialog.waitFor({ timeout: 15_000 });
     await dialog.getByRole('button', { name: 'OK' }).click();

@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { Client } from 'pg';
 import type { Browser, Page } from 'playwright-core';
 
+import { MAX } from '../test/demoUsers';
+import { database, newPhoneContext, signIn } from './support/app';
 import { collectPageErrors, e2eEnv, launchBrowser } from './support/browser';
 
-const MAX = 'max.mustermann@demo-gmbh.test';
 const NOTE = 'Kasse übergeben';
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await page.goto(`${e2eEnv.baseUrl}/login`);
-  await page.getByLabel('E-Mail').fill(email);
-  await page.getByLabel('Passwort', { exact: true }).fill(e2eEnv.demoPassword);
-  await page.getByText('ANMELDEN').click();
-}
 
 async function clockShows(page: Page, status: string): Promise<void> {
   await page.getByTestId('clock-status').getByText(status, { exact: true }).waitFor({ timeout: 20_000 });
@@ -44,11 +37,7 @@ type StoredEntry = {
 };
 
 async function entriesOf(email: string, since: Date): Promise<StoredEntry[]> {
-  const url = process.env.E2E_DATABASE_URL;
-  if (!url) throw new Error('E2E_DATABASE_URL is not set: run the browser tests through `npm run e2e`');
-  const client = new Client({ connectionString: url });
-  await client.connect();
-  try {
+  return database(async (client) => {
     const { rows } = await client.query<StoredEntry>(
       `SELECT t.status, t.end_time, t.note, t.signature,
               coalesce((SELECT json_agg(json_build_object('start_time', p.start_time, 'end_time', p.end_time))
@@ -58,9 +47,7 @@ async function entriesOf(email: string, since: Date): Promise<StoredEntry[]> {
       [email, since],
     );
     return rows;
-  } finally {
-    await client.end();
-  }
+  });
 }
 
 describe('time clock', () => {
@@ -73,12 +60,12 @@ describe('time clock', () => {
   });
 
   it('clocks in, pauses, resumes and clocks out with a note and a mouse-drawn signature', async () => {
-    const context = await browser.newContext({ viewport: { width: 430, height: 900 } });
+    const context = await newPhoneContext(browser);
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     // Device and database clocks may differ by a little; the entry is the only one of Max in this window.
     const since = new Date(Date.now() - 60_000);
-    await signIn(page, MAX);
+    await signIn(page, MAX.email);
     await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 20_000 });
     await page.goto(`${e2eEnv.baseUrl}/timetracking`);
     await clockShows(page, 'Gestoppt');
@@ -105,7 +92,7 @@ describe('time clock', () => {
     await page.getByText('Speichern', { exact: true }).click();
     await clockShows(page, 'Gestoppt');
 
-    const entries = await entriesOf(MAX, since);
+    const entries = await entriesOf(MAX.email, since);
     assert.equal(entries.length, 1);
     const [entry] = entries;
     assert.equal(entry.status, 'finished');

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { DEFAULT_PORT, startDevBackend, type DevBackend } from '../dev-backend/cli';
 import { randomSecret } from '../dev-backend/jwt';
 import { serveStatic, type StaticServer } from '../e2e/support/staticServer';
+import { webExportEnv } from '../e2e/support/webExport';
 
 const root = join(__dirname, '..');
 const WEB_PORT = 8081;
@@ -48,14 +49,7 @@ async function main(): Promise<void> {
     });
 
     console.log(`Demo: exporting the web app for ${backend.url} (takes a minute)...`);
-    await exportWeb({
-      ...process.env,
-      CI: '1',
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_SUPABASE_URL: backend.url,
-      EXPO_PUBLIC_SUPABASE_ANON_KEY: backend.anonKey,
-    });
+    await exportWeb(webExportEnv(backend));
     server = await serveStatic(join(root, 'dist'), WEB_PORT);
 
     console.log(

@@ -1,0 +1,36 @@
+// What the browser tests share about the app under test: a phone-sized page, the login form, and the database
+// the app writes to.
+import { Client } from 'pg';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { e2eEnv } from './browser';
+
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 430, height: 900 } });
+}
+
+/** Fills and sends the login form of the page shown. */
+export async function fillLogin(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('E-Mail').fill(email);
+  await page.getByLabel('Passwort', { exact: true }).fill(password);
+  await page.getByText('ANMELDEN').click();
+}
+
+/** Opens the login and signs in with the demo password. */
+export async function signIn(page: Page, email: string): Promise<void> {
+  await page.goto(`${e2eEnv.baseUrl}/login`);
+  await fillLogin(page, email, e2eEnv.demoPassword);
+}
+
+/** A superuser connection to the backend's database for the length of `work`. */
+export async function database<T>(work: (client: Client) => Promise<T>): Promise<T> {
+  const connectionString = process.env.E2E_DATABASE_URL;
+  if (!connectionString) throw new Error('E2E_DATABASE_URL is not set: run the browser tests through `npm run e2e`');
+  const client = new Client({ connectionString });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
