@@ -6,14 +6,7 @@ import type {
   PermissionAnswer,
 } from './calendar.types';
 
-export type {
-  CalendarEventAlarm,
-  CalendarEventDetails,
-  CalendarSource,
-  DeviceCalendar,
-  NewDeviceCalendar,
-  PermissionAnswer,
-} from './calendar.types';
+export type * from './calendar.types';
 
 export type FakeCalendar = DeviceCalendar & Omit<NewDeviceCalendar, 'title' | 'source'>;
 export type FakeEvent = CalendarEventDetails & { id: string; calendarId: string };

@@ -7,29 +7,19 @@ import type {
   NewDeviceCalendar,
   PermissionAnswer,
 } from './calendar.types';
+import { permissionAnswerOf } from './permissionAnswer';
 
-export type {
-  CalendarEventAlarm,
-  CalendarEventDetails,
-  CalendarSource,
-  DeviceCalendar,
-  NewDeviceCalendar,
-  PermissionAnswer,
-} from './calendar.types';
-
-function answerOf(response: { status: string }): PermissionAnswer {
-  return response.status === 'granted' || response.status === 'denied' ? response.status : 'undetermined';
-}
+export type * from './calendar.types';
 
 export async function requestCalendarAccess(): Promise<PermissionAnswer> {
-  return answerOf(await Calendar.requestCalendarPermissionsAsync());
+  return permissionAnswerOf(await Calendar.requestCalendarPermissionsAsync());
 }
 
 export async function requestRemindersAccess(): Promise<PermissionAnswer> {
   // Android has no separate reminders permission (the module does not even offer the call):
   // event alarms come with the calendar permission.
-  if (Platform.OS === 'android') return answerOf(await Calendar.getCalendarPermissionsAsync());
-  return answerOf(await Calendar.requestRemindersPermissionsAsync());
+  if (Platform.OS === 'android') return permissionAnswerOf(await Calendar.getCalendarPermissionsAsync());
+  return permissionAnswerOf(await Calendar.requestRemindersPermissionsAsync());
 }
 
 export async function listEventCalendars(): Promise<DeviceCalendar[]> {

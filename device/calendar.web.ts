@@ -2,14 +2,7 @@
 // removals (asked without permission) fail quietly like a refused native call.
 import type { CalendarEventDetails, DeviceCalendar, NewDeviceCalendar, PermissionAnswer } from './calendar.types';
 
-export type {
-  CalendarEventAlarm,
-  CalendarEventDetails,
-  CalendarSource,
-  DeviceCalendar,
-  NewDeviceCalendar,
-  PermissionAnswer,
-} from './calendar.types';
+export type * from './calendar.types';
 
 function unavailable(): Error {
   return new Error('Gerätekalender ist im Browser nicht verfügbar');

@@ -6,13 +6,7 @@ import type {
   NotificationTap,
 } from './notifications.types';
 
-export type {
-  ChannelImportance,
-  ForegroundPresentation,
-  NotificationChannel,
-  NotificationPermission,
-  NotificationTap,
-} from './notifications.types';
+export type * from './notifications.types';
 
 function initialState() {
   return {

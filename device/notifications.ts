@@ -9,25 +9,16 @@ import type {
   NotificationPermission,
   NotificationTap,
 } from './notifications.types';
+import { permissionAnswerOf } from './permissionAnswer';
 
-export type {
-  ChannelImportance,
-  ForegroundPresentation,
-  NotificationChannel,
-  NotificationPermission,
-  NotificationTap,
-} from './notifications.types';
-
-function answerOf(response: { status: string }): NotificationPermission {
-  return response.status === 'granted' || response.status === 'denied' ? response.status : 'undetermined';
-}
+export type * from './notifications.types';
 
 export async function getNotificationPermission(): Promise<NotificationPermission> {
-  return answerOf(await Notifications.getPermissionsAsync());
+  return permissionAnswerOf(await Notifications.getPermissionsAsync());
 }
 
 export async function requestNotificationPermission(): Promise<NotificationPermission> {
-  return answerOf(await Notifications.requestPermissionsAsync());
+  return permissionAnswerOf(await Notifications.requestPermissionsAsync());
 }
 
 /** The push service's token for the app's project; null when the service gives none. */

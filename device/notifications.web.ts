@@ -7,13 +7,7 @@ import type {
   NotificationTap,
 } from './notifications.types';
 
-export type {
-  ChannelImportance,
-  ForegroundPresentation,
-  NotificationChannel,
-  NotificationPermission,
-  NotificationTap,
-} from './notifications.types';
+export type * from './notifications.types';
 
 export async function getNotificationPermission(): Promise<NotificationPermission> {
   return 'denied';
