@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Colors, type ColorPalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
@@ -14,6 +14,7 @@ import {
   DialogDivider,
   DialogFrame,
   DialogTitle,
+  DialogValue,
   dialogStyles,
 } from './dialogParts';
 
@@ -26,10 +27,9 @@ export type StartConfirmationModalProps = {
 export function StartConfirmationModal({ visible, onConfirm, onCancel }: StartConfirmationModalProps) {
   const { colorScheme } = useTheme();
   const colors = Colors[colorScheme];
-  // The content exists only while shown, so every showing starts with the tick off and a fresh moment.
   return (
     <DialogFrame visible={visible} onCancel={onCancel} colors={colors}>
-      {visible && <StartContent onConfirm={onConfirm} onCancel={onCancel} colors={colors} />}
+      <StartContent onConfirm={onConfirm} onCancel={onCancel} colors={colors} />
     </DialogFrame>
   );
 }
@@ -43,8 +43,8 @@ function StartContent({ onConfirm, onCancel, colors }: Omit<StartConfirmationMod
     <>
       <DialogTitle icon="play.fill" color={CONFIRM_GREEN} title="Dienst Starten" colors={colors} />
       <View style={dialogStyles.row}>
-        <Text style={[dialogStyles.value, { color: colors.text }]}>{formatDayDate(shownAt)}</Text>
-        <Text style={[dialogStyles.value, { color: colors.text }]}>{`${formatHourMinute(shownAt)} Uhr`}</Text>
+        <DialogValue colors={colors}>{formatDayDate(shownAt)}</DialogValue>
+        <DialogValue colors={colors}>{`${formatHourMinute(shownAt)} Uhr`}</DialogValue>
       </View>
       <DialogDivider colors={colors} />
       <ConfirmRow

@@ -15,7 +15,9 @@ import {
   DialogButtons,
   DialogDivider,
   DialogFrame,
+  DialogLabel,
   DialogTitle,
+  DialogValue,
   dialogStyles,
 } from './dialogParts';
 import { SignaturePad } from './SignaturePad';
@@ -49,20 +51,17 @@ export function StopConfirmationModal({ visible, ...props }: StopConfirmationMod
   // Kept from one showing to the next, so the pad can show at once.
   const [padWidth, setPadWidth] = useState(0);
 
-  // The content exists only while shown, so every showing starts on the first step with nothing entered.
   return (
     <DialogFrame visible={visible} onCancel={props.onCancel} colors={colors}>
-      {visible && (
-        <StopContent
-          {...props}
-          colors={colors}
-          isDark={isDark}
-          withSignature={companySettings?.tt_signature === true}
-          withNote={companySettings?.tt_note === true}
-          padWidth={padWidth}
-          onPadWidth={setPadWidth}
-        />
-      )}
+      <StopContent
+        {...props}
+        colors={colors}
+        isDark={isDark}
+        withSignature={companySettings?.tt_signature === true}
+        withNote={companySettings?.tt_note === true}
+        padWidth={padWidth}
+        onPadWidth={setPadWidth}
+      />
     </DialogFrame>
   );
 }
@@ -140,22 +139,22 @@ function StopContent({
       <DialogTitle icon="stop.fill" color={STOP_RED} title="Gestoppter Dienst" colors={colors} />
       {indicator}
       <View style={dialogStyles.row}>
-        <Text style={[dialogStyles.label, { color: colors.textSecondary }]}>Zeitraum</Text>
+        <DialogLabel colors={colors}>Zeitraum</DialogLabel>
         <View style={styles.period}>
-          <Text style={[dialogStyles.value, { color: colors.text }]}>{formatHourMinute(startTime)}</Text>
+          <DialogValue colors={colors}>{formatHourMinute(startTime)}</DialogValue>
           <IconSymbol name="arrow.right" size={16} color={colors.textSecondary} />
-          <Text style={[dialogStyles.value, { color: colors.text }]}>{formatHourMinute(endTime ?? shownAt)}</Text>
+          <DialogValue colors={colors}>{formatHourMinute(endTime ?? shownAt)}</DialogValue>
         </View>
       </View>
       <DialogDivider colors={colors} />
       <View style={dialogStyles.row}>
-        <Text style={[dialogStyles.label, { color: colors.textSecondary }]}>Gesamtzeit</Text>
-        <Text style={[dialogStyles.value, { color: colors.text }]}>{formatDuration(totalTime)}</Text>
+        <DialogLabel colors={colors}>Gesamtzeit</DialogLabel>
+        <DialogValue colors={colors}>{formatDuration(totalTime)}</DialogValue>
       </View>
       {withNote && (
         <View style={styles.note}>
           <View style={styles.noteHeader}>
-            <Text style={[dialogStyles.label, { color: colors.textSecondary }]}>Notiz</Text>
+            <DialogLabel colors={colors}>Notiz</DialogLabel>
             <Text style={{ color: note.length >= NOTE_MAX_LENGTH ? STOP_RED : colors.textSecondary }}>
               {`${note.length}/${NOTE_MAX_LENGTH}`}
             </Text>

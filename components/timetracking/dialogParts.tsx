@@ -7,6 +7,7 @@ import type { ColorPalette } from '@/components/theme';
 
 import { CheckBox, CONFIRM_GREEN } from './CheckBox';
 
+/** The content mounts only while shown, so every showing starts afresh (nothing entered, a new moment). */
 export function DialogFrame({
   visible,
   onCancel,
@@ -21,7 +22,7 @@ export function DialogFrame({
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
       <View style={styles.backdrop}>
-        <View style={[styles.card, { backgroundColor: colors.card }]}>{children}</View>
+        <View style={[styles.card, { backgroundColor: colors.card }]}>{visible && children}</View>
       </View>
     </Modal>
   );
@@ -38,6 +39,14 @@ export function DialogTitle({ icon, color, title, colors }: { icon: IconSymbolNa
 
 export function DialogDivider({ colors }: { colors: ColorPalette }) {
   return <View style={[styles.divider, { backgroundColor: colors.separator }]} />;
+}
+
+export function DialogLabel({ colors, children }: { colors: ColorPalette; children: ReactNode }) {
+  return <Text style={[styles.label, { color: colors.textSecondary }]}>{children}</Text>;
+}
+
+export function DialogValue({ colors, children }: { colors: ColorPalette; children: ReactNode }) {
+  return <Text style={[styles.value, { color: colors.text }]}>{children}</Text>;
 }
 
 export function ConfirmRow({
@@ -108,6 +117,9 @@ export const dialogStyles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 10,
   },
+});
+
+const styles = StyleSheet.create({
   label: {
     fontSize: 15,
   },
@@ -115,9 +127,6 @@ export const dialogStyles = StyleSheet.create({
     fontSize: 16,
     fontWeight: '600',
   },
-});
-
-const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',
