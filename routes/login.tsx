@@ -9,12 +9,12 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
 import { supabase } from '@/backend/supabase';
 import { checkEmailRegex } from '@/components/shell/email';
+import { LoginField, loginColors } from '@/components/shell/LoginField';
 import { greetingName, prepareDeviceForNewUser } from '@/components/shell/session';
 import { WelcomeOverlay, type WelcomeAnimation } from '@/components/shell/WelcomeOverlay';
 import { appConfig } from '@/config';
@@ -126,48 +126,38 @@ export default function Login() {
             Tavelio
           </Text>
 
-          <View style={styles.field}>
-            <Ionicons name="mail-outline" size={20} color={MUTED} />
-            <TextInput
-              style={styles.input}
-              value={email}
-              onChangeText={setEmail}
-              placeholder="max.mustermann@firma.at"
-              placeholderTextColor={MUTED}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="email-address"
-              inputMode="email"
-              autoComplete="email"
-              editable={!busy}
-              accessibilityLabel="E-Mail"
-            />
-          </View>
+          <LoginField
+            icon="mail-outline"
+            value={email}
+            onChangeText={setEmail}
+            placeholder="max.mustermann@firma.at"
+            keyboardType="email-address"
+            inputMode="email"
+            autoComplete="email"
+            editable={!busy}
+            accessibilityLabel="E-Mail"
+          />
 
-          <View style={styles.field}>
-            <Ionicons name="lock-closed-outline" size={20} color={MUTED} />
-            <TextInput
-              style={styles.input}
-              value={password}
-              onChangeText={setPassword}
-              placeholder="Passwort"
-              placeholderTextColor={MUTED}
-              secureTextEntry={!passwordShown}
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete="password"
-              editable={!busy}
-              accessibilityLabel="Passwort"
-            />
-            <Pressable
-              onPress={() => setPasswordShown((shown) => !shown)}
-              hitSlop={10}
-              role="button"
-              accessibilityLabel={passwordShown ? 'Passwort verbergen' : 'Passwort anzeigen'}
-            >
-              <Ionicons name={passwordShown ? 'eye-outline' : 'eye-off-outline'} size={20} color={MUTED} />
-            </Pressable>
-          </View>
+          <LoginField
+            icon="lock-closed-outline"
+            value={password}
+            onChangeText={setPassword}
+            placeholder="Passwort"
+            secureTextEntry={!passwordShown}
+            autoComplete="password"
+            editable={!busy}
+            accessibilityLabel="Passwort"
+            trailing={
+              <Pressable
+                onPress={() => setPasswordShown((shown) => !shown)}
+                hitSlop={10}
+                role="button"
+                accessibilityLabel={passwordShown ? 'Passwort verbergen' : 'Passwort anzeigen'}
+              >
+                <Ionicons name={passwordShown ? 'eye-outline' : 'eye-off-outline'} size={20} color={MUTED} />
+              </Pressable>
+            }
+          />
 
           <Pressable onPress={() => void openWebsite()} style={styles.forgot} role="link">
             <Text style={styles.linkText}>Passwort vergessen?</Text>
@@ -196,9 +186,7 @@ export default function Login() {
   );
 }
 
-const TEXT = '#1C1C1E';
-const MUTED = '#8E8E93';
-const ACCENT = '#007AFF';
+const { text: TEXT, muted: MUTED, accent: ACCENT } = loginColors;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
@@ -206,19 +194,6 @@ const styles = StyleSheet.create({
   logo: { width: 150, height: 150, alignSelf: 'center', marginBottom: 16 },
   welcome: { fontSize: 18, color: MUTED, textAlign: 'center' },
   product: { fontSize: 34, fontWeight: '800', color: TEXT, textAlign: 'center', marginBottom: 32 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    borderWidth: 1,
-    borderColor: '#E5E5EA',
-    borderRadius: 14,
-    backgroundColor: '#F7F7F9',
-    paddingHorizontal: 14,
-    height: 52,
-    marginBottom: 14,
-  },
-  input: { flex: 1, fontSize: 16, color: TEXT, height: '100%' },
   forgot: { alignSelf: 'flex-end', marginBottom: 24 },
   linkText: { color: ACCENT, fontSize: 15, fontWeight: '600' },
   button: { height: 52, borderRadius: 14, backgroundColor: ACCENT, alignItems: 'center', justifyContent: 'center' },
