@@ -34,7 +34,8 @@ export const run: Bench = async ({ signIn, backend }) => {
   const results: BenchResult[] = [];
   try {
     for (const [label, op] of [['keep-alive HTTP', viaHttp], ['supabase-js', viaClient]] as const) {
-      await load(op, { concurrency: 4, total: 200, maxMs: 5000 }); // warm-up
+      // Long enough for the JIT on both sides: a shorter warm-up leaves the first measured run ~2 ms slower.
+      await load(op, { concurrency: 4, total: 3000, maxMs: 3000 });
       for (const concurrency of CONCURRENCY) {
         results.push({
           name: `REST users+company embed, ${label}, ${concurrency} client${concurrency > 1 ? 's' : ''}`,

@@ -79,10 +79,10 @@ const MAX_NAMED_STATEMENTS = 1000;
 const statementNames = new Map<string, string>();
 
 /**
- * A prepared (named) statement for a text seen before: Postgres then skips parsing, policy rewriting and planning,
- * most of a small read's time. Plans follow schema, policy and role changes by themselves, and the claims are read
- * at run time, so one plan serves every caller. The result's columns must not depend on the schema, since a
- * prepared statement may not change its result type.
+ * Names the statement after its text, so that each connection parses, rewrites (policies) and plans it once:
+ * most of a small read's time. Postgres re-plans by itself after schema, policy or role changes, and the claims
+ * are read at run time, so one plan serves every caller. The result's columns must not depend on the schema,
+ * since a prepared statement may not change its result type.
  */
 function prepared(sql: string, values: unknown[]): QueryConfig {
   let name = statementNames.get(sql);
