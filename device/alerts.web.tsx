@@ -1,9 +1,10 @@
 // react-native-web's Alert.alert does nothing, so the web build draws alerts itself: `showAlert` queues them and
 // the one <AlertHost /> at the root shows the oldest as a modal dialog until one of its buttons is pressed.
-import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alerts.types';
+import { WebDialogFrame } from './webDialog';
 
 export type { AlertButton } from './alerts.types';
 
@@ -47,66 +48,46 @@ export function AlertHost() {
   if (!alert) return null;
   const stacked = alert.buttons.length > 2;
   return (
-    <Modal transparent visible animationType="none">
-      <View style={styles.backdrop}>
-        <View
-          key={alert.id}
-          style={styles.dialog}
-          role="alertdialog"
-          // Lets Testing Library find the dialog by role; the web build ignores it.
-          accessible
-          aria-modal
-          aria-label={alert.title}
-          testID="alert-dialog"
-        >
-          <Text style={styles.title} role="heading">
-            {alert.title}
-          </Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                role="button"
-                aria-label={button.text}
-                onPress={() => press(alert, button)}
-                style={({ pressed }) => [
-                  styles.button,
-                  !stacked && styles.buttonInRow,
-                  !stacked && index > 0 && styles.buttonDivider,
-                  pressed && styles.buttonPressed,
+    <WebDialogFrame role="alertdialog" label={alert.title} style={styles.dialog} testID="alert-dialog">
+      {/* Each alert gets a fresh subtree. */}
+      <Fragment key={alert.id}>
+        <Text style={styles.title} role="heading">
+          {alert.title}
+        </Text>
+        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
+          {alert.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              role="button"
+              aria-label={button.text}
+              onPress={() => press(alert, button)}
+              style={({ pressed }) => [
+                styles.button,
+                !stacked && styles.buttonInRow,
+                !stacked && index > 0 && styles.buttonDivider,
+                pressed && styles.buttonPressed,
+              ]}
+            >
+              <Text
+                style={[
+                  styles.buttonText,
+                  button.style === 'cancel' && styles.cancelText,
+                  button.style === 'destructive' && styles.destructiveText,
                 ]}
               >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'cancel' && styles.cancelText,
-                    button.style === 'destructive' && styles.destructiveText,
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+                {button.text}
+              </Text>
+            </Pressable>
+          ))}
         </View>
-      </View>
-    </Modal>
+      </Fragment>
+    </WebDialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-  },
   dialog: {
-    width: '100%',
-    maxWidth: 320,
-    borderRadius: 14,
     backgroundColor: '#F2F2F7',
     overflow: 'hidden',
   },

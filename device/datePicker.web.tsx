@@ -1,9 +1,10 @@
 // The native picker has no web build: the browser's own date input in a small dialog. Its value only counts on
 // "OK", since typing a date digit by digit passes through complete but unintended dates.
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DatePickerProps } from './datePicker.types';
+import { WebDialogFrame } from './webDialog';
 
 export type { DatePickerProps } from './datePicker.types';
 
@@ -34,38 +35,34 @@ export function DatePicker({ value, minimumDate, onChange }: DatePickerProps) {
   const allowed = picked !== null && (min === undefined || text >= min);
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => onChange(undefined)}>
-      <View style={styles.backdrop}>
-        <View style={styles.dialog} role="dialog" accessible aria-modal aria-label="Datum wählen">
-          <input
-            type="date"
-            value={text}
-            min={min}
-            autoFocus
-            aria-label="Datum"
-            onChange={(event) => setText(event.currentTarget.value)}
-            style={inputStyle}
-          />
-          <View style={styles.buttons}>
-            <Pressable role="button" aria-label="Abbrechen" onPress={() => onChange(undefined)} style={styles.button}>
-              <Text style={styles.buttonText}>Abbrechen</Text>
-            </Pressable>
-            <Pressable
-              role="button"
-              aria-label="OK"
-              aria-disabled={!allowed}
-              disabled={!allowed}
-              onPress={() => {
-                if (picked && allowed) onChange(picked);
-              }}
-              style={styles.button}
-            >
-              <Text style={[styles.buttonText, styles.confirmText, !allowed && styles.disabledText]}>OK</Text>
-            </Pressable>
-          </View>
-        </View>
+    <WebDialogFrame role="dialog" label="Datum wählen" onRequestClose={() => onChange(undefined)} style={styles.dialog}>
+      <input
+        type="date"
+        value={text}
+        min={min}
+        autoFocus
+        aria-label="Datum"
+        onChange={(event) => setText(event.currentTarget.value)}
+        style={inputStyle}
+      />
+      <View style={styles.buttons}>
+        <Pressable role="button" aria-label="Abbrechen" onPress={() => onChange(undefined)} style={styles.button}>
+          <Text style={styles.buttonText}>Abbrechen</Text>
+        </Pressable>
+        <Pressable
+          role="button"
+          aria-label="OK"
+          aria-disabled={!allowed}
+          disabled={!allowed}
+          onPress={() => {
+            if (picked && allowed) onChange(picked);
+          }}
+          style={styles.button}
+        >
+          <Text style={[styles.buttonText, styles.confirmText, !allowed && styles.disabledText]}>OK</Text>
+        </Pressable>
       </View>
-    </Modal>
+    </WebDialogFrame>
   );
 }
 
@@ -78,18 +75,8 @@ const inputStyle = {
 } as const;
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-  },
   dialog: {
-    width: '100%',
-    maxWidth: 320,
     padding: 16,
-    borderRadius: 14,
     backgroundColor: '#FFFFFF',
     gap: 16,
   },
