@@ -2,9 +2,8 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import * as companySettingsService from '@/backend/companySettings';
 import { CompanySettingsProvider, useCompanySettings } from '@/contexts/CompanySettingsContext';
-import { appBackendPerFile, contextProbe } from '@/test/contextHarness';
+import { appBackendPerFile, contextProbe, holdNextLoad } from '@/test/contextHarness';
 import { DEMO_GMBH, MAX, NORDLICHT, PAUL } from '@/test/demoUsers';
-import { holdNextCall } from '@/test/holdCall';
 
 jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
@@ -94,17 +93,7 @@ describe('failures', () => {
 });
 
 describe('loads overtaken by the sign-in', () => {
-  async function holdMaxLoad() {
-    const held = holdNextCall(companySettingsService, 'fetchCompanySettings');
-    await signIn(MAX.email);
-    await waitFor(() => expect(companySettingsService.fetchCompanySettings).toHaveBeenCalled());
-    return async () => {
-      await act(async () => {
-        held.release();
-        await jest.mocked(companySettingsService.fetchCompanySettings).mock.results[0].value;
-      });
-    };
-  }
+  const holdMaxLoad = () => holdNextLoad(companySettingsService, 'fetchCompanySettings', () => signIn(MAX.email));
 
   it('drops a load that finishes after sign-out', async () => {
     renderProvider();

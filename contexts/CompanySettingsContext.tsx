@@ -1,8 +1,7 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { errorMessage } from '@/backend/errorMessage';
 import { fetchCompanySettings, type CompanySettings } from '@/backend/companySettings';
-import { useSignInFollower, type IsCurrent } from '@/contexts/signInFollower';
+import { useSignedInLoad, type SignedInLoad } from '@/contexts/signInFollower';
 
 export interface CompanySettingsContextValue {
   companySettings: CompanySettings | null;
@@ -14,38 +13,16 @@ export interface CompanySettingsContextValue {
 export const CompanySettingsContext = createContext<CompanySettingsContextValue | undefined>(undefined);
 CompanySettingsContext.displayName = 'CompanySettingsContext';
 
+const companySettingsLoad: SignedInLoad<CompanySettings | null> = {
+  empty: () => null,
+  load: () => fetchCompanySettings(),
+  failureLog: 'Failed to load company settings',
+  failureText: 'Unbekannter Fehler',
+  dropOnFailure: true,
+};
+
 export function CompanySettingsProvider({ children }: { children: ReactNode }) {
-  const [companySettings, setCompanySettings] = useState<CompanySettings | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const load = useCallback(async (isCurrent: IsCurrent) => {
-    setLoading(true);
-    setError(null);
-    try {
-      const settings = await fetchCompanySettings();
-      if (isCurrent()) setCompanySettings(settings);
-    } catch (failure) {
-      console.error('Failed to load company settings', failure);
-      if (isCurrent()) {
-        setError(errorMessage(failure, 'Unbekannter Fehler'));
-        setCompanySettings(null);
-      }
-    } finally {
-      if (isCurrent()) setLoading(false);
-    }
-  }, []);
-
-  const { currentCheck } = useSignInFollower({
-    onSignIn: (_session, isCurrent) => void load(isCurrent),
-    onSignOut: () => {
-      setCompanySettings(null);
-      setError(null);
-      setLoading(false);
-    },
-  });
-
-  // A reload that a sign-out or another sign-in overtakes is dropped like any other load.
-  const reload = useCallback(() => load(currentCheck()), [load, currentCheck]);
+  const { data: companySettings, loading, error, reload } = useSignedInLoad(companySettingsLoad);
 
   const value = useMemo<CompanySettingsContextValue>(
     () => ({ companySettings, loading, error, reload }),

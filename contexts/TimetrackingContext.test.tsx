@@ -2,9 +2,8 @@ import { act, waitFor } from '@testing-library/react-native';
 
 import * as entriesReader from '@/backend/timetrackingEntries';
 import { TimetrackingProvider, useTimetracking } from '@/contexts/TimetrackingContext';
-import { appBackendPerFile, contextProbe } from '@/test/contextHarness';
+import { appBackendPerFile, contextProbe, holdNextLoad } from '@/test/contextHarness';
 import { DEMO_GMBH, LENA, MAX, NORDLICHT, TOM } from '@/test/demoUsers';
-import { holdNextCall } from '@/test/holdCall';
 
 jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
@@ -68,17 +67,7 @@ it('empties on sign-out', async () => {
 });
 
 describe('loads overtaken by the sign-in', () => {
-  async function holdMaxLoad() {
-    const held = holdNextCall(entriesReader, 'fetchMyTimetrackingEntries');
-    await signIn(MAX.email);
-    await waitFor(() => expect(entriesReader.fetchMyTimetrackingEntries).toHaveBeenCalled());
-    return async () => {
-      await act(async () => {
-        held.release();
-        await jest.mocked(entriesReader.fetchMyTimetrackingEntries).mock.results[0].value;
-      });
-    };
-  }
+  const holdMaxLoad = () => holdNextLoad(entriesReader, 'fetchMyTimetrackingEntries', () => signIn(MAX.email));
 
   it('drops a load that finishes after sign-out', async () => {
     renderProvider();

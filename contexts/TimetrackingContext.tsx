@@ -1,8 +1,7 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { errorMessage } from '@/backend/errorMessage';
 import { fetchMyTimetrackingEntries, type TimetrackingEntry } from '@/backend/timetrackingEntries';
-import { useSignInFollower, type IsCurrent } from '@/contexts/signInFollower';
+import { useSignedInLoad, type SignedInLoad } from '@/contexts/signInFollower';
 
 export interface TimetrackingContextValue {
   entries: TimetrackingEntry[];
@@ -14,35 +13,17 @@ export interface TimetrackingContextValue {
 export const TimetrackingContext = createContext<TimetrackingContextValue | undefined>(undefined);
 TimetrackingContext.displayName = 'TimetrackingContext';
 
+const entriesLoad: SignedInLoad<TimetrackingEntry[]> = {
+  empty: () => [],
+  load: () => fetchMyTimetrackingEntries(),
+  failureLog: 'Fehler beim Laden der Zeiterfassung:',
+  failureText: 'Fehler beim Laden der Einträge',
+  // A failed refresh keeps the entries shown so far.
+  dropOnFailure: false,
+};
+
 export function TimetrackingProvider({ children }: { children: ReactNode }) {
-  const [entries, setEntries] = useState<TimetrackingEntry[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const load = useCallback(async (isCurrent: IsCurrent) => {
-    setLoading(true);
-    setError(null);
-    try {
-      const result = await fetchMyTimetrackingEntries();
-      if (isCurrent()) setEntries(result);
-    } catch (failure) {
-      console.error('Fehler beim Laden der Zeiterfassung:', failure);
-      if (isCurrent()) setError(errorMessage(failure, 'Fehler beim Laden der Einträge'));
-    } finally {
-      if (isCurrent()) setLoading(false);
-    }
-  }, []);
-
-  const { currentCheck } = useSignInFollower({
-    onSignIn: (_session, isCurrent) => void load(isCurrent),
-    onSignOut: () => {
-      setEntries([]);
-      setError(null);
-      setLoading(false);
-    },
-  });
-
-  const refreshEntries = useCallback(() => load(currentCheck()), [load, currentCheck]);
+  const { data: entries, loading, error, reload: refreshEntries } = useSignedInLoad(entriesLoad);
 
   const value = useMemo<TimetrackingContextValue>(
     () => ({ entries, loading, error, refreshEntries }),

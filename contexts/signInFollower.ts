@@ -1,6 +1,7 @@
 import type { Session } from '@supabase/supabase-js';
-import { useCallback, useEffect, useEffectEvent, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
+import { errorMessage } from '@/backend/errorMessage';
 import { supabase } from '@/backend/supabase';
 
 /** Tells a load whether it may still write: no later sign-in, sign-out or unmount has happened since it began. */
@@ -60,4 +61,61 @@ export function useSignInFollower({ onSignIn, onSignOut }: SignInHandlers): { cu
   }, [currentCheck]);
 
   return { currentCheck };
+}
+
+/** A value a context loads for the signed-in user. Keep it at module level: the load is built once from it. */
+export interface SignedInLoad<T> {
+  /** The value while nobody is signed in (a fresh one each time). */
+  empty: () => T;
+  load: () => Promise<T>;
+  /** Logged first with the failure. */
+  failureLog: string;
+  /** The error shown when the failure carries no message. */
+  failureText: string;
+  /** Whether a failed load also drops the value held so far. */
+  dropOnFailure: boolean;
+}
+
+/** Loads `spec` at every sign-in and empties it at sign-out; `reload` is dropped when overtaken like any load. */
+export function useSignedInLoad<T>(spec: SignedInLoad<T>): {
+  data: T;
+  loading: boolean;
+  error: string | null;
+  reload: () => Promise<void>;
+} {
+  const [data, setData] = useState<T>(spec.empty);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const load = useCallback(
+    async (isCurrent: IsCurrent) => {
+      setLoading(true);
+      setError(null);
+      try {
+        const result = await spec.load();
+        if (isCurrent()) setData(result);
+      } catch (failure) {
+        console.error(spec.failureLog, failure);
+        if (isCurrent()) {
+          setError(errorMessage(failure, spec.failureText));
+          if (spec.dropOnFailure) setData(spec.empty());
+        }
+      } finally {
+        if (isCurrent()) setLoading(false);
+      }
+    },
+    [spec],
+  );
+
+  const { currentCheck } = useSignInFollower({
+    onSignIn: (_session, isCurrent) => void load(isCurrent),
+    onSignOut: () => {
+      setData(spec.empty());
+      setError(null);
+      setLoading(false);
+    },
+  });
+
+  const reload = useCallback(() => load(currentCheck()), [load, currentCheck]);
+  return { data, loading, error, reload };
 }

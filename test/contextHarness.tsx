@@ -3,10 +3,11 @@
 // The test file itself still mocks, since jest.mock is hoisted per file:
 //   jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 //   jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 import { startAppBackend, type AppBackend } from './appBackend';
+import { holdNextCall } from './holdCall';
 
 /**
  * One app backend for the file, started in beforeAll; each test starts signed out, with empty device storage
@@ -48,4 +49,24 @@ export function contextProbe<T>(useValue: () => T) {
       render(providers.reduceRight<ReactElement>((child, Provider) => <Provider>{child}</Provider>, <Probe />));
     },
   };
+}
+
+/**
+ * Holds back the result of the next `object[method]` call, which `trigger` starts. Resolves once the call has
+ * begun, with a release that lets it finish inside act().
+ */
+export async function holdNextLoad<T extends object, K extends keyof T>(
+  object: T,
+  method: K,
+  trigger: () => Promise<void>,
+): Promise<() => Promise<void>> {
+  const held = holdNextCall(object, method);
+  await trigger();
+  const spy = jest.mocked(object[method] as (...args: unknown[]) => Promise<unknown>);
+  await waitFor(() => expect(spy).toHaveBeenCalled());
+  return () =>
+    act(async () => {
+      held.release();
+      await spy.mock.results[0].value;
+    });
 }
