@@ -43,31 +43,16 @@ export function SignaturePad({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const line = { stroke: strokeColor, strokeWidth, fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+
   return (
     <View>
       <View ref={padRef} testID="signature-pad" style={[styles.pad, { width, height, backgroundColor }]} {...padProps}>
         <Svg width={width} height={height} pointerEvents="none">
           {strokes.map((d, index) => (
-            <Path
-              key={index}
-              d={d}
-              stroke={strokeColor}
-              strokeWidth={strokeWidth}
-              fill="none"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
+            <Path key={index} d={d} {...line} />
           ))}
-          {livePath !== '' && (
-            <Path
-              d={livePath}
-              stroke={strokeColor}
-              strokeWidth={strokeWidth}
-              fill="none"
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          )}
+          {livePath !== '' && <Path d={livePath} {...line} />}
         </Svg>
         {/* The border lies over the drawing so that it does not shift the drawing area against the touches. */}
         <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.border, { borderColor }]} />
