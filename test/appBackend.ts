@@ -13,23 +13,9 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { TestBackend, TestBackendOptions } from './backend';
+import { unrefTimersDuring } from './unrefTimers';
 
 let current: SupabaseClient | null = null;
-
-/** realtime-js arms a 10 s timer on disconnect that would keep jest alive: timers made meanwhile are unref'd. */
-async function removeChannelsQuietly(client: SupabaseClient): Promise<void> {
-  const original = globalThis.setTimeout;
-  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
-    const timer = original(...args);
-    (timer as { unref?: () => void }).unref?.();
-    return timer;
-  }) as typeof setTimeout;
-  try {
-    await client.removeAllChannels();
-  } finally {
-    globalThis.setTimeout = original;
-  }
-}
 
 export const appSupabaseModule = {
   get supabase(): SupabaseClient {
@@ -67,7 +53,7 @@ export async function startAppBackend(opts?: TestBackendOptions): Promise<AppBac
     },
     async stop() {
       await supabase.auth.stopAutoRefresh();
-      await removeChannelsQuietly(supabase);
+      await unrefTimersDuring(() => supabase.removeAllChannels());
       if (current === supabase) current = null;
       await backend.stop();
     },

@@ -7,6 +7,7 @@ import { Client, Pool, type QueryResultRow } from 'pg';
 import { startServer } from '@/dev-backend/server';
 import { randomSecret } from '@/dev-backend/jwt';
 import { databaseUrl, readTestCluster } from './cluster';
+import { unrefTimersDuring } from './unrefTimers';
 
 export interface TestBackend {
   url: string;
@@ -34,22 +35,8 @@ export interface TestBackendOptions {
   functionsDir?: string;
 }
 
-/**
- * realtime-js arms a 10 s timer on every disconnect that would keep the test process alive;
- * timers created while the clients shut down are unref'd.
- */
 async function disconnectQuietly(clients: SupabaseClient[]): Promise<void> {
-  const original = globalThis.setTimeout;
-  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
-    const timer = original(...args);
-    (timer as { unref?: () => void }).unref?.();
-    return timer;
-  }) as typeof setTimeout;
-  try {
-    await Promise.all(clients.map((client) => client.removeAllChannels().catch(() => undefined)));
-  } finally {
-    globalThis.setTimeout = original;
-  }
+  await unrefTimersDuring(() => Promise.all(clients.map((client) => client.removeAllChannels().catch(() => undefined))));
 }
 
 /** A fresh database copied from this run's migrated and seeded template, served on a free port. */
