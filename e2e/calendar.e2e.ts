@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { MAX } from '../test/demoUsers';
 import { newPhoneContext, signIn } from './support/app';
-import { collectPageErrors, launchBrowser } from './support/browser';
+import { browserForSuite, collectPageErrors } from './support/browser';
 
 /** Errors of the calendar itself: page exceptions, console errors, and failed requests for shifts. */
 function calendarErrors(errors: string[]): string[] {
@@ -34,16 +34,10 @@ async function firstShiftId(page: Page): Promise<string> {
 }
 
 describe('calendar tab', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = browserForSuite();
 
   it('shows the employee this week, confirms a shift and keeps it confirmed after a reload', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser());
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     await signIn(page, MAX.email);
@@ -76,7 +70,7 @@ describe('calendar tab', () => {
   });
 
   it('shows the company roster when the calendar mode is "company"', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser());
     await context.addInitScript(() => window.localStorage.setItem('calendarMode', 'company'));
     const page = await context.newPage();
     const errors = collectPageErrors(page);

@@ -1,23 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { MAX } from '../test/demoUsers';
 import { database, fillLogin, newPhoneContext } from './support/app';
-import { collectPageErrors, e2eEnv, launchBrowser } from './support/browser';
+import { browserForSuite, collectPageErrors, e2eEnv } from './support/browser';
 
 describe('app shell', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = browserForSuite();
 
   async function newPage(): Promise<Page> {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser());
     return context.newPage();
   }
 

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { MAX } from '../test/demoUsers';
 import { database, newPhoneContext, signIn } from './support/app';
-import { collectPageErrors, e2eEnv, launchBrowser } from './support/browser';
+import { browserForSuite, collectPageErrors, e2eEnv } from './support/browser';
 
 const NOTE = 'Kasse übergeben';
 
@@ -51,16 +51,10 @@ async function entriesOf(email: string, since: Date): Promise<StoredEntry[]> {
 }
 
 describe('time clock', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-  });
+  const browser = browserForSuite();
 
   it('clocks in, pauses, resumes and clocks out with a note and a mouse-drawn signature', async () => {
-    const context = await newPhoneContext(browser);
+    const context = await newPhoneContext(browser());
     const page = await context.newPage();
     const errors = collectPageErrors(page);
     // Device and database clocks may differ by a little; the entry is the only one of Max in this window.

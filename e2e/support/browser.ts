@@ -1,5 +1,7 @@
 // Debian's chromium driven by playwright-core; never a downloaded browser.
 import { execFileSync } from 'node:child_process';
+import { after, before } from 'node:test';
+
 import { chromium, type Browser, type ConsoleMessage, type Page } from 'playwright-core';
 
 function chromiumPath(): string {
@@ -25,6 +27,21 @@ export function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/** One browser for the enclosing suite: launched before its tests, closed after them. */
+export function browserForSuite(): () => Browser {
+  let browser: Browser | undefined;
+  before(async () => {
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('the browser is used before the suite launched it');
+    return browser;
+  };
 }
 
 /** Console errors and uncaught exceptions of a page, collected from now on. */
