@@ -68,12 +68,16 @@ CREATE TABLE public.app_config (
 -- tables without recursing into their own policies.
 
 -- Home company plus every mapped company of the signed-in user.
+-- plpgsql rather than sql: Postgres keeps the plan per connection instead of planning the body on every call.
 CREATE FUNCTION public.my_company_ids() RETURNS SETOF uuid
-LANGUAGE sql STABLE SECURITY DEFINER SET search_path = public, pg_temp
+LANGUAGE plpgsql STABLE SECURITY DEFINER SET search_path = public, pg_temp
 AS $$
-  SELECT company_id FROM public.users WHERE id = auth.uid()
-  UNION
-  SELECT company_id FROM public.company_mappings WHERE user_id = auth.uid()
+BEGIN
+  RETURN QUERY
+    SELECT company_id FROM public.users WHERE id = auth.uid()
+    UNION
+    SELECT company_id FROM public.company_mappings WHERE user_id = auth.uid();
+END
 $$;
 
 CREATE FUNCTION public.is_company_admin(p_company_id uuid) RETURNS boolean
@@ -104,11 +108,14 @@ $$;
 
 -- Every colleague at once, so the users policy runs one hashed subplan instead of a lookup per row.
 CREATE FUNCTION public.my_colleague_ids() RETURNS SETOF uuid
-LANGUAGE sql STABLE SECURITY DEFINER SET search_path = public, pg_temp
+LANGUAGE plpgsql STABLE SECURITY DEFINER SET search_path = public, pg_temp
 AS $$
-  SELECT id FROM public.users WHERE company_id IN (SELECT public.my_company_ids())
-  UNION
-  SELECT user_id FROM public.company_mappings WHERE company_id IN (SELECT public.my_company_ids())
+BEGIN
+  RETURN QUERY
+    SELECT id FROM public.users WHERE company_id IN (SELECT public.my_company_ids())
+    UNION
+    SELECT user_id FROM public.company_mappings WHERE company_id IN (SELECT public.my_company_ids());
+END
 $$;
 
 REVOKE ALL ON FUNCTION public.my_company_ids(), public.is_company_admin(uuid), public.shares_company(uuid),
