@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', '.expo/*', '.tmp/*'] },
+  { ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', '.expo/*', '.tmp/*'] },
   {
     // Tests swap modules in with jest.mock factories and load the app client after setting its env.
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**', '**/*.fake.ts', '**/*.fake.tsx', 'e2e/**', 'jest.config.js'],

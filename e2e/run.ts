@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { startDevBackend } from '../dev-backend/cli';
 import { serveStatic } from './support/staticServer';
-import { webExportEnv } from './support/webExport';
+import { exportWeb, webExportEnv } from './support/webExport';
 
 const root = join(__dirname, '..');
 const backendPort = Number(process.env.E2E_BACKEND_PORT || 54329);
@@ -38,13 +38,12 @@ async function main(): Promise<void> {
   console.log(`e2e: backend at ${backend.url} (${seconds(started)})`);
   let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
   try {
-    const buildEnv = webExportEnv(backend);
     started = Date.now();
-    await run('npm', ['run', '--silent', 'export:web'], buildEnv);
-    await run('npm', ['run', '--silent', 'check:web'], buildEnv);
+    const dist = await exportWeb(backend, 'dist-e2e');
+    await run('npm', ['run', '--silent', 'check:web', '--', 'dist-e2e'], webExportEnv(backend));
     console.log(`e2e: web export built for the backend (${seconds(started)})`);
 
-    server = await serveStatic(join(root, 'dist'));
+    server = await serveStatic(dist);
     started = Date.now();
     await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles], {
       ...process.env,

@@ -1,29 +1,14 @@
 // `npm run demo`: the dev backend with the demo data, the web app exported for it, served on
 // http://localhost:8081. Ctrl-C stops everything.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
 
 import { DEFAULT_PORT, startDevBackend, type DevBackend } from '../dev-backend/cli';
 import { randomSecret } from '../dev-backend/jwt';
 import { serveStatic, type StaticServer } from '../e2e/support/staticServer';
-import { webExportEnv } from '../e2e/support/webExport';
+import { exportWeb } from '../e2e/support/webExport';
 
-const root = join(__dirname, '..');
 const WEB_PORT = 8081;
 
-let child: ChildProcess | null = null;
-
-function exportWeb(env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((done, fail) => {
-    child = spawn('npm', ['run', '--silent', 'export:web'], { cwd: root, env, stdio: 'inherit' });
-    child.on('error', fail);
-    child.on('exit', (code, signal) => {
-      child = null;
-      if (code === 0) done();
-      else fail(new Error(`the web export ended with ${signal ?? code}`));
-    });
-  });
-}
+let killExport: (() => void) | null = null;
 
 async function main(): Promise<void> {
   let backend: DevBackend | null = null;
@@ -32,7 +17,7 @@ async function main(): Promise<void> {
   const stop = async (code: number) => {
     if (stopping) return;
     stopping = true;
-    child?.kill('SIGTERM');
+    killExport?.();
     await server?.stop().catch(() => undefined);
     await backend?.stop().catch(() => undefined);
     process.exit(code);
@@ -49,8 +34,9 @@ async function main(): Promise<void> {
     });
 
     console.log(`Demo: exporting the web app for ${backend.url} (takes a minute)...`);
-    await exportWeb(webExportEnv(backend));
-    server = await serveStatic(join(root, 'dist'), WEB_PORT);
+    const dist = await exportWeb(backend, 'dist', (kill) => (killExport = kill));
+    killExport = null;
+    server = await serveStatic(dist, WEB_PORT);
 
     console.log(
       [

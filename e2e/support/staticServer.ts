@@ -66,7 +66,8 @@ export async function serveStatic(dir: string, port = 0): Promise<StaticServer> 
       'cache-control': 'no-store',
     });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(served).pipe(res);
+    // A file removed meanwhile (a new export) ends this response, not the server.
+    else createReadStream(served).on('error', () => res.destroy()).pipe(res);
   });
 
   await new Promise<void>((done, fail) => {
