@@ -76,14 +76,14 @@ export interface SignedInLoad<T> {
   dropOnFailure: boolean;
 }
 
-/** Loads `spec` at every sign-in and empties it at sign-out; `reload` is dropped when overtaken like any load. */
-export function useSignedInLoad<T>(spec: SignedInLoad<T>): {
+/** Loads `options` at every sign-in and empties it at sign-out; `reload` is dropped when overtaken like any load. */
+export function useSignedInLoad<T>(options: SignedInLoad<T>): {
   data: T;
   loading: boolean;
   error: string | null;
   reload: () => Promise<void>;
 } {
-  const [data, setData] = useState<T>(spec.empty);
+  const [data, setData] = useState<T>(options.empty);
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
@@ -92,25 +92,25 @@ export function useSignedInLoad<T>(spec: SignedInLoad<T>): {
       setLoading(true);
       setError(null);
       try {
-        const result = await spec.load();
+        const result = await options.load();
         if (isCurrent()) setData(result);
       } catch (failure) {
-        console.error(spec.failureLog, failure);
+        console.error(options.failureLog, failure);
         if (isCurrent()) {
-          setError(errorMessage(failure, spec.failureText));
-          if (spec.dropOnFailure) setData(spec.empty());
+          setError(errorMessage(failure, options.failureText));
+          if (options.dropOnFailure) setData(options.empty());
         }
       } finally {
         if (isCurrent()) setLoading(false);
       }
     },
-    [spec],
+    [options],
   );
 
   const { currentCheck } = useSignInFollower({
     onSignIn: (_session, isCurrent) => void load(isCurrent),
     onSignOut: () => {
-      setData(spec.empty());
+      setData(options.empty());
       setError(null);
       setLoading(false);
     },
