@@ -76,7 +76,7 @@ export interface SignedInLoad<T> {
   dropOnFailure: boolean;
 }
 
-/** Loads `options` at every sign-in and empties it at sign-out; `reload` is dropped when overtaken like any load. */
+/** Runs the load of `options` at every sign-in and empties its data at sign-out; `reload` is dropped when overtaken like any load. */
 export function useSignedInLoad<T>(options: SignedInLoad<T>): {
   data: T;
   loading: boolean;
