@@ -178,6 +178,10 @@ function singleBody(rows: number, body: string): string {
 function readResponse(ctx: Context, row: ResultRow, offset: number): ApiResponse {
   const rows = Number(row.page_total);
   const total = row.total === null ? null : Number(row.total);
+  // Only a counted request knows the range lies past the end; without a count an empty page is just empty.
+  if (total !== null && offset > total) {
+    throw new RestError(416, 'PGRST103', 'Requested range not satisfiable', `An offset of ${offset} was requested, but there are only ${total} rows.`);
+  }
   const body = ctx.accept.single ? singleBody(rows, row.body ?? '[]') : (row.body ?? '[]');
   const partial = total !== null && !ctx.accept.single && (offset > 0 || offset + rows < total);
   return {

@@ -238,6 +238,18 @@ describe('order, paging and counts', () => {
     expect(raw.headers.get('content-type')).toBe('application/json; charset=utf-8');
   });
 
+  it('answers 416 PGRST103 for a counted page past the end, and an empty page without a count', async () => {
+    const past = await admin.from('staff').select('name', { count: 'exact' }).range(10, 14);
+    expect(past.status).toBe(416);
+    expect(past.error).toMatchObject({ code: 'PGRST103', details: 'An offset of 10 was requested, but there are only 4 rows.' });
+
+    const atEnd = await admin.from('staff').select('name', { count: 'exact' }).range(4, 8);
+    expect(atEnd).toMatchObject({ error: null, data: [], count: 4 });
+
+    const uncounted = await admin.from('staff').select('name').range(10, 14);
+    expect(uncounted).toMatchObject({ error: null, data: [] });
+  });
+
   it('counts with head: true, and answers */0 when nothing matches', async () => {
     const head = await admin.from('staff').select('*', { count: 'exact', head: true }).eq('active', true);
     expect(head).toMatchObject({ data: null, error: null, count: 3 });
