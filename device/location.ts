@@ -1,6 +1,7 @@
 import * as Location from 'expo-location';
 
 import type { DevicePosition, LastKnownPositionOptions, LocationPermission } from './location.types';
+import { permissionAnswerOf } from './permissionAnswer';
 
 export type { DevicePosition, LastKnownPositionOptions, LocationPermission } from './location.types';
 
@@ -15,8 +16,7 @@ function positionOf(location: Location.LocationObject): DevicePosition {
 
 /** Asks for the foreground permission; the system prompts only while nothing has been decided. */
 export async function requestForegroundLocationPermission(): Promise<LocationPermission> {
-  const { status } = await Location.requestForegroundPermissionsAsync();
-  return status === 'granted' || status === 'denied' ? status : 'undetermined';
+  return permissionAnswerOf(await Location.requestForegroundPermissionsAsync());
 }
 
 export async function getLastKnownPosition(options: LastKnownPositionOptions): Promise<DevicePosition | null> {
