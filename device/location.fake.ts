@@ -1,5 +1,10 @@
 // In-memory location for tests: same exports as device/location plus `locationFake`.
-import type { DevicePosition, LastKnownPositionOptions, LocationPermission } from './location.types';
+import {
+  isUsableFix,
+  type DevicePosition,
+  type LastKnownPositionOptions,
+  type LocationPermission,
+} from './location.types';
 
 export type { DevicePosition, LastKnownPositionOptions, LocationPermission } from './location.types';
 
@@ -61,10 +66,7 @@ export async function getLastKnownPosition(options: LastKnownPositionOptions): P
   enter('lastKnown');
   state.lastKnownOptions = options;
   const fix = state.lastKnown;
-  if (!fix) return null;
-  const fresh = Date.now() - fix.timestamp <= options.maxAgeMs;
-  const accurate = fix.accuracy !== null && fix.accuracy <= options.requiredAccuracyMeters;
-  return fresh && accurate ? fix : null;
+  return fix && isUsableFix(fix, options) ? fix : null;
 }
 
 export async function getCurrentPosition(): Promise<DevicePosition> {

@@ -15,3 +15,10 @@ export type LastKnownPositionOptions = {
   /** Fixes less accurate than this are not used. */
   requiredAccuracyMeters: number;
 };
+
+/** A remembered fix is used only while it is recent and accurate enough, as the platform decides. */
+export function isUsableFix(fix: DevicePosition, options: LastKnownPositionOptions): boolean {
+  const fresh = Date.now() - fix.timestamp <= options.maxAgeMs;
+  const accurate = fix.accuracy !== null && fix.accuracy <= options.requiredAccuracyMeters;
+  return fresh && accurate;
+}

@@ -1,6 +1,11 @@
 // Straight over the browser's geolocation: expo-location's web half answers a "current" position from any
 // cached fix, however old, which would let a stale position pass the geofence.
-import type { DevicePosition, LastKnownPositionOptions, LocationPermission } from './location.types';
+import {
+  isUsableFix,
+  type DevicePosition,
+  type LastKnownPositionOptions,
+  type LocationPermission,
+} from './location.types';
 
 export type { DevicePosition, LastKnownPositionOptions, LocationPermission } from './location.types';
 
@@ -54,10 +59,7 @@ export async function requestForegroundLocationPermission(): Promise<LocationPer
 }
 
 export async function getLastKnownPosition(options: LastKnownPositionOptions): Promise<DevicePosition | null> {
-  if (!lastKnown) return null;
-  const fresh = Date.now() - lastKnown.timestamp <= options.maxAgeMs;
-  const accurate = lastKnown.accuracy !== null && lastKnown.accuracy <= options.requiredAccuracyMeters;
-  return fresh && accurate ? lastKnown : null;
+  return lastKnown && isUsableFix(lastKnown, options) ? lastKnown : null;
 }
 
 export async function getCurrentPosition(): Promise<DevicePosition> {
