@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { IconSymbol } from '@/components/IconSymbol';
 import type { ColorPalette } from '@/components/theme';
 
-export const CONFIRM_GREEN = '#10b981';
+import { CLOCK_COLORS } from './clockParts';
 
 export type CheckBoxProps = {
   checked: boolean;
@@ -20,7 +20,7 @@ export function CheckBox({ checked, onPress, colors }: CheckBoxProps) {
       style={[
         styles.box,
         checked
-          ? { backgroundColor: CONFIRM_GREEN, borderColor: CONFIRM_GREEN }
+          ? { backgroundColor: CLOCK_COLORS.green, borderColor: CLOCK_COLORS.green }
           : { borderColor: `${colors.textSecondary}40` },
       ]}
     >

@@ -4,8 +4,8 @@ import { View } from 'react-native';
 import { Colors, type ColorPalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 
-import { CONFIRM_GREEN } from './CheckBox';
 import { formatDayDate, formatHourMinute } from './clock';
+import { CLOCK_COLORS } from './clockParts';
 import {
   CancelButton,
   ConfirmButton,
@@ -41,7 +41,7 @@ function StartContent({ onConfirm, onCancel, colors }: Omit<StartConfirmationMod
 
   return (
     <>
-      <DialogTitle icon="play.fill" color={CONFIRM_GREEN} title="Dienst Starten" colors={colors} />
+      <DialogTitle icon="play.fill" color={CLOCK_COLORS.green} title="Dienst Starten" colors={colors} />
       <View style={dialogStyles.row}>
         <DialogValue colors={colors}>{formatDayDate(shownAt)}</DialogValue>
         <DialogValue colors={colors}>{`${formatHourMinute(shownAt)} Uhr`}</DialogValue>

@@ -6,8 +6,8 @@ import { Colors, type ColorPalette } from '@/components/theme';
 import { useCompanySettings } from '@/contexts/CompanySettingsContext';
 import { useTheme } from '@/contexts/ThemeContext';
 
-import { CONFIRM_GREEN } from './CheckBox';
 import { formatDuration, formatHourMinute } from './clock';
+import { CLOCK_COLORS } from './clockParts';
 import {
   CancelButton,
   ConfirmButton,
@@ -22,7 +22,6 @@ import {
 } from './dialogParts';
 import { SignaturePad } from './SignaturePad';
 
-const STOP_RED = '#ef4444';
 export const NOTE_MAX_LENGTH = 50;
 
 export type StopConfirmationModalProps = {
@@ -90,16 +89,16 @@ function StopContent({
 
   const indicator = withSignature && (
     <View style={styles.indicator} testID="step-indicator">
-      <View style={[styles.dot, { backgroundColor: CONFIRM_GREEN }]} />
-      <View style={[styles.line, { backgroundColor: step === 'signature' ? CONFIRM_GREEN : faint }]} />
-      <View style={[styles.dot, { backgroundColor: step === 'signature' ? CONFIRM_GREEN : faint }]} />
+      <View style={[styles.dot, { backgroundColor: CLOCK_COLORS.green }]} />
+      <View style={[styles.line, { backgroundColor: step === 'signature' ? CLOCK_COLORS.green : faint }]} />
+      <View style={[styles.dot, { backgroundColor: step === 'signature' ? CLOCK_COLORS.green : faint }]} />
     </View>
   );
 
   if (step === 'signature') {
     return (
       <>
-        <DialogTitle icon="pencil" color={CONFIRM_GREEN} title="Unterschrift" colors={colors} />
+        <DialogTitle icon="pencil" color={CLOCK_COLORS.green} title="Unterschrift" colors={colors} />
         {indicator}
         <Text style={[styles.hint, { color: colors.textSecondary }]}>
           Bitte unterschreibe zur digitalen Bestätigung des Dienstes.
@@ -136,7 +135,7 @@ function StopContent({
 
   return (
     <>
-      <DialogTitle icon="stop.fill" color={STOP_RED} title="Gestoppter Dienst" colors={colors} />
+      <DialogTitle icon="stop.fill" color={CLOCK_COLORS.red} title="Gestoppter Dienst" colors={colors} />
       {indicator}
       <View style={dialogStyles.row}>
         <DialogLabel colors={colors}>Zeitraum</DialogLabel>
@@ -155,7 +154,7 @@ function StopContent({
         <View style={styles.note}>
           <View style={styles.noteHeader}>
             <DialogLabel colors={colors}>Notiz</DialogLabel>
-            <Text style={{ color: note.length >= NOTE_MAX_LENGTH ? STOP_RED : colors.textSecondary }}>
+            <Text style={{ color: note.length >= NOTE_MAX_LENGTH ? CLOCK_COLORS.red : colors.textSecondary }}>
               {`${note.length}/${NOTE_MAX_LENGTH}`}
             </Text>
           </View>

@@ -5,7 +5,8 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
 import type { ColorPalette } from '@/components/theme';
 
-import { CheckBox, CONFIRM_GREEN } from './CheckBox';
+import { CheckBox } from './CheckBox';
+import { CLOCK_COLORS } from './clockParts';
 
 /** The content mounts only while shown, so every showing starts afresh (nothing entered, a new moment). */
 export function DialogFrame({
@@ -102,7 +103,7 @@ export function ConfirmButton({
       disabled={!enabled}
       accessibilityRole="button"
       accessibilityState={{ disabled: !enabled }}
-      style={[styles.button, enabled ? { backgroundColor: CONFIRM_GREEN } : styles.disabled]}
+      style={[styles.button, enabled ? { backgroundColor: CLOCK_COLORS.green } : styles.disabled]}
     >
       <IconSymbol name={icon} size={18} color="#ffffff" />
       <Text style={[styles.buttonText, { color: '#ffffff' }]}>{label}</Text>
@@ -182,7 +183,7 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   disabled: {
-    backgroundColor: '#94a3b8',
+    backgroundColor: CLOCK_COLORS.grey,
     opacity: 0.5,
   },
 });
