@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import { Client, Pool, type QueryResultRow } from 'pg';
+import { Pool, type QueryResultRow } from 'pg';
 import { startServer } from '@/dev-backend/server';
 import { randomSecret } from '@/dev-backend/jwt';
-import { databaseUrl, readTestCluster } from './cluster';
+import { databaseUrl, readTestCluster, withConnection } from './cluster';
 import { unrefTimersDuring } from './unrefTimers';
 
 export interface TestBackend {
@@ -43,13 +43,7 @@ async function disconnectQuietly(clients: SupabaseClient[]): Promise<void> {
 export async function startTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
   const cluster = readTestCluster();
   const dbName = `test_${process.pid}_${randomBytes(4).toString('hex')}`;
-  const maintenance = new Client({ connectionString: cluster.connectionString });
-  await maintenance.connect();
-  try {
-    await maintenance.query(`CREATE DATABASE "${dbName}" TEMPLATE "${cluster.template}" STRATEGY FILE_COPY`);
-  } finally {
-    await maintenance.end();
-  }
+  await withConnection(cluster.connectionString, (c) => c.query(`CREATE DATABASE "${dbName}" TEMPLATE "${cluster.template}" STRATEGY FILE_COPY`));
   const connectionString = databaseUrl(cluster.connectionString, dbName);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelio-test-'));
   const jwtSecret = randomSecret();
@@ -97,13 +91,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
       await disconnectQuietly(clients);
       await server.close();
       await pool.end();
-      const cleanup = new Client({ connectionString: cluster.connectionString });
-      await cleanup.connect();
-      try {
-        await cleanup.query(`DROP DATABASE IF EXISTS "${dbName}" WITH (FORCE)`);
-      } finally {
-        await cleanup.end();
-      }
+      await withConnection(cluster.connectionString, (c) => c.query(`DROP DATABASE IF EXISTS "${dbName}" WITH (FORCE)`));
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

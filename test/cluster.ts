@@ -26,7 +26,8 @@ export function readTestCluster(): TestCluster {
   return { connectionString, template, demoPassword };
 }
 
-async function admin<T>(connectionString: string, fn: (c: Client) => Promise<T>): Promise<T> {
+/** Runs `fn` on a connection of its own, closed afterwards. */
+export async function withConnection<T>(connectionString: string, fn: (c: Client) => Promise<T>): Promise<T> {
   const client = new Client({ connectionString });
   await client.connect();
   try {
@@ -42,17 +43,17 @@ export async function setupTestCluster(): Promise<{ cluster: TestCluster; stop: 
   const template = `tavelio_template_${process.pid}_${randomBytes(3).toString('hex')}`;
   const demoPassword = randomBytes(12).toString('base64url');
   const stop = async () => {
-    await admin(server.connectionString, async (c) => {
+    await withConnection(server.connectionString, async (c) => {
       await c.query(`ALTER DATABASE "${template}" WITH IS_TEMPLATE false`).catch(() => undefined);
       await c.query(`DROP DATABASE IF EXISTS "${template}" WITH (FORCE)`);
     }).catch(() => undefined);
     await server.stop();
   };
   try {
-    await admin(server.connectionString, (c) => c.query(`CREATE DATABASE "${template}"`));
+    await withConnection(server.connectionString, (c) => c.query(`CREATE DATABASE "${template}"`));
     await migrate(databaseUrl(server.connectionString, template), { demoPassword });
     // Nobody may stay connected to a template, or copying it fails.
-    await admin(server.connectionString, (c) => c.query(`ALTER DATABASE "${template}" WITH IS_TEMPLATE true ALLOW_CONNECTIONS false`));
+    await withConnection(server.connectionString, (c) => c.query(`ALTER DATABASE "${template}" WITH IS_TEMPLATE true ALLOW_CONNECTIONS false`));
   } catch (err) {
     await stop();
     throw err;
