@@ -16,12 +16,12 @@ import { Colors, type ColorPalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
 
+import { getTodayString } from './dates';
 import {
   formatDate,
   getAvatarColor,
   getInitials,
   getShiftDuration,
-  getTodayString,
   groupByDate,
   type RosterDay,
 } from './roster';
@@ -30,8 +30,6 @@ import { useCompanyRoster } from './useCompanyRoster';
 
 // Enough days to fill the first screen of a busy company.
 const INITIAL_DAYS = 2;
-
-export { formatDate, getAvatarColor, getInitials, getShiftDuration, getTodayString, groupByDate } from './roster';
 
 /** "Dienstplan": every shift of one of the user's companies, by day, latest day first. */
 export function CompanyCalendar() {

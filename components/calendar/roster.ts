@@ -3,8 +3,6 @@ import type { CalendarDate, TimeOfDay } from '@/backend/schedules';
 import { localDateOf, mondayIndex, parseCalendarDate } from './dates';
 import { MONTH_NAMES } from './shiftDetailFormat';
 
-export { getTodayString } from './dates';
-
 export const PULL_REFRESH_INTERVAL_MS = 15000;
 
 export const WEEKDAY_NAMES = [
