@@ -139,10 +139,8 @@ async function mirrorShifts(userId: string, title: string | null | undefined): P
     const shifts = (data ?? []) as MirroredShift[];
     const currentIds = new Set(shifts.map((shift) => String(shift.id)));
 
-    for (const shiftId of Object.keys(await getAllCalendarEventIds())) {
+    for (const [shiftId, eventId] of Object.entries(await getAllCalendarEventIds())) {
       if (currentIds.has(shiftId)) continue;
-      const eventId = await getCalendarEventId(shiftId);
-      if (!eventId) continue;
       // Already gone when the user deleted it by hand.
       await calendar.deleteEvent(eventId).catch(() => undefined);
       await removeCalendarEventId(shiftId);
