@@ -1,13 +1,10 @@
 import type { CalendarDate, TimeOfDay } from '@/backend/schedules';
 
 import { localDateOf, mondayIndex, parseCalendarDate } from './dates';
-import { MONTH_NAMES } from './shiftDetailFormat';
+import { MONTH_NAMES, WEEKDAY_NAMES } from './shiftDetailFormat';
 
 export const PULL_REFRESH_INTERVAL_MS = 15000;
 
-export const WEEKDAY_NAMES = [
-  'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag', 'Sonntag',
-] as const;
 export const AVATAR_COLORS = [
   '#6366f1', '#ec4899', '#f59e0b', '#10b981', '#3b82f6', '#8b5cf6', '#ef4444', '#14b8a6',
 ] as const;

@@ -1,9 +1,9 @@
 import type { CalendarDate, TimeOfDay } from '@/backend/schedules';
 
-import { localDateOf, parseCalendarDate } from './dates';
+import { localDateOf, mondayIndex, parseCalendarDate } from './dates';
 
-export const WEEKDAY_NAMES_SUNDAY_FIRST = [
-  'Sonntag', 'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag',
+export const WEEKDAY_NAMES = [
+  'Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag', 'Sonntag',
 ] as const;
 export const MONTH_NAMES = [
   'Januar', 'Februar', 'März', 'April', 'Mai', 'Juni',
@@ -13,7 +13,7 @@ export const MONTH_NAMES = [
 /** "Montag, 10. März 2025": the day the text names, in every time zone. */
 export function formatDate(date: CalendarDate): string {
   const { year, month, day } = parseCalendarDate(date);
-  const weekday = WEEKDAY_NAMES_SUNDAY_FIRST[localDateOf(date).getDay()];
+  const weekday = WEEKDAY_NAMES[mondayIndex(localDateOf(date))];
   return `${weekday}, ${day}. ${MONTH_NAMES[month - 1]} ${String(year).padStart(4, '0')}`;
 }
 
