@@ -1,23 +1,19 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import http from 'node:http';
-import { Client } from 'pg';
 import WebSocket from 'ws';
 
 export interface BenchBackend {
   url: string;
   anonKey: string;
   serviceRoleKey: string;
+  /** Superuser connection string of the backend's database, for fixtures. */
   connectionString: string;
   demoPassword: string;
 }
 
 export interface BenchContext {
   backend: BenchBackend;
-  /** Superuser connection string of the backend's database, for fixtures. */
-  connectionString: string;
   signIn(email: string): Promise<SupabaseClient>;
-  /** Superuser query, for fixtures. */
-  query(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
 }
 
 export interface BenchResult {
@@ -68,16 +64,6 @@ export async function load(op: () => Promise<void>, opts: { concurrency: number;
   );
   const seconds = (performance.now() - t0) / 1000;
   return { 'req/s': latencies.length / seconds, ...latencyValues(latencies) };
-}
-
-export async function superuserQuery(connectionString: string, sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> {
-  const client = new Client({ connectionString });
-  await client.connect();
-  try {
-    return (await client.query(sql, params)).rows;
-  } finally {
-    await client.end();
-  }
 }
 
 /**

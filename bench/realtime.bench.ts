@@ -21,8 +21,8 @@ DO $$ BEGIN
 END $$;`;
 
 /** Time from an INSERT's commit to its delivery to a subscriber whose row-level security allows the row. */
-export const run: Bench = async ({ signIn, connectionString }) => {
-  const db = new Client({ connectionString });
+export const run: Bench = async ({ signIn, backend }) => {
+  const db = new Client({ connectionString: backend.connectionString });
   await db.connect();
   try {
     await db.query(FIXTURE);

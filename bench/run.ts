@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { newClient, superuserQuery, type Bench, type BenchBackend, type BenchContext, type BenchResult } from './lib';
+import { newClient, type Bench, type BenchBackend, type BenchContext, type BenchResult } from './lib';
 
 function format(result: BenchResult): string {
   const values = Object.entries(result.values)
@@ -30,17 +30,14 @@ async function main(): Promise<void> {
   const stopped = new Promise((resolve) => child.once('exit', resolve));
   let failed = false;
   try {
-    const connectionString = backend.connectionString;
     const ctx: BenchContext = {
       backend,
-      connectionString,
       async signIn(email) {
         const client = newClient(backend);
         const { error } = await client.auth.signInWithPassword({ email, password: backend.demoPassword });
         if (error) throw new Error(`sign-in as ${email} failed: ${error.message}`);
         return client;
       },
-      query: (sql, params) => superuserQuery(connectionString, sql, params),
     };
     console.log(`Benchmarks against ${backend.url} (loopback)`);
     for (const file of files) {
