@@ -1,4 +1,4 @@
-export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
+export type { PermissionAnswer } from './permissionAnswer';
 
 export type CalendarSource = {
   id?: string;

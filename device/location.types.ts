@@ -1,4 +1,6 @@
-export type LocationPermission = 'granted' | 'denied' | 'undetermined';
+import type { PermissionAnswer } from './permissionAnswer';
+
+export type LocationPermission = PermissionAnswer;
 
 export type DevicePosition = {
   latitude: number;

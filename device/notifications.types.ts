@@ -1,4 +1,6 @@
-export type NotificationPermission = 'granted' | 'denied' | 'undetermined';
+import type { PermissionAnswer } from './permissionAnswer';
+
+export type NotificationPermission = PermissionAnswer;
 
 /** A user's response to a notification (a tap, or an action button). */
 export type NotificationTap = {
