@@ -27,47 +27,46 @@ export const run: Bench = async ({ signIn, backend }) => {
   try {
     await db.query(FIXTURE);
     const client = await signIn(EMPLOYEE.email);
-    let resolveNext: ((body: string) => void) | undefined;
-    const channel = client.channel('bench').on(
-      'postgres_changes',
-      { event: 'INSERT', schema: 'public', table: 'bench_events', filter: `user_id=eq.${EMPLOYEE.id}` },
-      (payload) => resolveNext?.(String((payload.new as { body?: string }).body)),
-    );
-    const status = await new Promise<string>((resolve) => {
-      const timer = setTimeout(() => resolve('TIMED_OUT'), 5000);
-      channel.subscribe((s) => {
-        if (s === 'CLOSED') return;
-        clearTimeout(timer);
-        resolve(s);
+    try {
+      let resolveNext: ((body: string) => void) | undefined;
+      const channel = client.channel('bench').on(
+        'postgres_changes',
+        { event: 'INSERT', schema: 'public', table: 'bench_events', filter: `user_id=eq.${EMPLOYEE.id}` },
+        (payload) => resolveNext?.(String((payload.new as { body?: string }).body)),
+      );
+      const status = await new Promise<string>((resolve) => {
+        const timer = setTimeout(() => resolve('TIMED_OUT'), 5000);
+        channel.subscribe((s) => {
+          if (s === 'CLOSED') return;
+          clearTimeout(timer);
+          resolve(s);
+        });
       });
-    });
-    if (status !== 'SUBSCRIBED') {
-      await client.removeAllChannels();
-      return [{ name: 'realtime insert-to-delivery', values: {}, note: `skipped: channel ${status}` }];
-    }
+      if (status !== 'SUBSCRIBED') return [{ name: 'realtime insert-to-delivery', values: {}, note: `skipped: channel ${status}` }];
 
-    const samples: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      const body = `e${i}`;
-      const delivered = new Promise<boolean>((resolve) => {
-        const timer = setTimeout(() => resolve(false), 3000);
-        resolveNext = (got) => {
-          if (got === body) {
-            clearTimeout(timer);
-            resolve(true);
-          }
-        };
-      });
-      const t = performance.now();
-      await db.query('INSERT INTO public.bench_events (user_id, body) VALUES ($1, $2)', [EMPLOYEE.id, body]);
-      if (!(await delivered)) {
-        await client.removeAllChannels();
-        return [{ name: 'realtime insert-to-delivery', values: latencyValues(samples), note: `stopped: event ${i} not delivered within 3 s` }];
+      const samples: number[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        const body = `e${i}`;
+        const delivered = new Promise<boolean>((resolve) => {
+          const timer = setTimeout(() => resolve(false), 3000);
+          resolveNext = (got) => {
+            if (got === body) {
+              clearTimeout(timer);
+              resolve(true);
+            }
+          };
+        });
+        const t = performance.now();
+        await db.query('INSERT INTO public.bench_events (user_id, body) VALUES ($1, $2)', [EMPLOYEE.id, body]);
+        if (!(await delivered)) {
+          return [{ name: 'realtime insert-to-delivery', values: latencyValues(samples), note: `stopped: event ${i} not delivered within 3 s` }];
+        }
+        samples.push(performance.now() - t);
       }
-      samples.push(performance.now() - t);
+      return [{ name: 'realtime insert-to-delivery', values: latencyValues(samples) }];
+    } finally {
+      await client.removeAllChannels();
     }
-    await client.removeAllChannels();
-    return [{ name: 'realtime insert-to-delivery', values: latencyValues(samples) }];
   } finally {
     await db.end();
   }
