@@ -121,7 +121,7 @@ export type IconSymbolProps = {
   style?: StyleProp<TextStyle>;
 };
 
-export function iconGlyph(name: string): MaterialIconName | undefined {
+function iconGlyph(name: string): MaterialIconName | undefined {
   return Object.prototype.hasOwnProperty.call(ICON_GLYPHS, name)
     ? ICON_GLYPHS[name as keyof typeof ICON_GLYPHS]
     : undefined;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export const MAX_CONTENT_WIDTH = 500;
+const MAX_CONTENT_WIDTH = 500;
 
 // Keeps the whole app a centred column on tablets and in wide browser windows.
 export function MaxWidthWrapper({ children }: { children?: ReactNode }) {

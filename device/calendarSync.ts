@@ -4,11 +4,9 @@ import { supabase } from '@/backend/supabase';
 import * as calendar from '@/device/calendar';
 import { storage } from '@/device/storage';
 
-export { generateCalendarToken } from './calendarToken';
-
-export const CALENDAR_EVENTS_KEY = 'tavelio_calendar_events';
-export const APP_CALENDAR_TITLE = 'Tavelio';
-export const DEFAULT_EVENT_TITLE = 'Dienst';
+const CALENDAR_EVENTS_KEY = 'tavelio_calendar_events';
+const APP_CALENDAR_TITLE = 'Tavelio';
+const DEFAULT_EVENT_TITLE = 'Dienst';
 const ANDROID_LOCAL_SOURCE_TYPE = 'com.android.calendar';
 const ALARM_MINUTES_BEFORE = 60;
 
@@ -62,7 +60,7 @@ export async function removeCalendarEventId(shiftId: string): Promise<void> {
   await storage.setItem(CALENDAR_EVENTS_KEY, JSON.stringify(map));
 }
 
-export async function clearAllCalendarEventIds(): Promise<void> {
+async function clearAllCalendarEventIds(): Promise<void> {
   await storage.removeItem(CALENDAR_EVENTS_KEY);
 }
 

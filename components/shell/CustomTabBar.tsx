@@ -22,7 +22,7 @@ type TabItemProps = {
   label?: string;
 };
 
-export function TabItem({ icon, isActive, onPress, tint, muted, label }: TabItemProps) {
+function TabItem({ icon, isActive, onPress, tint, muted, label }: TabItemProps) {
   // An item created active starts at the active values, so its first run animates nowhere.
   const [fill] = useState(() => new Animated.Value(isActive ? 1 : 0));
   const [scale] = useState(() => new Animated.Value(isActive ? 1.1 : 1));

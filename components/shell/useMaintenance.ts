@@ -4,7 +4,7 @@ import { fetchMaintenanceConfig, isMaintenanceOn, type MaintenanceConfig } from 
 import { supabase } from '@/backend/supabase';
 import { onAppForeground } from '@/device/appState';
 
-export const MAINTENANCE_CHECK_INTERVAL_MS = 600000;
+const MAINTENANCE_CHECK_INTERVAL_MS = 600000;
 
 /**
  * The last maintenance value read: at start, every ten minutes and on each return to the foreground. When

@@ -31,7 +31,7 @@ function isFile(path: string): boolean {
 }
 
 /** The file a request path names inside `root`, or null when it names none (or points outside). */
-export function fileFor(root: string, requestPath: string): string | null {
+function fileFor(root: string, requestPath: string): string | null {
   let pathname: string;
   try {
     pathname = decodeURIComponent(new URL(requestPath, 'http://local').pathname);
