@@ -1,10 +1,9 @@
 import { Pool } from 'pg';
 import { requestQuery, withRequestTx } from '@/dev-backend/db';
 import { startTestBackend, type TestBackend } from '@/test/backend';
+import { ANNA, MAX } from '@/test/demoUsers';
 import type { Claims } from '@/dev-backend/types';
 
-const ANNA = 'a0000000-0000-4000-8000-000000000001';
-const MAX = 'a0000000-0000-4000-8000-000000000002';
 const WHOAMI = 'SELECT current_user AS user, auth.uid() AS uid, auth.role() AS role, auth.jwt() AS claims';
 
 type Whoami = {
@@ -45,14 +44,14 @@ describe.each([
   const whoami = (c: { query: Pool['query'] }) => c.query<Whoami>(WHOAMI);
 
   it.each(runs)('%s runs as the caller, with the claims the policies read', async (_, run) => {
-    const claims = { role: 'authenticated', sub: MAX, email: "o'brien@x.test" };
+    const claims = { role: 'authenticated', sub: MAX.id, email: "o'brien@x.test" };
     const { rows } = await run(pool, claims, WHOAMI);
-    expect(rows[0]).toEqual({ user: 'authenticated', uid: MAX, role: 'authenticated', claims });
+    expect(rows[0]).toEqual({ user: 'authenticated', uid: MAX.id, role: 'authenticated', claims });
   });
 
   it.each(runs)('%s leaves nothing behind on the pooled connection, after success and after failure', async (_, run) => {
     await run(pool, { role: 'service_role' }, 'SELECT 1');
-    await expect(run(pool, { role: 'authenticated', sub: MAX }, 'SELECT 1/0')).rejects.toMatchObject({ code: '22012' });
+    await expect(run(pool, { role: 'authenticated', sub: MAX.id }, 'SELECT 1/0')).rejects.toMatchObject({ code: '22012' });
     const { rows } = await whoami(pool);
     expect(rows[0].user).not.toMatch(/^(anon|authenticated|service_role)$/);
     expect(rows[0].uid).toBeNull();
@@ -87,7 +86,7 @@ describe.each([
       requestQuery<R>(pool, claims, sql, [], { cachePlan: true }).then((r) => r.rows[0]);
 
     it('answers every caller as themselves, whoever ran the statement first', async () => {
-      for (const claims of [{ role: 'authenticated', sub: MAX }, { role: 'authenticated', sub: ANNA }, { role: 'anon' }]) {
+      for (const claims of [{ role: 'authenticated', sub: MAX.id }, { role: 'authenticated', sub: ANNA.id }, { role: 'anon' }]) {
         expect(await cached<Whoami>(claims, WHOAMI)).toMatchObject({ user: claims.role, uid: claims.sub ?? null });
       }
     });
@@ -95,10 +94,10 @@ describe.each([
     it('follows a policy created after the plan was made', async () => {
       const table = `plan_${pipeline ? 'p' : 's'}`;
       await backend.query(`CREATE TABLE public.${table} (owner uuid);
-        INSERT INTO public.${table} VALUES ('${MAX}'), ('${ANNA}');
+        INSERT INTO public.${table} VALUES ('${MAX.id}'), ('${ANNA.id}');
         GRANT SELECT ON public.${table} TO authenticated`);
       const count = `SELECT count(*)::int AS n FROM public.${table}`;
-      const max = { role: 'authenticated', sub: MAX };
+      const max = { role: 'authenticated', sub: MAX.id };
       expect(await cached(max, count)).toEqual({ n: 2 });
       await backend.query(`ALTER TABLE public.${table} ENABLE ROW LEVEL SECURITY;
         CREATE POLICY own ON public.${table} FOR SELECT TO authenticated USING (owner = auth.uid())`);

@@ -2,10 +2,8 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { decodeJwt } from 'jose';
 import { signToken } from '@/dev-backend/jwt';
 import { startTestBackend, type TestBackend } from '@/test/backend';
+import { LENA, MAX, TOM } from '@/test/demoUsers';
 
-const MAX = { id: 'a0000000-0000-4000-8000-000000000002', email: 'max.mustermann@demo-gmbh.test' };
-const TOM = { id: 'a0000000-0000-4000-8000-000000000004', email: 'tom.wagner@demo-gmbh.test' };
-const LENA = { id: 'a0000000-0000-4000-8000-000000000003', email: 'lena.huber@demo-gmbh.test' };
 
 let backend: TestBackend;
 beforeAll(async () => {

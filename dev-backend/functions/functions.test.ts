@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { FunctionsHttpError } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '@/test/backend';
+import { MAX } from '@/test/demoUsers';
 import { createFunctionsHandler } from './index';
 
 describe('through the server', () => {
@@ -13,7 +14,7 @@ describe('through the server', () => {
   });
 
   it('runs a function of the project and returns its JSON', async () => {
-    const client = await backend.signIn('max.mustermann@demo-gmbh.test');
+    const client = await backend.signIn(MAX.email);
     const { data, error } = await client.functions.invoke('hello', { body: { name: 'Max' } });
     expect(error).toBeNull();
     expect(data).toEqual({ hello: 'Max' });

@@ -1,9 +1,7 @@
 import type { RealtimeChannel, RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '@/test/backend';
+import { DEMO_GMBH, MAX, NORDLICHT, SARA } from '@/test/demoUsers';
 import { parseFilter } from './filter';
-
-const DEMO = 'c0000000-0000-4000-8000-000000000001';
-const NORDLICHT = 'c0000000-0000-4000-8000-000000000002';
 
 type Note = { id: number; company_id: string; body: string | null; done: boolean; created_at: string };
 type Change = RealtimePostgresChangesPayload<Note>;
@@ -33,7 +31,7 @@ let sara: SupabaseClient;
 beforeAll(async () => {
   backend = await startTestBackend();
   await backend.query(FIXTURE_SQL);
-  [max, sara] = await Promise.all([backend.signIn('max.mustermann@demo-gmbh.test'), backend.signIn('sara.lindner@nordlicht.test')]);
+  [max, sara] = await Promise.all([backend.signIn(MAX.email), backend.signIn(SARA.email)]);
 });
 
 afterAll(async () => {
@@ -103,7 +101,7 @@ describe('postgres changes', () => {
   it('delivers INSERT, UPDATE and DELETE with the row as Postgres prints it, the old side as the key', async () => {
     const { events } = await subscribe(max, [{ event: '*' }]);
     // Each change waits for the one before: an INSERT whose row is already gone when it is re-read is not sent.
-    const id = await insertNote(DEMO, 'Kühlraum prüfen');
+    const id = await insertNote(DEMO_GMBH, 'Kühlraum prüfen');
     await waitFor(() => events[0].length === 1, 'the insert');
     await backend.query("UPDATE rt_notes SET body = 'erledigt', done = true WHERE id = $1", [id]);
     await waitFor(() => events[0].length === 2, 'the update');
@@ -116,7 +114,7 @@ describe('postgres changes', () => {
       table: 'rt_notes',
       eventType: 'INSERT',
       errors: null,
-      new: { id, company_id: DEMO, body: 'Kühlraum prüfen', done: false, created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT[\d:.]+[+-]\d\d:\d\d$/) },
+      new: { id, company_id: DEMO_GMBH, body: 'Kühlraum prüfen', done: false, created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT[\d:.]+[+-]\d\d:\d\d$/) },
     });
     expect(Date.parse(insert.commit_timestamp)).toBeGreaterThan(Date.now() - 60_000);
     expect(update).toMatchObject({ eventType: 'UPDATE', new: { id, body: 'erledigt', done: true }, old: { id } });
@@ -130,9 +128,9 @@ describe('postgres changes', () => {
     const anon = await subscribe(backend.anon(), [{ event: '*' }]);
 
     await insertNote(NORDLICHT, 'nur Nordlicht');
-    await insertNote(DEMO, 'nur Demo');
+    await insertNote(DEMO_GMBH, 'nur Demo');
     // Deletes carry no row, so they reach every reader of the table; the last one shows anon's queue is drained.
-    const last = await insertNote(DEMO, 'weg');
+    const last = await insertNote(DEMO_GMBH, 'weg');
     await waitFor(() => bodies(demo.events[0]).includes('weg'), 'the Demo rows');
     await backend.query('DELETE FROM rt_notes WHERE id = $1', [last]);
 
@@ -150,13 +148,13 @@ describe('postgres changes', () => {
     ['not.in', 'body=not.in.(a,treffer)', ['b,c', 'mx', 'ende']],
     ['is.null', 'body=is.null', [null]],
     ['like and is.true together', 'body=like.m%,done=is.true', ['mx']],
-    ['on a uuid column', `company_id=eq.${DEMO}`, ['treffer', 'a', 'b,c', null, 'mx', 'ende']],
+    ['on a uuid column', `company_id=eq.${DEMO_GMBH}`, ['treffer', 'a', 'b,c', null, 'mx', 'ende']],
   ])('filters with %s', async (_, filter, expected) => {
     const { events } = await subscribe(max, [{ event: 'INSERT', filter }, { event: 'INSERT', filter: 'body=eq.ende' }]);
     for (const [body, done] of [['treffer', false], ['a', false], ['b,c', false], [null, false], ['mx', true]] as const) {
-      await insertNote(DEMO, body, done);
+      await insertNote(DEMO_GMBH, body, done);
     }
-    await insertNote(DEMO, 'ende');
+    await insertNote(DEMO_GMBH, 'ende');
     await waitFor(() => events[1].length === 1, 'the closing row');
     expect(bodies(events[0])).toEqual(expected);
   });
@@ -173,13 +171,13 @@ describe('postgres changes', () => {
 
 describe('the subscriber', () => {
   it('takes on the identity of a token handed in later, and is closed on a token it cannot accept', async () => {
-    const client = await backend.signIn('max.mustermann@demo-gmbh.test');
+    const client = await backend.signIn(MAX.email);
     const { events, statuses } = await subscribe(client, [{ event: 'INSERT' }]);
     const { data } = await sara.auth.getSession();
     await client.realtime.setAuth(data.session!.access_token);
     await new Promise((r) => setTimeout(r, 100));
 
-    await insertNote(DEMO, 'Demo nach Wechsel');
+    await insertNote(DEMO_GMBH, 'Demo nach Wechsel');
     await insertNote(NORDLICHT, 'Nordlicht nach Wechsel');
     await waitFor(() => events[0].length === 1, 'the Nordlicht row');
     expect(bodies(events[0])).toEqual(['Nordlicht nach Wechsel']);
@@ -197,7 +195,7 @@ describe('the subscriber', () => {
     const stays = await subscribe(max, [{ event: 'INSERT' }]);
     expect(await left.channel.unsubscribe()).toBe('ok');
 
-    await insertNote(DEMO, 'nach dem Verlassen');
+    await insertNote(DEMO_GMBH, 'nach dem Verlassen');
     await waitFor(() => bodies(stays.events[0]).includes('nach dem Verlassen'), 'the remaining channel');
     expect(bodies(left.events[0])).not.toContain('nach dem Verlassen');
   });

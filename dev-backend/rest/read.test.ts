@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { ADA, ANNA, BOB, FIRM_A, startRestFixture, type RestFixture } from './testFixture';
+import { ANNA } from '@/test/demoUsers';
+import { ADA, BOB, FIRM_A, startRestFixture, type RestFixture } from './testFixture';
 
 let fx: RestFixture;
 let admin: SupabaseClient;
@@ -62,7 +63,7 @@ describe('embedded relations', () => {
       { name: 'Ada', backup: { name: 'Beta' } },
       { name: 'Bob', backup: null },
     ]);
-    const anna = await fx.signIn(ANNA);
+    const anna = await fx.signIn(ANNA.email);
     const asAnna = await anna.from('staff').select(select).eq('id', ADA).single();
     expect(asAnna.data).toEqual({ name: 'Ada', backup: null });
   });

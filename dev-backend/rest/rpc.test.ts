@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { ANNA, FIRM_A, FIRM_B, startRestFixture, type RestFixture } from './testFixture';
+import { ANNA } from '@/test/demoUsers';
+import { FIRM_A, FIRM_B, startRestFixture, type RestFixture } from './testFixture';
 
 let fx: RestFixture;
 let admin: SupabaseClient;
@@ -69,7 +70,7 @@ describe('rpc results', () => {
   });
 
   it('runs as the caller under row-level security', async () => {
-    const anna = await fx.signIn(ANNA);
+    const anna = await fx.signIn(ANNA.email);
     expect((await anna.rpc('staff_of', { firm: FIRM_B })).data).toEqual([]);
     expect((await anna.rpc('staff_of', { firm: FIRM_A }).select('name')).data).toHaveLength(3);
   });

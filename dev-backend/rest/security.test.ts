@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { ADA, ANNA, DORA, FIRM_A, FIRM_B, SARA, startRestFixture, type RestFixture } from './testFixture';
+import { ANNA, SARA } from '@/test/demoUsers';
+import { ADA, DORA, FIRM_A, FIRM_B, startRestFixture, type RestFixture } from './testFixture';
 
 let fx: RestFixture;
 let anna: SupabaseClient;
@@ -7,7 +8,7 @@ let sara: SupabaseClient;
 
 beforeAll(async () => {
   fx = await startRestFixture();
-  [anna, sara] = await Promise.all([fx.signIn(ANNA), fx.signIn(SARA)]);
+  [anna, sara] = await Promise.all([fx.signIn(ANNA.email), fx.signIn(SARA.email)]);
 });
 afterAll(() => fx?.stop());
 

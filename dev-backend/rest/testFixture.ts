@@ -1,9 +1,6 @@
 import { startTestBackend, type TestBackend } from '@/test/backend';
+import { ANNA, SARA } from '@/test/demoUsers';
 
-export const ANNA = 'anna.berger@demo-gmbh.test';
-export const SARA = 'sara.lindner@nordlicht.test';
-export const ANNA_ID = 'a0000000-0000-4000-8000-000000000001';
-export const SARA_ID = 'a0000000-0000-4000-8000-000000000011';
 
 export const FIRM_A = 'f0000000-0000-4000-8000-00000000000a';
 export const FIRM_B = 'f0000000-0000-4000-8000-00000000000b';
@@ -71,7 +68,7 @@ GRANT ALL ON public.firms, public.firm_members, public.staff, public.desks, publ
   TO anon, authenticated, service_role;
 
 INSERT INTO public.firms VALUES ('${FIRM_A}', 'Alpha'), ('${FIRM_B}', 'Beta');
-INSERT INTO public.firm_members VALUES ('${FIRM_A}', '${ANNA_ID}'), ('${FIRM_B}', '${SARA_ID}');
+INSERT INTO public.firm_members VALUES ('${FIRM_A}', '${ANNA.id}'), ('${FIRM_B}', '${SARA.id}');
 INSERT INTO public.staff (id, firm_id, backup_firm_id, name, role, hours, active, tags, profile, born, created_at) VALUES
   ('${ADA}', '${FIRM_A}', '${FIRM_B}', 'Ada', 'lead', 40, true, '{a,b}', '{"level": 3, "langs": ["de", "en"]}', '1990-05-01', '2026-01-01T08:00:00Z'),
   ('${BOB}', '${FIRM_A}', NULL, 'Bob', NULL, 20.5, true, '{b}', NULL, NULL, '2026-01-02T08:00:00Z'),

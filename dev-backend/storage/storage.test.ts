@@ -3,10 +3,8 @@ import os from 'node:os';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import type { Pool } from 'pg';
 import { startTestBackend, type TestBackend } from '@/test/backend';
+import { DEMO_GMBH, MAX, NORDLICHT, SARA, TOM } from '@/test/demoUsers';
 import { createStorageHandler } from './index';
-
-const DEMO = 'c0000000-0000-4000-8000-000000000001';
-const NORDLICHT = 'c0000000-0000-4000-8000-000000000002';
 
 let backend: TestBackend;
 let max: SupabaseClient;
@@ -32,9 +30,9 @@ beforeAll(async () => {
   backend = await startTestBackend();
   await backend.query(FIXTURE_SQL);
   [max, tom, sara] = await Promise.all([
-    backend.signIn('max.mustermann@demo-gmbh.test'),
-    backend.signIn('tom.wagner@demo-gmbh.test'),
-    backend.signIn('sara.lindner@nordlicht.test'),
+    backend.signIn(MAX.email),
+    backend.signIn(TOM.email),
+    backend.signIn(SARA.email),
   ]);
 });
 
@@ -43,7 +41,7 @@ afterAll(async () => {
 });
 
 let counter = 0;
-const uniqueName = (company = DEMO, ext = 'txt') => `${company}/file-${++counter}.${ext}`;
+const uniqueName = (company = DEMO_GMBH, ext = 'txt') => `${company}/file-${++counter}.${ext}`;
 const bytes = (text: string) => new TextEncoder().encode(text);
 
 async function downloadText(client: SupabaseClient, name: string): Promise<string | null> {
@@ -91,7 +89,7 @@ describe('upload', () => {
     expect(up.error).toBeNull();
     expect(up.data).toEqual({ path: raw, fullPath: `docs/${raw}`, id: expect.stringMatching(/^[0-9a-f-]{36}$/) });
 
-    const blobName = uniqueName(DEMO, 'png');
+    const blobName = uniqueName(DEMO_GMBH, 'png');
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255]);
     const multipart = await max.storage.from('docs').upload(blobName, new Blob([png], { type: 'image/png' }));
     expect(multipart.error).toBeNull();
@@ -102,7 +100,7 @@ describe('upload', () => {
     expect(new Uint8Array(await data!.arrayBuffer())).toEqual(png);
 
     const [row] = await backend.query('SELECT owner FROM storage.objects WHERE bucket_id = $1 AND name = $2', ['docs', raw]);
-    expect(row.owner).toBe('a0000000-0000-4000-8000-000000000002');
+    expect(row.owner).toBe(MAX.id);
   });
 
   it('never overwrites an existing object without upsert, and replaces it with upsert', async () => {
@@ -142,7 +140,7 @@ describe('upload', () => {
   });
 
   it('answers 404 for an unknown bucket', async () => {
-    const { error } = await max.storage.from('nope').upload(`${DEMO}/a.txt`, bytes('x'), { contentType: 'text/plain' });
+    const { error } = await max.storage.from('nope').upload(`${DEMO_GMBH}/a.txt`, bytes('x'), { contentType: 'text/plain' });
     expect(error).toMatchObject({ statusCode: '404', message: 'Bucket not found' });
   });
 });
@@ -171,7 +169,7 @@ describe('row-level security on objects', () => {
   });
 
   it.each([
-    ['into another company folder', () => sara, DEMO],
+    ['into another company folder', () => sara, DEMO_GMBH],
     ['without a session', () => backend.anon(), NORDLICHT],
   ])('refuses an upload %s', async (_, client, company) => {
     const before = await objectCount();
@@ -193,7 +191,7 @@ describe('row-level security on objects', () => {
 describe('signed URLs', () => {
   let name: string;
   beforeAll(async () => {
-    name = uniqueName(DEMO, 'png');
+    name = uniqueName(DEMO_GMBH, 'png');
     await max.storage.from('docs').upload(name, new Uint8Array([1, 2, 3]), { contentType: 'image/png' });
   });
 
@@ -272,12 +270,12 @@ describe('object names that could leave the bucket', () => {
   ] as const;
 
   it.each([
-    ['an encoded slash before a parent segment', `${DEMO}/..%2F..%2Fescape.txt`],
-    ['a backslash', `${DEMO}/..%5C..%5Cescape.txt`],
-    ['a NUL byte', `${DEMO}/escape%00.txt`],
-    ['an empty segment', `${DEMO}//escape.txt`],
+    ['an encoded slash before a parent segment', `${DEMO_GMBH}/..%2F..%2Fescape.txt`],
+    ['a backslash', `${DEMO_GMBH}/..%5C..%5Cescape.txt`],
+    ['a NUL byte', `${DEMO_GMBH}/escape%00.txt`],
+    ['an empty segment', `${DEMO_GMBH}//escape.txt`],
     ['an absolute path', `%2Fetc%2Fpasswd`],
-    ['broken percent-encoding', `${DEMO}/%E0%A4%A.txt`],
+    ['broken percent-encoding', `${DEMO_GMBH}/%E0%A4%A.txt`],
   ])('refuses %s with a 400 and writes nothing', async (_, name) => {
     const before = await objectCount();
     const token = await accessToken(max);
@@ -295,7 +293,7 @@ describe('object names that could leave the bucket', () => {
   });
 
   // The HTTP layer resolves literal dot segments before routing, so the handler is asked directly.
-  it.each([`${DEMO}/../../escape.txt`, `${DEMO}/./escape.txt`, `${DEMO}/%2e%2e/escape.txt`, '..'])(
+  it.each([`${DEMO_GMBH}/../../escape.txt`, `${DEMO_GMBH}/./escape.txt`, `${DEMO_GMBH}/%2e%2e/escape.txt`, '..'])(
     'refuses the dot segments of %s before touching the database',
     async (name) => {
       const untouchable = new Proxy({}, { get: () => { throw new Error('database used'); } }) as Pool;
@@ -307,7 +305,7 @@ describe('object names that could leave the bucket', () => {
           query: new URLSearchParams(),
           headers: { 'content-type': 'text/plain' },
           body: Buffer.from('x'),
-          claims: { role: 'authenticated', sub: 'a0000000-0000-4000-8000-000000000002' },
+          claims: { role: 'authenticated', sub: MAX.id },
         });
         expect(res.status).toBe(400);
         expect(JSON.parse(String(res.body))).toMatchObject({ error: 'InvalidKey' });
