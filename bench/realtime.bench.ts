@@ -1,7 +1,7 @@
-import { latencyValues, type Bench } from './lib';
 import { Client } from 'pg';
+import { MAX as EMPLOYEE } from '../test/demoUsers';
+import { latencyValues, type Bench } from './lib';
 
-const EMPLOYEE = { id: 'a0000000-0000-4000-8000-000000000002', email: 'max.mustermann@demo-gmbh.test' };
 const ROUNDS = 200;
 
 const FIXTURE = `

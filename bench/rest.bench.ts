@@ -1,6 +1,6 @@
+import { MAX as EMPLOYEE } from '../test/demoUsers';
 import { keepAliveGet, load, type Bench, type BenchResult } from './lib';
 
-const EMPLOYEE = 'max.mustermann@demo-gmbh.test';
 const SELECT = '*,company:companies!users_company_id_fkey(name)';
 const CONCURRENCY = [1, 16];
 const RUN = { total: 4000, maxMs: 10000 };
@@ -10,7 +10,7 @@ const RUN = { total: 4000, maxMs: 10000 };
  * sends, over keep-alive HTTP, and then through supabase-js itself, whose own cost per request is part of its numbers.
  */
 export const run: Bench = async ({ signIn, backend }) => {
-  const client = await signIn(EMPLOYEE);
+  const client = await signIn(EMPLOYEE.email);
   const { data: session } = await client.auth.getSession();
   const token = session.session?.access_token;
   if (!token) throw new Error('no session after sign-in');
