@@ -198,10 +198,6 @@ export async function createNewSchedule(schedule: NewSchedule): Promise<void> {
   if (error) throw error;
 }
 
-function cutTemplateTime(time: TimeOfDay): TimeOfDay {
-  return time ? time.slice(0, 5) : time;
-}
-
 /** The templates that apply on the date, for its weekday index (0 Monday to 6 Sunday), by start. */
 export async function fetchAllTemplates(
   weekdayIndex: number | null | undefined,
@@ -218,11 +214,7 @@ export async function fetchAllTemplates(
     .gte('end_date', date)
     .order('start_time', { ascending: true });
   if (error) throw error;
-  return ((data ?? []) as ShiftTemplate[]).map((template) => ({
-    ...template,
-    start_time: cutTemplateTime(template.start_time),
-    end_time: cutTemplateTime(template.end_time),
-  }));
+  return ((data ?? []) as ShiftTemplate[]).map(withTimesCut);
 }
 
 const EMPLOYEE_WITH_POSITION_COLUMNS = 'id, full_name, email, position';
