@@ -10,6 +10,7 @@ import {
 } from '@/backend/employees';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { ANNA, DEMO_GMBH, LENA, MAX, NORDLICHT, PAUL, TOM } from '@/test/demoUsers';
+import { setDeviceClock } from '@/test/deviceClock';
 import { setTimeZone } from '@/test/timeZone';
 
 
@@ -17,17 +18,6 @@ let app: AppBackend;
 beforeAll(async () => { app = await startAppBackend(); });
 afterAll(() => app.stop());
 
-// Only Date is faked: the backend client's own timers and sockets keep running for real.
-function setDeviceClock(moment: Date): void {
-  jest.useFakeTimers({
-    now: moment,
-    doNotFake: [
-      'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
-      'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval',
-      'clearInterval', 'setTimeout', 'clearTimeout',
-    ],
-  });
-}
 afterEach(() => jest.useRealTimers());
 
 describe('getAllAbsent', () => {

@@ -9,6 +9,7 @@ import {
 } from '@/backend/reminders';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { DEMO_GMBH, LENA, MAX, NORDLICHT, TOM } from '@/test/demoUsers';
+import { setDeviceClock } from '@/test/deviceClock';
 import { setTimeZone } from '@/test/timeZone';
 
 jest.mock('@/device/storage', () => require('@/device/storage.fake'));
@@ -98,17 +99,10 @@ describe('shift-end reminders', () => {
     ]);
   }
 
-  /** Only the clock is faked, so the backend's requests run as usual. */
+  /** The device's local time, as year, month (1 to 12), day, hours, minutes. */
   function deviceNow(local: [number, number, number, number, number]): void {
     const [year, month, day, hours, minutes] = local;
-    jest.useFakeTimers({
-      doNotFake: [
-        'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame',
-        'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval',
-        'clearInterval', 'setTimeout', 'clearTimeout',
-      ],
-      now: new Date(year, month - 1, day, hours, minutes),
-    });
+    setDeviceClock(new Date(year, month - 1, day, hours, minutes));
   }
 
   const secondsOfReminders = () => notifications.scheduled.map((n) => [n.body, n.seconds, n.channelId]);
