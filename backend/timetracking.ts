@@ -108,7 +108,7 @@ function millis(timestamp: string): number {
   return new Date(timestamp).getTime();
 }
 
-/** The clock's state from the active entry and its pauses; null when there is no active entry. */
+/** The clock's state from an active entry and its pauses. */
 export function deriveState(entry: TimetrackingEntry): TimetrackingState {
   const pauses = entry.timetracking_pause ?? [];
   const pauseTime = pauses
@@ -123,6 +123,7 @@ export function deriveState(entry: TimetrackingEntry): TimetrackingState {
   };
 }
 
+/** The clock's state of the user's active entry in that company; null when there is none. */
 export async function getActiveStateFromDB(userId: string, companyId: string): Promise<TimetrackingState | null> {
   const read = await readActive(userId, companyId, '*, timetracking_pause(*)');
   if (read.kind === 'failed') throw new TimetrackingError('DB_READ_ERROR', MSG.stateRead, read.error);
