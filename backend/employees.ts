@@ -1,6 +1,6 @@
-import { utcCalendarDate } from '@/backend/schedules';
 import { supabase } from '@/backend/supabase';
 import type { UserRow } from '@/backend/user';
+import { utcCalendarDate } from '@/lib/calendarDate';
 
 /** A colleague as the staff lists and pickers return one. */
 export interface Employee {

@@ -3,6 +3,8 @@
 import { supabase } from '@/backend/supabase';
 import { cancelLocalNotification, scheduleLocalNotification } from '@/device/localNotifications';
 import { storage } from '@/device/storage';
+import { toCalendarDate } from '@/lib/calendarDate';
+import { localTimeOfDay, timeOfDayParts, type TimeOfDay } from '@/lib/timeOfDay';
 
 export const PAUSE_REMINDER_KEY = 'pause_reminder_notification_id';
 export const SHIFT_END_REMINDER_KEYS = [
@@ -26,34 +28,21 @@ export const SHIFT_END_REMINDERS = [
   { body: 'Letzte Erinnerung: Du bist noch eingestempelt. Bitte jetzt ausstempeln!', offsetSeconds: 1800 },
 ] as const;
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
-/** The device's local day and time of day, as the schedules table writes them. */
-export function localDayAndTime(now: Date): { date: string; time: string } {
-  return {
-    date: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`,
-    time: `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`,
-  };
-}
-
 /** Seconds from now to that local time of today, rounded down. */
-export function secondsUntilLocalTime(now: Date, timeOfDay: string): number {
-  const [hours, minutes, seconds] = timeOfDay.split(':').map(Number);
-  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, seconds || 0);
+export function secondsUntilLocalTime(now: Date, timeOfDay: TimeOfDay): number {
+  const { hours, minutes, seconds } = timeOfDayParts(timeOfDay);
+  const end = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, seconds);
   return Math.floor((end.getTime() - now.getTime()) / 1000);
 }
 
 /** End of the user's next shift of today in any company, as stored; null when none or unreadable. */
-async function nextShiftEndToday(userId: string, now: Date): Promise<string | null> {
-  const { date, time } = localDayAndTime(now);
+async function nextShiftEndToday(userId: string, now: Date): Promise<TimeOfDay | null> {
   const { data, error } = await supabase
     .from('schedules')
     .select('end_time')
     .eq('user_id', userId)
-    .eq('date', date)
-    .gt('end_time', time)
+    .eq('date', toCalendarDate(now))
+    .gt('end_time', localTimeOfDay(now))
     .order('end_time', { ascending: true })
     .limit(1)
     .single();

@@ -6,6 +6,7 @@ import {
   type Schedule,
 } from '@/backend/schedules';
 import { storage } from '@/device/storage';
+import { unsignedHash32Text } from '@/lib/stringHash';
 
 export interface ScheduleCacheEntry<T = Schedule> {
   data: T[];
@@ -19,14 +20,9 @@ export const MY_SCHEDULES_KEY_PREFIX = 'cache_my_schedules_';
 export const MY_SCHEDULES_ALL_COMPANIES_KEY_PREFIX = 'cache_my_schedules_all_companies_';
 export const ALL_SCHEDULES_KEY_PREFIX = 'cache_all_schedules_';
 
-/** 31-fold rolling hash over the JSON text's UTF-16 code units, as an unsigned 32-bit decimal. */
+/** The hash of the data's JSON text, in the same writer and field order as the stored entry. */
 export function computeHash(data: unknown): string {
-  const text = JSON.stringify(data);
-  let hash = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-  }
-  return String(hash >>> 0);
+  return unsignedHash32Text(JSON.stringify(data));
 }
 
 function isCacheEntry(value: unknown): value is ScheduleCacheEntry<unknown> {

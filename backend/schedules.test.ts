@@ -16,9 +16,9 @@ import {
   confirmMySchedule,
   scheduleCutoff,
   updateSchedule,
-  utcCalendarDate,
   type NewSchedule,
 } from '@/backend/schedules';
+import { utcCalendarDate } from '@/lib/calendarDate';
 import { appSupabaseModule, startAppBackend, type AppBackend } from '@/test/appBackend';
 import { ANNA, DEMO_GMBH, LENA, MAX, NORDLICHT, PAUL, SARA, TOM } from '@/test/demoUsers';
 import { setTimeZone } from '@/test/timeZone';
@@ -67,10 +67,6 @@ describe('cutoff of the range reads', () => {
     setTimeZone(zone);
     const [y, m, d, h, min] = parts;
     expect(scheduleCutoff(new Date(y, m, d, h, min))).toBe(expected);
-  });
-
-  it('writes UTC days with leading zeros', () => {
-    expect(utcCalendarDate(new Date(Date.UTC(2025, 2, 4, 23, 59)))).toBe('2025-03-04');
   });
 
   it('is taken once, when the service is loaded', async () => {

@@ -1,10 +1,7 @@
 import type { Employee } from '@/backend/employees';
 import { supabase } from '@/backend/supabase';
-
-/** A calendar day as the backend stores it: "YYYY-MM-DD". */
-export type CalendarDate = string;
-/** A time of day: "HH:MM:SS" as stored, "HH:MM" once cut. */
-export type TimeOfDay = string;
+import { utcCalendarDate, type CalendarDate } from '@/lib/calendarDate';
+import { cutTime, type TimeOfDay } from '@/lib/timeOfDay';
 
 export interface Schedule {
   id: string;
@@ -65,15 +62,6 @@ export interface EmployeeWithPosition extends Employee {
   position: string | null;
 }
 
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
-/** The UTC calendar day of a moment. */
-export function utcCalendarDate(moment: Date): CalendarDate {
-  return `${pad(moment.getUTCFullYear(), 4)}-${pad(moment.getUTCMonth() + 1)}-${pad(moment.getUTCDate())}`;
-}
-
 /**
  * The first day the range reads return: 15 local calendar days back (same local time of day), taken as a
  * UTC day. Shortly after local midnight east of UTC that is one day before the local date 15 days back.
@@ -89,10 +77,6 @@ const cutoff: CalendarDate = scheduleCutoff(new Date());
 
 export function currentScheduleCutoff(): CalendarDate {
   return cutoff;
-}
-
-function cutTime(time: TimeOfDay | null | undefined): TimeOfDay | null {
-  return time ? time.slice(0, 5) : null;
 }
 
 function withTimesCut<T extends { start_time?: TimeOfDay | null; end_time?: TimeOfDay | null }>(row: T): T {

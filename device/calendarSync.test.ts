@@ -127,17 +127,6 @@ describe('buildShiftEvent', () => {
   });
 });
 
-describe('utcDateOf', () => {
-  it.each([
-    // 00:30 in Vienna is still the previous day in UTC
-    [new Date(2026, 0, 1, 0, 30), '2025-12-31'],
-    [new Date(2026, 0, 1, 12, 0), '2026-01-01'],
-    [new Date(Date.UTC(2026, 5, 30, 23, 59, 59)), '2026-06-30'],
-  ])('gives the UTC day of %s', (instant, day) => {
-    expect(sync.utcDateOf(instant)).toBe(day);
-  });
-});
-
 describe('syncShiftsToCalendar', () => {
   it('mirrors today’s and later shifts of every company, not yesterday’s', async () => {
     const yesterday = await addShift(utcDay(-1), '08:00:00', '16:00:00');

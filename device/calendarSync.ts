@@ -3,6 +3,8 @@
 import { supabase } from '@/backend/supabase';
 import * as calendar from '@/device/calendar';
 import { storage } from '@/device/storage';
+import { parseCalendarDate, utcCalendarDate, type CalendarDate } from '@/lib/calendarDate';
+import { timeOfDayParts, type TimeOfDay } from '@/lib/timeOfDay';
 
 const CALENDAR_EVENTS_KEY = 'tavelio_calendar_events';
 const APP_CALENDAR_TITLE = 'Tavelio';
@@ -15,9 +17,9 @@ export type CalendarEventMap = Record<string, string>;
 
 export type MirroredShift = {
   id: string | number;
-  date: string;
-  start_time: string;
-  end_time: string;
+  date: CalendarDate;
+  start_time: TimeOfDay;
+  end_time: TimeOfDay;
 };
 
 // ---- the map ----
@@ -98,30 +100,23 @@ export async function getOrCreateTavelioCalendar(): Promise<string> {
 
 // ---- events ----
 
-function parseTime(time: string): [number, number, number] {
-  const [hours = 0, minutes = 0, seconds = 0] = time.split(':').map(Number);
-  return [hours, minutes, seconds];
+function secondsOfDay(time: TimeOfDay): number {
+  const { hours, minutes, seconds } = timeOfDayParts(time);
+  return hours * 3600 + minutes * 60 + seconds;
 }
 
 /** The device-calendar event for a shift, in the device's time zone. */
 export function buildShiftEvent(shift: MirroredShift, title: string | null | undefined): calendar.CalendarEventDetails {
-  const [year, month, day] = shift.date.split('-').map(Number);
-  const start = parseTime(shift.start_time);
-  const end = parseTime(shift.end_time);
-  const startSeconds = start[0] * 3600 + start[1] * 60 + start[2];
-  const endSeconds = end[0] * 3600 + end[1] * 60 + end[2];
-  const endDay = endSeconds < startSeconds ? day + 1 : day;
+  const { year, month, day } = parseCalendarDate(shift.date);
+  const start = timeOfDayParts(shift.start_time);
+  const end = timeOfDayParts(shift.end_time);
+  const endDay = secondsOfDay(shift.end_time) < secondsOfDay(shift.start_time) ? day + 1 : day;
   return {
     title: title ? title : DEFAULT_EVENT_TITLE,
-    startDate: new Date(year, month - 1, day, ...start),
-    endDate: new Date(year, month - 1, endDay, ...end),
+    startDate: new Date(year, month - 1, day, start.hours, start.minutes, start.seconds),
+    endDate: new Date(year, month - 1, endDay, end.hours, end.minutes, end.seconds),
     alarms: [{ relativeOffset: -ALARM_MINUTES_BEFORE }],
   };
-}
-
-/** The UTC calendar date of an instant: mirroring's "today", whatever the device's zone. */
-export function utcDateOf(instant: Date): string {
-  return instant.toISOString().slice(0, 10);
 }
 
 async function mirrorShifts(userId: string, title: string | null | undefined): Promise<void> {
@@ -132,7 +127,8 @@ async function mirrorShifts(userId: string, title: string | null | undefined): P
       .from('schedules')
       .select('id, start_time, end_time, date')
       .eq('user_id', userId)
-      .gte('date', utcDateOf(new Date()));
+      // Mirroring's "today" is the UTC day, whatever the device's zone.
+      .gte('date', utcCalendarDate(new Date()));
     if (error) throw error;
     const shifts = (data ?? []) as MirroredShift[];
     const currentIds = new Set(shifts.map((shift) => String(shift.id)));

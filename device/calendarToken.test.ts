@@ -1,16 +1,4 @@
-import { base64, generateCalendarToken, stringHash32 } from './calendarToken';
-
-describe('stringHash32', () => {
-  it.each([
-    ['', 0],
-    ['hello', 99162322],
-    // wraps past 2^31: the classic string whose hash is the smallest 32-bit integer
-    ['polygenelubricants', -2147483648],
-    ['a0000000-0000-4000-8000-000000000002:2026-01-05T08:00:00.123456Z', 2049641338],
-  ])('hashes %j to %d', (text, hash) => {
-    expect(stringHash32(text)).toBe(hash);
-  });
-});
+import { base64, generateCalendarToken } from './calendarToken';
 
 describe('base64', () => {
   it.each([

@@ -2,17 +2,9 @@
 // so this must stay bit-for-bit as it is: a 32-bit string hash plus a Base64 excerpt. It is
 // derivable by anyone who knows the user id and the account's creation time.
 
-const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+import { signedHash32 } from '@/lib/stringHash';
 
-/** Signed 32-bit hash over UTF-16 code units (h = h * 31 + c, wrapping). */
-export function stringHash32(text: string): number {
-  let hash = 0;
-  for (let i = 0; i < text.length; i++) {
-    hash = (hash << 5) - hash + text.charCodeAt(i);
-    hash |= 0;
-  }
-  return hash;
-}
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 function utf8Bytes(text: string): number[] {
   const bytes: number[] = [];
@@ -48,7 +40,7 @@ export function base64(text: string): string {
 
 export function generateCalendarToken(userId: string, createdAt: string): string {
   const input = `${userId}:${createdAt}`;
-  const hashPart = Math.abs(stringHash32(input)).toString(36);
+  const hashPart = Math.abs(signedHash32(input)).toString(36);
   const encodedPart = base64(input).replace(/[^A-Za-z0-9]/g, '').slice(0, 16);
   return (hashPart + encodedPart).slice(0, 32);
 }

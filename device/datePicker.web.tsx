@@ -3,16 +3,16 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { toCalendarDate } from '@/lib/calendarDate';
+
 import type { DatePickerProps } from './datePicker.types';
 import { WebDialogFrame } from './webDialog';
 
 export type { DatePickerProps } from './datePicker.types';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** The local calendar day of `date` as the input writes it ("YYYY-MM-DD"). */
 export function toInputValue(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return toCalendarDate(date);
 }
 
 /** The day of an input value on the local calendar, at the time of day of `timeOf`; null for no valid day. */

@@ -15,8 +15,8 @@ import type { CompanySchedule } from '@/backend/schedules';
 import { Colors, type ColorPalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
+import { getTodayString } from '@/lib/calendarDate';
 
-import { getTodayString } from './dates';
 import {
   formatDate,
   getAvatarColor,

@@ -9,8 +9,8 @@ import { Colors, type ColorPalette } from '@/components/theme';
 import { useCompanySettings } from '@/contexts/CompanySettingsContext';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
+import { addDays, isSameLocalDay, startOfWeek } from '@/lib/calendarDate';
 
-import { addDays, isSameLocalDay, startOfWeek } from './dates';
 import { ShiftDetailModal } from './ShiftDetailModal';
 import { useMyShifts } from './useMyShifts';
 import {

@@ -1,7 +1,7 @@
 /** @jest-environment ./test/timeZoneEnvironment.js */
+import { addDays, getTodayString, startOfWeek, toCalendarDate } from '@/lib/calendarDate';
 import { setTimeZone } from '@/test/timeZone';
 
-import { addDays, getTodayString, startOfWeek, toCalendarDate } from './dates';
 import { formatDate as rosterDate, getAvatarColor, getInitials, getShiftDuration, groupByDate } from './roster';
 import { formatDate as detailDate, formatDuration } from './shiftDetailFormat';
 import {

@@ -1,6 +1,9 @@
-import type { CalendarDate, TimeOfDay } from '@/backend/schedules';
+import { localDateOf, mondayIndex, parseCalendarDate, type CalendarDate } from '@/lib/calendarDate';
+import { initials } from '@/lib/initials';
+import { pad } from '@/lib/pad';
+import { avatarHash } from '@/lib/stringHash';
+import { minutesWithinDay, type TimeOfDay } from '@/lib/timeOfDay';
 
-import { localDateOf, mondayIndex, parseCalendarDate } from './dates';
 import { MONTH_NAMES, WEEKDAY_NAMES } from './shiftDetailFormat';
 
 export const PULL_REFRESH_INTERVAL_MS = 15000;
@@ -19,7 +22,7 @@ export interface RosterDate {
 export function formatDate(date: CalendarDate): RosterDate {
   const { month, day } = parseCalendarDate(date);
   return {
-    day: String(day).padStart(2, '0'),
+    day: pad(day),
     month: MONTH_NAMES[month - 1],
     weekday: WEEKDAY_NAMES[mondayIndex(localDateOf(date))],
   };
@@ -27,13 +30,10 @@ export function formatDate(date: CalendarDate): RosterDate {
 
 /** "8h 30m", "8h"; empty when a time is missing or the shift runs past midnight. */
 export function getShiftDuration(start: TimeOfDay | null | undefined, end: TimeOfDay | null | undefined): string {
-  if (!start || !end) return '';
-  const [startHours, startMinutes] = start.split(':').map(Number);
-  const [endHours, endMinutes] = end.split(':').map(Number);
-  const diff = endHours * 60 + endMinutes - (startHours * 60 + startMinutes);
-  if (!(diff > 0)) return '';
-  const h = Math.floor(diff / 60);
-  const m = diff % 60;
+  const minutes = minutesWithinDay(start, end);
+  if (minutes === null) return '';
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
   return m === 0 ? `${h}h` : `${h}h ${m}m`;
 }
 
@@ -59,20 +59,11 @@ export function groupByDate<T extends { date: CalendarDate; start_time: TimeOfDa
     }));
 }
 
-/**
- * A colour that stays the same for a name on every device. The running value is carried exactly and only
- * reduced to 32 bits for the shift, so long names do not collapse to the colours of a 32-bit hash.
- */
+/** A colour that stays the same for a name on every device. */
 export function getAvatarColor(name: string): string {
-  let h = 0;
-  for (let i = 0; i < name.length; i += 1) {
-    const shifted = (h | 0) << 5;
-    h = name.charCodeAt(i) + (shifted - h);
-  }
-  return AVATAR_COLORS[Math.abs(h) % AVATAR_COLORS.length];
+  return AVATAR_COLORS[Math.abs(avatarHash(name)) % AVATAR_COLORS.length];
 }
 
 export function getInitials(name: string): string {
-  const firsts = name.split(' ').map((piece) => Array.from(piece)[0] ?? '');
-  return Array.from(firsts.join('')).slice(0, 2).join('').toUpperCase();
+  return initials(name);
 }

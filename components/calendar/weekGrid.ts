@@ -1,8 +1,9 @@
-import type { Schedule, TimeOfDay } from '@/backend/schedules';
+import type { Schedule } from '@/backend/schedules';
 import type { CompanyRef } from '@/backend/user';
 import type { ColorPalette } from '@/components/theme';
-
-import { addDays, toCalendarDate } from './dates';
+import { addDays, toCalendarDate } from '@/lib/calendarDate';
+import { pad } from '@/lib/pad';
+import { timeOfDayParts, type TimeOfDay } from '@/lib/timeOfDay';
 
 export const DAY_NAMES = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'] as const;
 export const MONTH_NAMES_SHORT = [
@@ -24,15 +25,11 @@ export interface OpeningHours {
   scrollHours: number;
 }
 
-function wholeHours(time: TimeOfDay): number {
-  return parseInt(time.split(':')[0], 10);
-}
-
 /** The hours the timeline shows; the whole day unless both opening times are known. */
 export function parseOpeningHours(openTime: TimeOfDay | null | undefined, closeTime: TimeOfDay | null | undefined): OpeningHours {
   if (!openTime || !closeTime) return { startHour: 0, endHour: 24, hourRows: 25, scrollHours: 29 };
-  const startHour = wholeHours(openTime);
-  const endHour = wholeHours(closeTime);
+  const startHour = timeOfDayParts(openTime).hours;
+  const endHour = timeOfDayParts(closeTime).hours;
   return { startHour, endHour, hourRows: endHour - startHour + 1, scrollHours: endHour - startHour + 5 };
 }
 
@@ -41,12 +38,12 @@ export function hourAreaHeight(hours: OpeningHours): number {
 }
 
 export function hourLabels(hours: OpeningHours): string[] {
-  return Array.from({ length: Math.max(0, hours.hourRows) }, (_, k) => String(hours.startHour + k).padStart(2, '0'));
+  return Array.from({ length: Math.max(0, hours.hourRows) }, (_, k) => pad(hours.startHour + k));
 }
 
 /** "HH:MM" as decimal hours; a missing time counts as midnight. */
 export function timeToDecimal(time: TimeOfDay | null | undefined): number {
-  const [hours, minutes] = (time || '00:00').split(':').map(Number);
+  const { hours, minutes } = timeOfDayParts(time);
   return hours + minutes / 60;
 }
 
@@ -105,7 +102,7 @@ export function weekTitle(weekStart: Date): string {
     sunday.getMonth() === weekStart.getMonth() && sunday.getFullYear() === weekStart.getFullYear();
   const d = sunday.getDate();
   const shown = !sameMonth && d > 7 - d ? sunday : weekStart;
-  return `${MONTH_NAMES_SHORT[shown.getMonth()]} ${String(shown.getFullYear()).padStart(4, '0')}`;
+  return `${MONTH_NAMES_SHORT[shown.getMonth()]} ${pad(shown.getFullYear(), 4)}`;
 }
 
 export function weekDays(weekStart: Date): Date[] {

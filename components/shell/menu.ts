@@ -1,6 +1,7 @@
 import type { Href } from 'expo-router';
 
 import type { IconSymbolName } from '@/components/IconSymbol';
+import { initials } from '@/lib/initials';
 
 export type MenuRow = { title: string; icon: IconSymbolName; route: Href };
 
@@ -17,14 +18,9 @@ export function isAdminRole(role: string | null | undefined): boolean {
   return role === 'admin' || role === 'corporate_admin';
 }
 
-/** First letters of the first two words, upper-cased; "?" without a name. */
+/** The initials of the name; "?" without one. */
 export function initialsOf(name: string | null | undefined): string {
-  if (!name) return '?';
-  const letters = name
-    .split(' ')
-    .map((part) => part.charAt(0))
-    .join('');
-  return letters.slice(0, 2).toUpperCase() || '?';
+  return (name && initials(name)) || '?';
 }
 
 /** Badge text, or null when no badge shows. */

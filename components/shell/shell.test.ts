@@ -102,6 +102,7 @@ describe('menu home figures', () => {
     ['Anna Maria Berger', 'AM'],
     ['max', 'M'],
     ['Lena  Huber', 'LH'],
+    ['😀 Anna', '😀A'],
     [null, '?'],
     ['', '?'],
   ])('initials of %p: %s', (name, expected) => expect(initialsOf(name)).toBe(expected));

@@ -1,5 +1,6 @@
 // Pure pieces of the clock: its device cache entry, the shown times and the German failure messages.
 import { TimetrackingError, type TimetrackingState } from '@/backend/timetracking';
+import { pad } from '@/lib/pad';
 
 export type TimetrackingAction = 'start' | 'pause' | 'resume' | 'stop';
 
@@ -47,24 +48,22 @@ export function pauseReminderRest(startTime: number | null, pauseTime: number, n
   return rest > 0 ? rest : null;
 }
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
 /** hh:mm:ss; a device clock behind the stored start would give a negative time, shown as zero. */
 export function formatTime(ms: number): string {
   const seconds = Math.floor(Math.max(0, ms) / 1000);
   const hours = Math.floor(seconds / 3600);
   const minutes = Math.floor((seconds % 3600) / 60);
-  return `${twoDigits(hours)}:${twoDigits(minutes)}:${twoDigits(seconds % 60)}`;
+  return `${pad(hours)}:${pad(minutes)}:${pad(seconds % 60)}`;
 }
 
 export function formatDayDate(ms: number): string {
   const date = new Date(ms);
-  return `${twoDigits(date.getDate())}.${twoDigits(date.getMonth() + 1)}.${date.getFullYear()}`;
+  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
 }
 
 export function formatHourMinute(ms: number): string {
   const date = new Date(ms);
-  return `${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}`;
 }
 
 /** "2h 5min", or "45min" below an hour. */

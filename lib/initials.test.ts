@@ -1,0 +1,18 @@
+import { initials } from './initials';
+
+describe('initials', () => {
+  it.each([
+    ['abc def', 'AD'],
+    ['Anna Maria Berger', 'AM'],
+    ['lena', 'L'],
+    ['Lena  Huber', 'LH'],
+    [' anna', 'A'],
+    ['', ''],
+    // whole code points: never half of an emoji
+    ['😀 Anna', '😀A'],
+    ['Ängste 😀', 'Ä😀'],
+    ['𝒜da Berger', '𝒜B'],
+  ])('of %j are %j', (name, expected) => {
+    expect(initials(name)).toBe(expected);
+  });
+});
