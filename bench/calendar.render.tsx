@@ -13,6 +13,7 @@ import { ALL_SCHEDULES_KEY_PREFIX, MY_SCHEDULES_ALL_COMPANIES_KEY_PREFIX, comput
 import { CompanyCalendar } from '@/components/calendar/CompanyCalendar';
 import { ShiftCalendarWeekView } from '@/components/calendar/ShiftCalendarWeekView';
 import { storageFake } from '@/device/storage.fake';
+import { addDays, toCalendarDate } from '@/lib/calendarDate';
 import { DEMO, companySettings, renderWithContexts, userValue } from '@/test/calendarScreens';
 
 const RUNS = 10;
@@ -20,9 +21,7 @@ jest.setTimeout(120_000);
 const results: { name: string; values: Record<string, number>; note?: string }[] = [];
 
 function day(offset: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() + offset);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  return toCalendarDate(addDays(new Date(), offset));
 }
 
 function entry<T>(data: T[]): string {
