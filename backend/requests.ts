@@ -1,6 +1,8 @@
 // The employee's requests to the administration: filed through one stored procedure per type, listed with
 // their details, and withdrawn. Deciding a request happens outside the app.
-import type { CalendarDate, TimeOfDay, UserSummary } from '@/backend/schedules';
+import type { UserSummary } from '@/backend/schedules';
+import { toCalendarDate, type CalendarDate } from '@/lib/calendarDate';
+import type { TimeOfDay } from '@/lib/timeOfDay';
 import { supabase } from '@/backend/supabase';
 
 export type RequestType = 'sick' | 'vacation' | 'shift_switch' | 'shift_drop' | 'timetracking';
@@ -304,6 +306,5 @@ export function insertTimetrackingChangeRequest(
 
 /** The device-local calendar day of a picked date; the time of day is dropped. */
 export function toSupabaseDate(date: Date): CalendarDate {
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
+  return toCalendarDate(date);
 }
