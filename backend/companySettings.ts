@@ -1,17 +1,13 @@
+import type { Tables } from '@/backend/database.types';
 import { supabase } from '@/backend/supabase';
 
-/** The `company_settings` row of the home company, held as the backend returns it. */
-export interface CompanySettings {
-  company_id: string;
+/**
+ * The `company_settings` row of the home company, read whole. The confirmation switch is read loosely (any
+ * value but false, null, 0 or "" turns it on), so its type does not promise a boolean.
+ */
+export type CompanySettings = Omit<Tables<'company_settings'>, 'shift_need_user_confirmations'> & {
   shift_need_user_confirmations: unknown;
-  open_time: string | null;
-  close_time: string | null;
-  schedules_automatic_swap: boolean | null;
-  tt_geofencing: boolean | null;
-  tt_signature: boolean | null;
-  tt_note: boolean | null;
-  [column: string]: unknown;
-}
+};
 
 /**
  * Reads the settings of the signed-in user's home company. The home company is read here rather than taken
@@ -28,10 +24,10 @@ export async function fetchCompanySettings(): Promise<CompanySettings> {
     .eq('id', userId)
     .single();
   if (userError) throw userError;
-  const companyId = (user as { company_id: string | null } | null)?.company_id;
+  const companyId = user?.company_id;
   if (!companyId) throw new Error('Keine Company-ID gefunden');
 
   const { data, error } = await supabase.from('company_settings').select('*').eq('company_id', companyId).single();
   if (error) throw error;
-  return data as CompanySettings;
+  return data;
 }

@@ -1,13 +1,10 @@
+import type { Tables } from '@/backend/database.types';
 import { supabase } from '@/backend/supabase';
 import type { UserRow } from '@/backend/user';
 import { utcCalendarDate } from '@/lib/calendarDate';
 
 /** A colleague as the staff lists and pickers return one. */
-export interface Employee {
-  id: string;
-  full_name: string;
-  email: string | null;
-}
+export type Employee = Pick<Tables<'users'>, 'id' | 'full_name' | 'email'>;
 
 const EMPLOYEE_COLUMNS = 'id, full_name, email';
 
@@ -34,7 +31,7 @@ export async function getAllEmployees(companyId: string): Promise<Employee[]> {
     .eq('company_id', companyId)
     .eq('active', true);
   if (error) throw error;
-  return (data ?? []) as Employee[];
+  return data ?? [];
 }
 
 /** The active colleagues who do not yet share a private conversation with the user. */
@@ -47,7 +44,7 @@ export async function getAllEmployeesExceptYourself(companyId: string, ownId: st
     .eq('active', true)
     .neq('id', ownId);
   if (colleagues.error) throw colleagues.error;
-  const employees = (colleagues.data ?? []) as Employee[];
+  const employees = colleagues.data ?? [];
   if (employees.length === 0) return [];
 
   const privateChats = await supabase
@@ -56,7 +53,7 @@ export async function getAllEmployeesExceptYourself(companyId: string, ownId: st
     .eq('user_id', ownId)
     .eq('chat_conversations.is_group', false);
   if (privateChats.error) throw privateChats.error;
-  const conversationIds = (privateChats.data ?? []).map((row) => row.conversation_id as string);
+  const conversationIds = (privateChats.data ?? []).map((row) => row.conversation_id);
   if (conversationIds.length === 0) return employees;
 
   const partners = await supabase
@@ -65,7 +62,7 @@ export async function getAllEmployeesExceptYourself(companyId: string, ownId: st
     .in('conversation_id', conversationIds)
     .neq('user_id', ownId);
   if (partners.error) throw partners.error;
-  const partnerIds = new Set((partners.data ?? []).map((row) => row.user_id as string));
+  const partnerIds = new Set((partners.data ?? []).map((row) => row.user_id));
   return employees.filter((employee) => !partnerIds.has(employee.id));
 }
 
@@ -91,7 +88,7 @@ export async function createNewEmployee(
     console.error('Fehler beim Erstellen des Mitarbeiters:', created.error);
     throw created.error;
   }
-  const user = created.data as UserRow;
+  const user = created.data;
 
   const hours = await supabase.from('user_hours').insert({
     user_id: user.id,

@@ -1,5 +1,6 @@
 // The clock's location gate: with the company's geofencing on, a shift starts and ends only near one of the
 // company's locations. Pauses and the automatic stop are not gated.
+import type { Tables } from '@/backend/database.types';
 import { supabase } from '@/backend/supabase';
 import { showAlert } from '@/device/alerts';
 import { openSettings } from '@/device/links';
@@ -10,11 +11,7 @@ import {
   type DevicePosition,
 } from '@/device/location';
 
-export interface CompanyLocation {
-  latitude: number;
-  longitude: number;
-  radius_meters: number;
-}
+export type CompanyLocation = Pick<Tables<'company_locations'>, 'latitude' | 'longitude' | 'radius_meters'>;
 
 export type GeofenceAction = 'start' | 'stop';
 
@@ -99,7 +96,7 @@ export async function getGeofencingLocation(
     .select('latitude, longitude, radius_meters')
     .eq('company_id', companyId);
   if (error) throw error;
-  const locations = (data ?? []) as CompanyLocation[];
+  const locations = data ?? [];
   if (locations.length === 0) return 'allowed';
 
   const lastKnown = await getLastKnownPosition({

@@ -20,7 +20,7 @@ export async function fetchMaintenanceConfig(key: string = APP_MAINTENANCE_KEY):
   try {
     const { data, error } = await supabase.from('app_config').select('value').eq('key', key).maybeSingle();
     if (error || !data) return null;
-    const value: unknown = (data as { value: unknown }).value;
+    const { value } = data;
     return value && typeof value === 'object' && !Array.isArray(value) ? (value as MaintenanceConfig) : null;
   } catch {
     return null;

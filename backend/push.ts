@@ -1,5 +1,6 @@
-import { appConfig } from '@/config';
+import type { TablesInsert } from '@/backend/database.types';
 import { supabase } from '@/backend/supabase';
+import { appConfig } from '@/config';
 import { getOsName } from '@/device/deviceInfo';
 import {
   getNotificationPermission,
@@ -15,13 +16,8 @@ export type NotificationData = {
   type?: string;
 };
 
-/** One row of `user_push_tokens`. */
-export type UserPushToken = {
-  user_id: string;
-  expo_push_token: string;
-  platform: string;
-  company_id: string;
-};
+/** What the registration stores in `user_push_tokens`, one row per user and token. */
+export type UserPushToken = Pick<TablesInsert<'user_push_tokens'>, 'user_id' | 'expo_push_token' | 'platform' | 'company_id'>;
 
 /**
  * Stores this device's push token for the user. Permission failures reject; everything after

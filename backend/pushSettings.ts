@@ -1,3 +1,4 @@
+import type { Tables, TablesInsert } from '@/backend/database.types';
 import { supabase } from '@/backend/supabase';
 import { storage } from '@/device/storage';
 
@@ -10,17 +11,10 @@ export interface PushSettings {
 
 export type PushSettingKey = keyof PushSettings;
 
-export interface MobileSettings {
-  user_id: string;
-  company_id: string | null;
-  enable_all: boolean | null;
-  request_change_push: boolean | null;
-  shift_reminder_push: boolean | null;
-  broadcast_push: boolean | null;
-}
-
 type FlagColumn = 'enable_all' | 'request_change_push' | 'shift_reminder_push' | 'broadcast_push';
-type FlagRow = Pick<MobileSettings, FlagColumn>;
+type FlagRow = Pick<Tables<'mobile_settings'>, FlagColumn>;
+/** What a change writes to `mobile_settings`: the user's key and the flags it sets. */
+export type MobileSettingsUpsert = Pick<TablesInsert<'mobile_settings'>, 'user_id' | 'company_id' | FlagColumn>;
 
 export const PUSH_SETTINGS_KEY = 'pushNotificationSettings';
 
@@ -82,7 +76,7 @@ export function mobileSettingsUpsert(
   next: PushSettings,
   userId: string,
   companyId: string | null,
-): Partial<MobileSettings> & { user_id: string } {
+): MobileSettingsUpsert {
   const base = { user_id: userId, company_id: companyId };
   if (key === 'enableAll') {
     return {
@@ -110,10 +104,10 @@ export async function fetchMobileSettings(userId: string): Promise<FlagRow | nul
     .eq('user_id', userId)
     .single();
   if (error || !data) return null;
-  return data as FlagRow;
+  return data;
 }
 
-export async function upsertMobileSettings(row: Partial<MobileSettings> & { user_id: string }): Promise<void> {
+export async function upsertMobileSettings(row: MobileSettingsUpsert): Promise<void> {
   const { error } = await supabase.from('mobile_settings').upsert(row, { onConflict: 'user_id' });
   if (error) throw error;
 }

@@ -48,7 +48,7 @@ async function nextShiftEndToday(userId: string, now: Date): Promise<TimeOfDay |
     .single();
   // No matching shift answers PGRST116, which like any other error keeps the default.
   if (error || !data) return null;
-  return (data as { end_time: string | null }).end_time ?? null;
+  return data.end_time;
 }
 
 export async function schedulePauseReminder(intervalMs: number = PAUSE_REMINDER_DEFAULT_MS): Promise<void> {

@@ -1,5 +1,6 @@
 // The employee's requests to the administration: filed through one stored procedure per type, listed with
 // their details, and withdrawn. Deciding a request happens outside the app.
+import type { Database } from '@/backend/database.types';
 import type { UserSummary } from '@/backend/schedules';
 import { toCalendarDate, type CalendarDate } from '@/lib/calendarDate';
 import type { TimeOfDay } from '@/lib/timeOfDay';
@@ -191,8 +192,13 @@ export async function deleteMyRequest(userId: string, requestId: string): Promis
   return true;
 }
 
-async function callInsert(procedure: string, params: Record<string, unknown>): Promise<string> {
-  const { data, error } = await supabase.rpc(procedure, params);
+type Functions = Database['public']['Functions'];
+type InsertProcedure = Extract<keyof Functions, `insert_${string}_request`>;
+// The generated argument types leave out null, which the procedures take for every value not given.
+type ArgsOrNull<P extends InsertProcedure> = { [K in keyof Functions[P]['Args']]: Functions[P]['Args'][K] | null };
+
+async function callInsert<P extends InsertProcedure>(procedure: P, params: ArgsOrNull<P>): Promise<string> {
+  const { data, error } = await supabase.rpc(procedure, params as Functions[P]['Args']);
   if (error) throw error;
   return data as string;
 }

@@ -1,24 +1,19 @@
+import type { Tables, TablesInsert, TablesUpdate } from '@/backend/database.types';
 import type { Employee } from '@/backend/employees';
 import { supabase } from '@/backend/supabase';
 import { utcCalendarDate, type CalendarDate } from '@/lib/calendarDate';
 import { cutTime, type TimeOfDay } from '@/lib/timeOfDay';
 
-export interface Schedule {
-  id: string;
-  company_id: string;
-  user_id: string;
-  date: CalendarDate;
+type ScheduleRow = Tables<'schedules'>;
+type UserRow = Tables<'users'>;
+
+/** One shift as the screens hold it: the range reads cut its times, and a missing time is shown as such. */
+export type Schedule = Pick<ScheduleRow, 'id' | 'company_id' | 'user_id' | 'date' | 'shift_template_id' | 'note' | 'confirmed'> & {
   start_time: TimeOfDay | null;
   end_time: TimeOfDay | null;
-  shift_template_id: string | null;
-  note: string | null;
-  confirmed: boolean | null;
-}
+};
 
-export interface ScheduleUserEmbed {
-  full_name: string | null;
-  position: string | null;
-}
+export type ScheduleUserEmbed = Pick<UserRow, 'full_name' | 'position'>;
 
 /** A company's shift with the person who works it. */
 export interface CompanySchedule extends Schedule {
@@ -27,40 +22,27 @@ export interface CompanySchedule extends Schedule {
   position: string | null;
 }
 
-export type ScheduleOfDate = Pick<
-  Schedule,
-  'id' | 'user_id' | 'date' | 'start_time' | 'end_time' | 'shift_template_id'
->;
+export type ScheduleOfDate = Pick<ScheduleRow, 'id' | 'user_id' | 'date' | 'start_time' | 'end_time' | 'shift_template_id'>;
 
-export interface UserSummary {
-  full_name: string | null;
-  profile_picture: string | null;
-}
+export type UserSummary = Pick<UserRow, 'full_name' | 'profile_picture'>;
 
 export interface ScheduleOfDateWithUser extends ScheduleOfDate {
   user: UserSummary | null;
 }
 
-export type NewSchedule = Omit<Schedule, 'id' | 'confirmed' | 'shift_template_id' | 'note'> & {
-  shift_template_id?: string | null;
-  note?: string | null;
-  confirmed?: boolean | null;
-};
+export type NewSchedule = Pick<
+  TablesInsert<'schedules'>,
+  'company_id' | 'user_id' | 'date' | 'start_time' | 'end_time' | 'shift_template_id' | 'note' | 'confirmed'
+>;
 
-export type ScheduleChanges = Partial<Omit<Schedule, 'id'>>;
+export type ScheduleChanges = Omit<TablesUpdate<'schedules'>, 'id' | 'created_at'>;
 
-export interface ShiftTemplate {
-  id: string;
-  name: string;
-  start_time: TimeOfDay;
-  end_time: TimeOfDay;
-  required_staff: number;
-  required_role: string | null;
-}
+export type ShiftTemplate = Pick<
+  Tables<'shift_templates'>,
+  'id' | 'name' | 'start_time' | 'end_time' | 'required_staff' | 'required_role'
+>;
 
-export interface EmployeeWithPosition extends Employee {
-  position: string | null;
-}
+export type EmployeeWithPosition = Employee & Pick<UserRow, 'position'>;
 
 /**
  * The first day the range reads return: 15 local calendar days back (same local time of day), taken as a
@@ -91,7 +73,7 @@ export async function fetchMySchedules(userId: string): Promise<Schedule[]> {
     .eq('user_id', userId)
     .gte('date', cutoff);
   if (error) throw error;
-  return ((data ?? []) as Schedule[]).map(withTimesCut);
+  return (data ?? []).map(withTimesCut);
 }
 
 /** The shifts from the cutoff on with the person's name and position; all companies without an id. */
@@ -103,7 +85,7 @@ export async function fetchAllSchedules(companyId?: string | null): Promise<Comp
   if (companyId) query = query.eq('company_id', companyId);
   const { data, error } = await query;
   if (error) throw error;
-  return ((data ?? []) as (Schedule & { users: ScheduleUserEmbed | null })[]).map((row) => ({
+  return (data ?? []).map((row) => ({
     ...withTimesCut(row),
     username: row.users?.full_name ?? null,
     position: row.users?.position ?? null,
@@ -121,12 +103,12 @@ export async function fetchMySchedulesByDate(userId: string, date: CalendarDate)
     .eq('date', date)
     .order('start_time', { ascending: true });
   if (error) throw error;
-  return (data ?? []) as ScheduleOfDate[];
+  return data ?? [];
 }
 
-function singleSummary(embed: unknown): UserSummary | null {
-  if (Array.isArray(embed)) return (embed[0] as UserSummary | undefined) ?? null;
-  return embed as UserSummary | null;
+function singleSummary(embed: UserSummary | UserSummary[] | null): UserSummary | null {
+  if (Array.isArray(embed)) return embed[0] ?? null;
+  return embed;
 }
 
 /**
@@ -144,7 +126,7 @@ export async function fetchAllSchedulesByDate(
   if (excludeUserId) query = query.neq('user_id', excludeUserId);
   const { data, error } = await query.order('start_time', { ascending: true });
   if (error) throw error;
-  return ((data ?? []) as (ScheduleOfDate & { user: unknown })[]).map((row) => ({
+  return (data ?? []).map((row) => ({
     ...row,
     user: singleSummary(row.user),
   }));
@@ -198,7 +180,7 @@ export async function fetchAllTemplates(
     .gte('end_date', date)
     .order('start_time', { ascending: true });
   if (error) throw error;
-  return ((data ?? []) as ShiftTemplate[]).map(withTimesCut);
+  return (data ?? []).map(withTimesCut);
 }
 
 const EMPLOYEE_WITH_POSITION_COLUMNS = 'id, full_name, email, position';
@@ -213,7 +195,7 @@ export async function fetchEmployeesByRole(companyId: string, position: string):
     .eq('position', position)
     .order('full_name', { ascending: true });
   if (error) throw error;
-  return (data ?? []) as EmployeeWithPosition[];
+  return data ?? [];
 }
 
 /** The company's active people by name. */
@@ -226,7 +208,7 @@ export async function fetchAllEmployees(companyId: string): Promise<EmployeeWith
     .eq('active', true)
     .order('full_name', { ascending: true });
   if (error) throw error;
-  return (data ?? []) as EmployeeWithPosition[];
+  return data ?? [];
 }
 
 /** The signed-in employee confirms one of their own shifts; the backend decides which it accepts. */

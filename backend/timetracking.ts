@@ -1,6 +1,7 @@
 // The clock's writes to timetracking and timetracking_pause. Every change reads the active entry first and
 // guards its updates by the status it expects; the filters of the writes are what protects the data, since
 // the clock and the background automatic stop may act on the same entry at once.
+import type { TablesUpdate } from '@/backend/database.types';
 import { supabase } from '@/backend/supabase';
 import type { TimetrackingEntry, TimetrackingPause } from '@/backend/timetrackingEntries';
 
@@ -48,7 +49,7 @@ export interface RunningCheck {
   entry: TimetrackingEntry | null;
 }
 
-const ACTIVE = ['running', 'paused'];
+const ACTIVE = ['running', 'paused'] as const;
 const LOG = '[TimetrackingData]';
 
 const MSG = {
@@ -79,27 +80,34 @@ function noRowChanged(what: string): Error {
 
 type ActiveRead = { kind: 'none' } | { kind: 'one'; entry: TimetrackingEntry } | { kind: 'failed'; error: unknown };
 
+interface FilterChain<B> {
+  eq(column: 'user_id' | 'company_id', value: string): B;
+  in(column: 'status', values: readonly string[]): B;
+  limit(count: number): B;
+}
+
+function activeOf<B extends FilterChain<B>>(query: B, userId: string, companyId: string): B {
+  return query.eq('user_id', userId).eq('company_id', companyId).in('status', ACTIVE).limit(2);
+}
+
 /**
- * Reads the user's active entry in that company. More than one counts as a failed read, not as none:
- * treating it as none would let every start add a further running entry.
+ * Reads the user's active entry in that company, with its pauses when asked. More than one counts as a failed
+ * read, not as none: treating it as none would let every start add a further running entry.
  */
-async function readActive(userId: string, companyId: string, columns: string): Promise<ActiveRead> {
-  const { data, error } = await supabase
-    .from('timetracking')
-    .select(columns)
-    .eq('user_id', userId)
-    .eq('company_id', companyId)
-    .in('status', ACTIVE)
-    .limit(2);
+async function readActive(userId: string, companyId: string, withPauses: boolean): Promise<ActiveRead> {
+  const table = supabase.from('timetracking');
+  const { data, error } = withPauses
+    ? await activeOf(table.select('*, timetracking_pause(*)'), userId, companyId)
+    : await activeOf(table.select('*'), userId, companyId);
   if (error) return { kind: 'failed', error };
-  const rows = (data ?? []) as unknown as TimetrackingEntry[];
+  const rows: TimetrackingEntry[] = data ?? [];
   if (rows.length === 0) return { kind: 'none' };
   if (rows.length > 1) return { kind: 'failed', error: new Error(`${rows.length} active entries`) };
   return { kind: 'one', entry: rows[0] };
 }
 
 export async function getActiveEntry(userId: string, companyId: string): Promise<TimetrackingEntry | null> {
-  const read = await readActive(userId, companyId, '*');
+  const read = await readActive(userId, companyId, false);
   if (read.kind === 'failed') throw new TimetrackingError('DB_READ_ERROR', MSG.activeRead, read.error);
   return read.kind === 'one' ? read.entry : null;
 }
@@ -125,7 +133,7 @@ export function deriveState(entry: TimetrackingEntry): TimetrackingState {
 
 /** The clock's state of the user's active entry in that company; null when there is none. */
 export async function getActiveStateFromDB(userId: string, companyId: string): Promise<TimetrackingState | null> {
-  const read = await readActive(userId, companyId, '*, timetracking_pause(*)');
+  const read = await readActive(userId, companyId, true);
   if (read.kind === 'failed') throw new TimetrackingError('DB_READ_ERROR', MSG.stateRead, read.error);
   return read.kind === 'one' ? deriveState(read.entry) : null;
 }
@@ -141,19 +149,19 @@ export async function startShift(userId: string, companyId: string): Promise<Tim
     .select()
     .single();
   if (error || !data) throw new TimetrackingError('DB_WRITE_ERROR', MSG.startWrite, error ?? undefined);
-  return data as TimetrackingEntry;
+  return data;
 }
 
-interface UpdateQuery {
-  select(): PromiseLike<{ data: unknown; error: unknown }>;
+interface UpdateQuery<T> {
+  select(): PromiseLike<{ data: T[] | null; error: unknown }>;
 }
 
 /** Runs a filtered update and asks for the changed row back; no row back counts as a failure. */
-async function changedRow<T>(table: string, update: UpdateQuery): Promise<{ row: T | null; error: unknown }> {
+async function changedRow<T>(table: string, update: UpdateQuery<T>): Promise<{ row: T | null; error: unknown }> {
   try {
     const { data, error } = await update.select();
     if (error) return { row: null, error };
-    const rows = (data ?? []) as T[];
+    const rows = data ?? [];
     if (rows.length === 0) return { row: null, error: noRowChanged(table) };
     return { row: rows[0], error: null };
   } catch (error) {
@@ -161,11 +169,11 @@ async function changedRow<T>(table: string, update: UpdateQuery): Promise<{ row:
   }
 }
 
-function entryUpdate(changes: Partial<TimetrackingEntry>) {
+function entryUpdate(changes: TablesUpdate<'timetracking'>) {
   return supabase.from('timetracking').update(changes);
 }
 
-function pauseUpdate(changes: Partial<TimetrackingPause>) {
+function pauseUpdate(changes: TablesUpdate<'timetracking_pause'>) {
   return supabase.from('timetracking_pause').update(changes);
 }
 
@@ -191,7 +199,7 @@ export async function startPause(userId: string, companyId: string): Promise<Tim
     .insert({ timetracking_id: entry.id, company_id: companyId })
     .select()
     .single();
-  if (!error && data) return data as TimetrackingPause;
+  if (!error && data) return data;
 
   const insertError = error ?? noRowChanged('timetracking_pause');
   const rollback = await changedRow('timetracking', entryUpdate({ status: 'running' }).eq('id', entry.id));
@@ -281,7 +289,7 @@ export async function fetchMyTimetrackingEntries(userId: string, companyId: stri
     .eq('company_id', companyId)
     .order('start_time', { ascending: false });
   if (error) throw new TimetrackingError('DB_READ_ERROR', MSG.entriesRead, error);
-  return (data ?? []) as TimetrackingEntry[];
+  return data ?? [];
 }
 
 export async function checkIfRunning(userId: string, companyId: string): Promise<RunningCheck> {

@@ -1,34 +1,22 @@
 import type { User } from '@supabase/supabase-js';
 
+import type { Tables } from '@/backend/database.types';
 import { supabase } from '@/backend/supabase';
 
-export type TimetrackingStatus = 'running' | 'paused' | 'finished';
+export type TimetrackingPause = Tables<'timetracking_pause'>;
 
-export interface TimetrackingPause {
-  id: number;
-  timetracking_id: string;
-  company_id: string;
-  start_time: string;
-  end_time: string | null;
-}
-
-export interface TimetrackingEntry {
-  id: string;
-  user_id: string;
-  company_id: string;
-  status: TimetrackingStatus;
-  start_time: string;
-  end_time: string | null;
-  date: string;
-  signature: string | null;
-  note: string | null;
+/**
+ * A worked shift, `status` "running", "paused" or "finished"; the reads that embed its pauses carry them under
+ * `timetracking_pause`.
+ */
+export type TimetrackingEntry = Omit<Tables<'timetracking'>, 'created_at'> & {
   timetracking_pause?: TimetrackingPause[];
-}
+};
 
 export interface ActiveEntrySummary {
   user_id: string;
   start_time: string;
-  user: { id: string; full_name: string; position: string | null } | null;
+  user: Pick<Tables<'users'>, 'id' | 'full_name' | 'position'> | null;
 }
 
 const ENTRY_WITH_PAUSES = '*, timetracking_pause(*)';
@@ -52,7 +40,7 @@ export async function fetchMyTimetrackingEntries(): Promise<TimetrackingEntry[]>
     .eq('user_id', user.id)
     .order('start_time', { ascending: false });
   if (error) throw error;
-  return (data ?? []) as TimetrackingEntry[];
+  return data ?? [];
 }
 
 /**
@@ -83,7 +71,7 @@ export async function fetchMyTimetrackingEntriesInDateRange(
     .lt('start_time', endExclusive)
     .order('start_time', { ascending: false });
   if (error) throw error;
-  return (data ?? []) as TimetrackingEntry[];
+  return data ?? [];
 }
 
 /** A company's running entries (paused ones are not listed). */
@@ -95,5 +83,5 @@ export async function getAllActive(companyId: string | null | undefined): Promis
     .eq('company_id', companyId)
     .eq('status', 'running');
   if (error) throw error;
-  return (data ?? []) as unknown as ActiveEntrySummary[];
+  return data ?? [];
 }

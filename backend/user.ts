@@ -1,20 +1,10 @@
+import type { Tables } from '@/backend/database.types';
 import { supabase } from '@/backend/supabase';
 
 /** Text of `users.role`; "admin" and "corporate_admin" open the admin functions. */
 export type UserRole = string | null;
 
-export interface UserRow {
-  id: string;
-  company_id: string;
-  full_name: string;
-  email: string;
-  phone: string | null;
-  position: string | null;
-  role: UserRole;
-  profile_picture: string | null;
-  active: boolean;
-  created_at: string;
-}
+export type UserRow = Tables<'users'>;
 
 export interface UserData extends UserRow {
   weekly_hours: number | null;
@@ -99,9 +89,7 @@ export async function fetchUserData(): Promise<UserData[]> {
     .select('*, user_hours(weekly_hours, valid_from)')
     .eq('id', user.id);
   if (error) throw error;
-  return ((data ?? []) as (UserRow & { user_hours?: UserHoursEmbed[] | null })[]).map(
-    ({ user_hours, ...row }) => ({ ...row, weekly_hours: latestWeeklyHours(user_hours) }),
-  );
+  return (data ?? []).map(({ user_hours, ...row }) => ({ ...row, weekly_hours: latestWeeklyHours(user_hours) }));
 }
 
 /** The smaller read behind the profile fields; fails also when there is no row or more than one. */
@@ -109,14 +97,14 @@ export async function fetchUserProfile(userId: string): Promise<UserProfileRow> 
   const { data, error } = await supabase
     .from('users')
     .select(
-      'company_id, full_name, role, position, profile_picture, ' +
-        'companies!users_company_id_fkey(name), ' +
-        'company_mappings(company_id, companies!company_mappings_company_id_fkey(name))',
+      `company_id, full_name, role, position, profile_picture,
+       companies!users_company_id_fkey(name),
+       company_mappings(company_id, companies!company_mappings_company_id_fkey(name))`,
     )
     .eq('id', userId)
     .single();
   if (error) throw error;
-  return data as unknown as UserProfileRow;
+  return data;
 }
 
 /** Signed address of a profile picture, valid 1800 s; null for no path or when the storage signs nothing. */

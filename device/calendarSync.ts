@@ -130,7 +130,7 @@ async function mirrorShifts(userId: string, title: string | null | undefined): P
       // Mirroring's "today" is the UTC day, whatever the device's zone.
       .gte('date', utcCalendarDate(new Date()));
     if (error) throw error;
-    const shifts = (data ?? []) as MirroredShift[];
+    const shifts: MirroredShift[] = data ?? [];
     const currentIds = new Set(shifts.map((shift) => String(shift.id)));
 
     for (const [shiftId, eventId] of Object.entries(await getAllCalendarEventIds())) {
