@@ -1,4 +1,4 @@
-export type ColorScheme = 'light' | 'dark';
+import type { ColorScheme } from '@/device/colorScheme';
 
 export type ColorPalette = {
   text: string;

@@ -1,7 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import type { ColorScheme } from '@/components/theme';
-import { useDeviceColorScheme } from '@/device/colorScheme';
+import { useDeviceColorScheme, type ColorScheme } from '@/device/colorScheme';
 import { storage } from '@/device/storage';
 
 export type ThemeMode = 'system' | 'light' | 'dark';

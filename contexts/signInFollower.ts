@@ -1,8 +1,7 @@
-import type { Session } from '@supabase/supabase-js';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { errorMessage } from '@/backend/errorMessage';
-import { supabase } from '@/backend/supabase';
+import { getStoredSession, onSessionChange, type Session } from '@/backend/session';
 
 /** Tells a load whether it may still write: no later sign-in, sign-out or unmount has happened since it began. */
 export type IsCurrent = () => boolean;
@@ -40,13 +39,13 @@ export function useSignInFollower({ onSignIn, onSignOut }: SignInHandlers): { cu
       return currentCheck();
     };
 
-    void supabase.auth.getSession().then(({ data }) => {
+    void getStoredSession().then((session) => {
       // An auth event that arrived meanwhile is at least as new as this read.
-      if (!mounted.current || eventSeen || !data.session) return;
-      handleSignIn(data.session, nextGeneration());
+      if (!mounted.current || eventSeen || !session) return;
+      handleSignIn(session, nextGeneration());
     });
 
-    const { data } = supabase.auth.onAuthStateChange((_event, session) => {
+    const unsubscribe = onSessionChange((session) => {
       eventSeen = true;
       const isCurrent = nextGeneration();
       if (session) handleSignIn(session, isCurrent);
@@ -56,7 +55,7 @@ export function useSignInFollower({ onSignIn, onSignOut }: SignInHandlers): { cu
     return () => {
       mounted.current = false;
       generation.current += 1;
-      data.subscription.unsubscribe();
+      unsubscribe();
     };
   }, [currentCheck]);
 

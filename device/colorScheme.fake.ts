@@ -3,7 +3,7 @@ import { useSyncExternalStore } from 'react';
 
 import type { DeviceColorScheme } from './colorScheme';
 
-export type { DeviceColorScheme } from './colorScheme';
+export type { ColorScheme, DeviceColorScheme } from './colorScheme';
 
 let current: DeviceColorScheme = 'light';
 const listeners = new Set<() => void>();

@@ -1,6 +1,9 @@
 import { useColorScheme } from 'react-native';
 
-export type DeviceColorScheme = 'light' | 'dark' | null;
+/** The two schemes the app draws in. */
+export type ColorScheme = 'light' | 'dark';
+
+export type DeviceColorScheme = ColorScheme | null;
 
 /** The device's colour scheme; null while the platform states none. */
 export function useDeviceColorScheme(): DeviceColorScheme {

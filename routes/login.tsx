@@ -12,10 +12,10 @@ import {
   View,
 } from 'react-native';
 
-import { supabase } from '@/backend/supabase';
+import { prepareDeviceForNewUser, signInWithPassword } from '@/backend/session';
 import { checkEmailRegex } from '@/components/shell/email';
+import { greetingName } from '@/components/shell/greeting';
 import { LoginField, loginColors } from '@/components/shell/LoginField';
-import { greetingName, prepareDeviceForNewUser } from '@/components/shell/session';
 import { WelcomeOverlay, type WelcomeAnimation } from '@/components/shell/WelcomeOverlay';
 import { appConfig } from '@/config';
 import { showAlert } from '@/device/alerts';
@@ -88,13 +88,13 @@ export default function Login() {
     busyRef.current = true;
     setBusy(true);
     try {
-      const { data, error } = await supabase.auth.signInWithPassword({ email: address, password });
+      const { user, error } = await signInWithPassword(address, password);
       if (error) {
         showAlert('Login fehlgeschlagen', error.message, OK);
         await pause(PAUSE_AFTER_FAILURE_MS);
-      } else if (data.user) {
+      } else if (user) {
         await prepareDeviceForNewUser();
-        showWelcomeAnimation(greetingName(data.user));
+        showWelcomeAnimation(greetingName(user));
       }
     } catch (error) {
       showAlert('Fehler', 'Ein unerwarteter Fehler ist aufgetreten', OK);

@@ -6,7 +6,7 @@ import { renderRouter, testRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import * as push from '@/backend/push';
-import * as calendarSync from '@/device/calendarSync';
+import * as calendarSync from '@/backend/calendarSync';
 import type { NotificationTap } from '@/device/notifications';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { ANNA, DEMO_GMBH, MAX } from '@/test/demoUsers';

@@ -3,10 +3,10 @@ import { useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
 import { registerForPushNotifications } from '@/backend/push';
-import { supabase } from '@/backend/supabase';
+import { getStoredSession } from '@/backend/session';
 import { useCalendarSettings } from '@/contexts/CalendarSettingsContext';
 import { useUsers } from '@/contexts/UserContext';
-import { syncShiftsToCalendar } from '@/device/calendarSync';
+import { syncShiftsToCalendar } from '@/backend/calendarSync';
 import { getLastNotificationTap, onNotificationTap, type NotificationTap } from '@/device/notifications';
 
 import { routeOfTap } from './notificationRoute';
@@ -28,10 +28,9 @@ export function PushNotificationBootstrap() {
 
   useEffect(() => {
     if (!currentUserCompanyId) return;
-    supabase.auth
-      .getSession()
-      .then(({ data }) => {
-        const userId = data.session?.user.id;
+    getStoredSession()
+      .then((session) => {
+        const userId = session?.user.id;
         if (userId) return registerForPushNotifications(userId, currentUserCompanyId);
       })
       .catch((error: unknown) => console.error('Push-Registrierung fehlgeschlagen:', error));

@@ -8,7 +8,7 @@ import { checkEmailRegex } from './email';
 import { formatMaintenanceUntil, websiteHost } from './maintenanceText';
 import { badgeLabel, initialsOf, isAdminRole } from './menu';
 import { isInAppRoute, routeOfTap } from './notificationRoute';
-import { greetingName } from './session';
+import { greetingName } from './greeting';
 import { isTabBarHidden } from './tabBar';
 
 describe('e-mail check', () => {

@@ -6,13 +6,14 @@ import type { MaintenanceConfig } from '@/backend/maintenance';
 import { useMaintenance } from './useMaintenance';
 
 const mockFetch = jest.fn<Promise<MaintenanceConfig | null>, []>();
-const mockSignOut = jest.fn<Promise<{ error: null }>, []>();
+const mockSignOut = jest.fn<Promise<void>, []>();
 
 jest.mock('@/backend/maintenance', () => ({
   ...jest.requireActual('@/backend/maintenance'),
   fetchMaintenanceConfig: () => mockFetch(),
 }));
-jest.mock('@/backend/supabase', () => ({ supabase: { auth: { signOut: () => mockSignOut() } } }));
+jest.mock('@/backend/session', () => ({ signOutOfBackend: () => mockSignOut() }));
+jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/device/appState', () => require('@/device/appState.fake'));
 
 const { appStateFake } = jest.requireMock<typeof import('@/device/appState.fake')>('@/device/appState');
@@ -26,7 +27,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   appStateFake.reset();
   mockFetch.mockReset().mockResolvedValue(OFF);
-  mockSignOut.mockReset().mockResolvedValue({ error: null });
+  mockSignOut.mockReset().mockResolvedValue(undefined);
 });
 afterEach(() => jest.useRealTimers());
 
@@ -52,7 +53,7 @@ describe('maintenance checks', () => {
 
   it('signs out before it stores a switch that is on, and not for one that is off', async () => {
     let finishSignOut: () => void = () => undefined;
-    mockSignOut.mockReturnValue(new Promise((resolve) => (finishSignOut = () => resolve({ error: null }))));
+    mockSignOut.mockReturnValue(new Promise((resolve) => (finishSignOut = () => resolve())));
     mockFetch.mockResolvedValue(ON);
     const { result } = renderHook(() => useMaintenance());
     await settle();

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { fetchMaintenanceConfig, isMaintenanceOn, type MaintenanceConfig } from '@/backend/maintenance';
-import { supabase } from '@/backend/supabase';
+import { signOutOfBackend } from '@/backend/session';
 import { onAppForeground } from '@/device/appState';
 
 const MAINTENANCE_CHECK_INTERVAL_MS = 600000;
@@ -18,7 +18,7 @@ export function useMaintenance(): MaintenanceConfig | null {
     let active = true;
     const check = async () => {
       const config = await fetchMaintenanceConfig();
-      if (isMaintenanceOn(config)) await supabase.auth.signOut().catch(() => undefined);
+      if (isMaintenanceOn(config)) await signOutOfBackend().catch(() => undefined);
       if (active) setValue(config);
     };
     void check();

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { supabase } from '@/backend/supabase';
+import { getStoredSession, onSessionChange } from '@/backend/session';
 
 export type SignInState = 'unknown' | 'signedIn' | 'signedOut';
 
@@ -11,22 +11,21 @@ export function useSignInState(): SignInState {
   useEffect(() => {
     let active = true;
     let eventSeen = false;
-    supabase.auth
-      .getSession()
-      .then(({ data }) => {
+    getStoredSession()
+      .then((session) => {
         // An auth event that arrived meanwhile is at least as new as this read.
-        if (active && !eventSeen) setState(data.session ? 'signedIn' : 'signedOut');
+        if (active && !eventSeen) setState(session ? 'signedIn' : 'signedOut');
       })
       .catch(() => {
         if (active && !eventSeen) setState('signedOut');
       });
-    const { data } = supabase.auth.onAuthStateChange((_event, session) => {
+    const unsubscribe = onSessionChange((session) => {
       eventSeen = true;
       if (active) setState(session ? 'signedIn' : 'signedOut');
     });
     return () => {
       active = false;
-      data.subscription.unsubscribe();
+      unsubscribe();
     };
   }, []);
 

@@ -2,9 +2,9 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { signOutOfApp } from '@/backend/session';
 import { IconSymbol } from '@/components/IconSymbol';
 import { ADMIN_ROW, badgeLabel, initialsOf, isAdminRole, MENU_ROWS, type MenuRow } from '@/components/shell/menu';
-import { signOutOfApp } from '@/components/shell/session';
 import { useOpenClosingsCount } from '@/components/shell/useOpenClosingsCount';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';

@@ -1,7 +1,6 @@
+import { prepareDeviceForNewUser, signOutOfApp } from '@/backend/session';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { MAX } from '@/test/demoUsers';
-
-import { prepareDeviceForNewUser, signOutOfApp } from './session';
 
 jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/device/calendar', () => require('@/device/calendar.fake'));
