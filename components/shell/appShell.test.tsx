@@ -1,5 +1,6 @@
 // The app shell through the router: sign-in gate, login, maintenance, menu home, sign-out and notification
 // taps, against the dev backend.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter, testRouter } from 'expo-router/testing-library';
@@ -123,6 +124,7 @@ describe('login', () => {
     fireEvent.changeText(screen.getByLabelText('Passwort'), app.demoPassword);
     fireEvent.press(screen.getByText('ANMELDEN'));
     expect(await screen.findByText('Willkommen, Max Mustermann!')).toBeTruthy();
+    expect(screen.getByText(String.fromCodePoint(Ionicons.glyphMap.sparkles))).toBeTruthy();
     await waitFor(() => expect(screen).toHavePathname('/'), { timeout: 4000 });
     expect(screen.getByText('Kalender-Tab')).toBeTruthy();
     expect(alerts).toEqual([]);
