@@ -239,6 +239,26 @@ describe('startShift', () => {
     expect(await app.query('SELECT 1 FROM timetracking WHERE user_id = $1', [MAX.id])).toHaveLength(1);
   });
 
+  it('refuses when another device started between the read and the insert, as while an entry runs', async () => {
+    // An open entry lands just before this insert (in its transaction), and the one-open-entry index refuses it.
+    const name = `start_elsewhere_${Date.now()}`;
+    triggers.push(name);
+    await app.query(`CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql SECURITY DEFINER AS $$
+      BEGIN
+        INSERT INTO timetracking (user_id, company_id, status, start_time, date)
+          VALUES (NEW.user_id, NEW.company_id, 'running', now(), now());
+        RETURN NEW;
+      END $$`);
+    await app.query(`CREATE TRIGGER ${name} BEFORE INSERT ON timetracking FOR EACH ROW
+      WHEN (pg_trigger_depth() = 0) EXECUTE FUNCTION ${name}()`);
+    const caught = await failure(startShift(MAX.id, DEMO_GMBH));
+    expect([caught.code, caught.message]).toEqual([
+      'ALREADY_RUNNING',
+      'Es läuft bereits ein Dienst oder eine Pause. Kein neuer Eintrag wird erstellt.',
+    ]);
+    expect(caught.cause).toMatchObject({ code: '23505' });
+  });
+
   it('reports a failed insert', async () => {
     await injectFault('timetracking', 'INSERT', 'true');
     const caught = await failure(startShift(MAX.id, DEMO_GMBH));

@@ -49,6 +49,7 @@ export interface RunningCheck {
 }
 
 const ACTIVE = ['running', 'paused'];
+const UNIQUE_VIOLATION = '23505';
 const LOG = '[TimetrackingData]';
 
 const MSG = {
@@ -140,6 +141,8 @@ export async function startShift(userId: string, companyId: string): Promise<Tim
     .insert({ user_id: userId, company_id: companyId, status: 'running', start_time: now, date: now })
     .select()
     .single();
+  // The backend's one-open-entry index refuses an entry another device opened since the read.
+  if (error?.code === UNIQUE_VIOLATION) throw new TimetrackingError('ALREADY_RUNNING', MSG.alreadyRunning, error);
   if (error || !data) throw new TimetrackingError('DB_WRITE_ERROR', MSG.startWrite, error ?? undefined);
   return data as TimetrackingEntry;
 }

@@ -124,7 +124,7 @@ describe('login', () => {
     fireEvent.changeText(screen.getByLabelText('Passwort'), app.demoPassword);
     fireEvent.press(screen.getByText('ANMELDEN'));
     expect(await screen.findByText('Willkommen, Max Mustermann!')).toBeTruthy();
-    expect(screen.getByText(String.fromCodePoint(Ionicons.glyphMap.sparkles))).toBeTruthy();
+    expect(screen.getByText(String.fromCodePoint(Number(Ionicons.glyphMap.sparkles)))).toBeTruthy();
     await waitFor(() => expect(screen).toHavePathname('/'), { timeout: 4000 });
     expect(screen.getByText('Kalender-Tab')).toBeTruthy();
     expect(alerts).toEqual([]);

@@ -237,14 +237,16 @@ describe('start', () => {
     expect(alerts).toHaveLength(0);
   });
 
-  it('stays stopped with the alert when a shift already runs elsewhere', async () => {
+  it('alerts and then takes the backend state when a shift already runs elsewhere', async () => {
     service.startShift.mockRejectedValue(new TimetrackingError('ALREADY_RUNNING', 'intern'));
     const { result } = await renderClock(null);
+    service.getActiveStateFromDB.mockResolvedValueOnce(running(NOW - HOUR));
     await act(async () => result.current.startDialog.onConfirm());
     expect(alerts.map((a) => [a.title, a.message])).toEqual([
       ['Fehler', 'Es läuft bereits ein Dienst. Bitte beende diesen zuerst.'],
     ]);
-    expect(result.current.status).toBe('stopped');
+    expect(result.current.status).toBe('running');
+    expect(result.current.startTime).toBe(NOW - HOUR);
     expect(reminders.schedulePauseReminder).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledWith('[Timetracking/handleConfirmStart] ALREADY_RUNNING:', 'intern', '');
   });
@@ -349,6 +351,8 @@ describe('stop', () => {
     const { result } = await renderClock(running(NOW - HOUR));
     act(() => result.current.handleStop());
     await act(async () => result.current.stopDialog.onConfirm());
+    // Not a refusal of a changed shift: nothing is loaded again.
+    expect(service.getActiveStateFromDB).toHaveBeenCalledTimes(1);
     expect(result.current.status).toBe('running');
     expect(alerts[0].message).toBe(
       'Der Dienst konnte nicht beendet werden. Bitte Internetverbindung prüfen und erneut versuchen.',
