@@ -498,7 +498,9 @@ describe('endShift', () => {
     await app.query(`CREATE TRIGGER ${name} AFTER UPDATE ON timetracking FOR EACH ROW
       WHEN (OLD.status = 'paused' AND NEW.status = 'running') EXECUTE FUNCTION ${name}()`);
     const caught = await failure(endShift(MAX.id, DEMO_GMBH));
-    expect(caught.code).toBe('DB_ROLLBACK_FAILED');
+    // Finished is final: nothing to undo, so no failed undo either.
+    expect([caught.code, caught.message]).toEqual(['DB_WRITE_ERROR', 'Dienst konnte nicht in der Datenbank beendet werden']);
+    expect(error).not.toHaveBeenCalled();
     expect((await entry(id)).status).toBe('finished');
     const [pause] = await pauses(id);
     expect([pause.id, pause.end_time !== null]).toEqual([pauseId, true]);

@@ -237,6 +237,12 @@ export async function endPause(userId: string, companyId: string): Promise<Timet
   throw new TimetrackingError('DB_WRITE_ERROR', MSG.resumeStatus, resumed.error);
 }
 
+/** Whether the entry is finished now; a failed read answers no. */
+async function isFinished(entryId: string): Promise<boolean> {
+  const { data } = await supabase.from('timetracking').select('status').eq('id', entryId).maybeSingle();
+  return (data as Pick<TimetrackingEntry, 'status'> | null)?.status === 'finished';
+}
+
 export async function endShift(
   userId: string,
   companyId: string,
@@ -258,7 +264,10 @@ export async function endShift(
   );
   if (!finished.error && finished.row) return finished.row;
 
-  if (!closedPause) throw new TimetrackingError('DB_WRITE_ERROR', MSG.stopWrite, finished.error);
+  // Ended elsewhere meanwhile (the automatic stop, another device): finished is final, so nothing is undone.
+  if (!closedPause || (await isFinished(entry.id))) {
+    throw new TimetrackingError('DB_WRITE_ERROR', MSG.stopWrite, finished.error);
+  }
 
   const reopened = await changedRow('timetracking_pause', pauseUpdate({ end_time: null }).eq('id', closedPause.id));
   const rollbackError = reopened.error
