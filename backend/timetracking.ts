@@ -74,8 +74,15 @@ const MSG = {
 } as const;
 
 /** What a write that matched no row reports in place of a backend error. */
+class NoRowChanged extends Error {
+  constructor(what: string) {
+    super(`${what}: no row changed`);
+    Object.setPrototypeOf(this, NoRowChanged.prototype);
+  }
+}
+
 function noRowChanged(what: string): Error {
-  return new Error(`${what}: no row changed`);
+  return new NoRowChanged(what);
 }
 
 type ActiveRead = { kind: 'none' } | { kind: 'one'; entry: TimetrackingEntry } | { kind: 'failed'; error: unknown };
@@ -209,7 +216,8 @@ export async function startPause(userId: string, companyId: string): Promise<Tim
   throw new TimetrackingError('DB_WRITE_ERROR', MSG.pauseInsert, insertError);
 }
 
-export async function endPause(userId: string, companyId: string): Promise<TimetrackingPause> {
+/** The pause it closed; null for an entry left paused without an open pause, which is only set running. */
+export async function endPause(userId: string, companyId: string): Promise<TimetrackingPause | null> {
   const entry = await getActiveEntry(userId, companyId);
   if (!entry) throw new TimetrackingError('NO_ACTIVE_SHIFT', MSG.resumeNoShift);
   if (entry.status !== 'paused') throw new TimetrackingError('NOT_PAUSED', MSG.resumeNotPaused);
@@ -219,6 +227,12 @@ export async function endPause(userId: string, companyId: string): Promise<Timet
     'timetracking_pause',
     pauseUpdate({ end_time: now }).eq('timetracking_id', entry.id).is('end_time', null),
   );
+  if (closed.error instanceof NoRowChanged) {
+    // The app stopped between the status write and the pause insert of a pause: there is nothing to close.
+    const resumed = await changedRow('timetracking', entryUpdate({ status: 'running' }).eq('id', entry.id).eq('status', 'paused'));
+    if (resumed.error) throw new TimetrackingError('DB_WRITE_ERROR', MSG.resumeClose, closed.error);
+    return null;
+  }
   if (closed.error || !closed.row) throw new TimetrackingError('DB_WRITE_ERROR', MSG.resumeClose, closed.error);
   const pause = closed.row;
 
@@ -253,7 +267,8 @@ export async function endShift(
   if (!entry) throw new TimetrackingError('NO_ACTIVE_SHIFT', MSG.stopNoShift);
 
   // The pause this call closes is remembered by id, so an undo reopens exactly that one.
-  const closedPause = entry.status === 'paused' ? await endPause(userId, companyId) : null;
+  const wasPaused = entry.status === 'paused';
+  const closedPause = wasPaused ? await endPause(userId, companyId) : null;
 
   const now = new Date().toISOString();
   const finished = await changedRow<TimetrackingEntry>(
@@ -265,11 +280,13 @@ export async function endShift(
   if (!finished.error && finished.row) return finished.row;
 
   // Ended elsewhere meanwhile (the automatic stop, another device): finished is final, so nothing is undone.
-  if (!closedPause || (await isFinished(entry.id))) {
+  if (!wasPaused || (await isFinished(entry.id))) {
     throw new TimetrackingError('DB_WRITE_ERROR', MSG.stopWrite, finished.error);
   }
 
-  const reopened = await changedRow('timetracking_pause', pauseUpdate({ end_time: null }).eq('id', closedPause.id));
+  const reopened = closedPause
+    ? await changedRow('timetracking_pause', pauseUpdate({ end_time: null }).eq('id', closedPause.id))
+    : { error: null };
   const rollbackError = reopened.error
     ? reopened.error
     : (await changedRow('timetracking', entryUpdate({ status: 'paused' }).eq('id', entry.id))).error;

@@ -286,6 +286,17 @@ describe('pause and resume', () => {
     else expect(reminders.schedulePauseReminder).toHaveBeenCalledWith(reminderMs);
   });
 
+  it('shows an entry left paused without an open pause as paused, and resumes it', async () => {
+    const { result } = await renderClock({ status: 'paused', startTime: NOW - HOUR, pauseTime: 5 * MIN, pauseStartTime: null });
+    expect([result.current.status, result.current.totalTime]).toEqual(['paused', 55 * MIN]);
+    act(() => jest.advanceTimersByTime(5000));
+    expect([result.current.totalTime, result.current.currentPauseTime]).toEqual([55 * MIN, 0]);
+    service.endPause.mockResolvedValueOnce(null);
+    await act(async () => result.current.handleStart());
+    expect(result.current).toMatchObject({ status: 'running', pauseTime: 5 * MIN, pauseStartTime: null });
+    expect(alerts).toHaveLength(0);
+  });
+
   it('keeps the pause when the resume fails, with the action in the message', async () => {
     service.endPause.mockRejectedValue(new TimetrackingError('DB_ROLLBACK_FAILED', 'intern', { originalError: 1 }));
     const paused: TimetrackingState = { status: 'paused', startTime: NOW - HOUR, pauseTime: 0, pauseStartTime: NOW - MIN };
