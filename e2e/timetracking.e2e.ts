@@ -96,11 +96,7 @@ describe('time clock', () => {
     assert.match(entry.signature ?? '', /<path d="M[\d.]+,[\d.]+ C/);
     assert.equal(entry.pauses.length, 1);
     assert.ok(entry.pauses[0].end_time);
-    // A single-row read that finds no row is answered 406, which the app reads as "none" and the browser logs.
-    assert.deepEqual(
-      errors.filter((line) => !line.includes('the server responded with a status of 406')),
-      [],
-    );
+    assert.deepEqual(errors, []);
     await context.close();
   });
 });
