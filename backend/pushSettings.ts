@@ -96,13 +96,16 @@ export async function fetchSignedInUserId(): Promise<string | null> {
   return data?.user?.id ?? null;
 }
 
-/** The user's row, or null when there is none or it cannot be read. */
+/**
+ * The user's row, or null when there is none or it cannot be read. A missing row is an ordinary answer, not
+ * a refused single-row read that the browser would log as a failed request.
+ */
 export async function fetchMobileSettings(userId: string): Promise<FlagRow | null> {
   const { data, error } = await supabase
     .from('mobile_settings')
     .select('enable_all, request_change_push, shift_reminder_push, broadcast_push')
     .eq('user_id', userId)
-    .single();
+    .maybeSingle();
   if (error || !data) return null;
   return data;
 }

@@ -239,6 +239,26 @@ describe('startShift', () => {
     expect(await app.query('SELECT 1 FROM timetracking WHERE user_id = $1', [MAX.id])).toHaveLength(1);
   });
 
+  it('refuses when another device started between the read and the insert, as while an entry runs', async () => {
+    // An open entry lands just before this insert (in its transaction), and the one-open-entry index refuses it.
+    const name = `start_elsewhere_${Date.now()}`;
+    triggers.push(name);
+    await app.query(`CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql SECURITY DEFINER AS $$
+      BEGIN
+        INSERT INTO timetracking (user_id, company_id, status, start_time, date)
+          VALUES (NEW.user_id, NEW.company_id, 'running', now(), now());
+        RETURN NEW;
+      END $$`);
+    await app.query(`CREATE TRIGGER ${name} BEFORE INSERT ON timetracking FOR EACH ROW
+      WHEN (pg_trigger_depth() = 0) EXECUTE FUNCTION ${name}()`);
+    const caught = await failure(startShift(MAX.id, DEMO_GMBH));
+    expect([caught.code, caught.message]).toEqual([
+      'ALREADY_RUNNING',
+      'Es läuft bereits ein Dienst oder eine Pause. Kein neuer Eintrag wird erstellt.',
+    ]);
+    expect(caught.cause).toMatchObject({ code: '23505' });
+  });
+
   it('reports a failed insert', async () => {
     await injectFault('timetracking', 'INSERT', 'true');
     const caught = await failure(startShift(MAX.id, DEMO_GMBH));
@@ -325,7 +345,7 @@ describe('endPause', () => {
     const { id, pauseId } = await pausedEntry();
     const before = Date.now();
     const closed = await endPause(MAX.id, DEMO_GMBH);
-    expect(String(closed.id)).toBe(pauseId);
+    expect(String(closed?.id)).toBe(pauseId);
     expect((await entry(id)).status).toBe('running');
     const open = (await pauses(id)).find((pause) => pause.id === pauseId);
     expect(open?.end_time?.getTime()).toBeGreaterThanOrEqual(before - 5);
@@ -334,12 +354,28 @@ describe('endPause', () => {
   it.each([
     ['no active entry', null, 'NO_ACTIVE_SHIFT', 'Kein aktiver Dienst gefunden. Pause kann nicht beendet werden.'],
     ['a running entry', 'running', 'NOT_PAUSED', 'Dienst ist nicht pausiert. Pause kann nicht beendet werden.'],
-    ['a paused entry without an open pause', 'paused', 'DB_WRITE_ERROR', 'Offener Pause-Eintrag konnte nicht abgeschlossen werden'],
   ] as const)('refuses %s and changes nothing', async (_, status, code, message) => {
     const id = status ? await addEntry(status, ago(HOUR)) : null;
     const caught = await failure(endPause(MAX.id, DEMO_GMBH));
     expect([caught.code, caught.message]).toEqual([code, message]);
     if (id) expect((await entry(id)).status).toBe(status);
+  });
+
+  it('runs an entry left paused without an open pause again, closing nothing', async () => {
+    const id = await addEntry('paused', ago(HOUR));
+    const closedEarlier = await addPause(id, ago(50 * 60000), ago(40 * 60000));
+    expect(await endPause(MAX.id, DEMO_GMBH)).toBeNull();
+    expect((await entry(id)).status).toBe('running');
+    expect((await pauses(id)).map((pause) => [pause.id, pause.end_time !== null])).toEqual([[closedEarlier, true]]);
+  });
+
+  it('reports a failed close of the open pause and changes nothing', async () => {
+    const { id, pauseId } = await pausedEntry();
+    await injectFault('timetracking_pause', 'UPDATE', 'NEW.end_time IS NOT NULL');
+    const caught = await failure(endPause(MAX.id, DEMO_GMBH));
+    expect([caught.code, caught.message]).toEqual(['DB_WRITE_ERROR', 'Offener Pause-Eintrag konnte nicht abgeschlossen werden']);
+    expect((await entry(id)).status).toBe('paused');
+    expect((await pauses(id)).find((pause) => pause.id === pauseId)?.end_time).toBeNull();
   });
 
   it('reopens the pause when the status update fails', async () => {
@@ -411,9 +447,28 @@ describe('endShift', () => {
 
   it('passes a failure of closing the pause out unchanged', async () => {
     const id = await addEntry('paused', ago(HOUR));
+    await addPause(id, ago(10 * 60000), null);
+    await injectFault('timetracking_pause', 'UPDATE', 'NEW.end_time IS NOT NULL');
     const caught = await failure(endShift(MAX.id, DEMO_GMBH));
     expect([caught.code, caught.message]).toEqual(['DB_WRITE_ERROR', 'Offener Pause-Eintrag konnte nicht abgeschlossen werden']);
     expect((await entry(id)).status).toBe('paused');
+  });
+
+  it('finishes an entry left paused without an open pause, so the next shift can start', async () => {
+    const id = await addEntry('paused', ago(HOUR));
+    await endShift(MAX.id, DEMO_GMBH);
+    expect(await entry(id)).toMatchObject({ status: 'finished', end_time: expect.any(Date) });
+    expect(await pauses(id)).toEqual([]);
+    expect(await startShift(MAX.id, DEMO_GMBH)).toMatchObject({ status: 'running' });
+  });
+
+  it('sets an entry left paused without an open pause back to paused when the finishing update fails', async () => {
+    const id = await addEntry('paused', ago(HOUR));
+    await injectFault('timetracking', 'UPDATE', "NEW.status = 'finished'");
+    const caught = await failure(endShift(MAX.id, DEMO_GMBH));
+    expect(caught.code).toBe('DB_WRITE_ERROR');
+    expect([(await entry(id)).status, await pauses(id)]).toEqual(['paused', []]);
+    expect(warn).toHaveBeenCalledWith('[TimetrackingData] Rollback nach endShift-Fehler erfolgreich.');
   });
 
   it.each([
@@ -478,7 +533,9 @@ describe('endShift', () => {
     await app.query(`CREATE TRIGGER ${name} AFTER UPDATE ON timetracking FOR EACH ROW
       WHEN (OLD.status = 'paused' AND NEW.status = 'running') EXECUTE FUNCTION ${name}()`);
     const caught = await failure(endShift(MAX.id, DEMO_GMBH));
-    expect(caught.code).toBe('DB_ROLLBACK_FAILED');
+    // Finished is final: nothing to undo, so no failed undo either.
+    expect([caught.code, caught.message]).toEqual(['DB_WRITE_ERROR', 'Dienst konnte nicht in der Datenbank beendet werden']);
+    expect(error).not.toHaveBeenCalled();
     expect((await entry(id)).status).toBe('finished');
     const [pause] = await pauses(id);
     expect([pause.id, pause.end_time !== null]).toEqual([pauseId, true]);

@@ -50,6 +50,7 @@ export interface RunningCheck {
 }
 
 const ACTIVE = ['running', 'paused'] as const;
+const UNIQUE_VIOLATION = '23505';
 const LOG = '[TimetrackingData]';
 
 const MSG = {
@@ -74,8 +75,15 @@ const MSG = {
 } as const;
 
 /** What a write that matched no row reports in place of a backend error. */
+class NoRowChanged extends Error {
+  constructor(what: string) {
+    super(`${what}: no row changed`);
+    Object.setPrototypeOf(this, NoRowChanged.prototype);
+  }
+}
+
 function noRowChanged(what: string): Error {
-  return new Error(`${what}: no row changed`);
+  return new NoRowChanged(what);
 }
 
 type ActiveRead = { kind: 'none' } | { kind: 'one'; entry: TimetrackingEntry } | { kind: 'failed'; error: unknown };
@@ -148,6 +156,8 @@ export async function startShift(userId: string, companyId: string): Promise<Tim
     .insert({ user_id: userId, company_id: companyId, status: 'running', start_time: now, date: now })
     .select()
     .single();
+  // The backend's one-open-entry index refuses an entry another device opened since the read.
+  if (error?.code === UNIQUE_VIOLATION) throw new TimetrackingError('ALREADY_RUNNING', MSG.alreadyRunning, error);
   if (error || !data) throw new TimetrackingError('DB_WRITE_ERROR', MSG.startWrite, error ?? undefined);
   return data;
 }
@@ -214,7 +224,8 @@ export async function startPause(userId: string, companyId: string): Promise<Tim
   throw new TimetrackingError('DB_WRITE_ERROR', MSG.pauseInsert, insertError);
 }
 
-export async function endPause(userId: string, companyId: string): Promise<TimetrackingPause> {
+/** The pause it closed; null for an entry left paused without an open pause, which is only set running. */
+export async function endPause(userId: string, companyId: string): Promise<TimetrackingPause | null> {
   const entry = await getActiveEntry(userId, companyId);
   if (!entry) throw new TimetrackingError('NO_ACTIVE_SHIFT', MSG.resumeNoShift);
   if (entry.status !== 'paused') throw new TimetrackingError('NOT_PAUSED', MSG.resumeNotPaused);
@@ -224,6 +235,12 @@ export async function endPause(userId: string, companyId: string): Promise<Timet
     'timetracking_pause',
     pauseUpdate({ end_time: now }).eq('timetracking_id', entry.id).is('end_time', null),
   );
+  if (closed.error instanceof NoRowChanged) {
+    // The app stopped between the status write and the pause insert of a pause: there is nothing to close.
+    const resumed = await changedRow('timetracking', entryUpdate({ status: 'running' }).eq('id', entry.id).eq('status', 'paused'));
+    if (resumed.error) throw new TimetrackingError('DB_WRITE_ERROR', MSG.resumeClose, closed.error);
+    return null;
+  }
   if (closed.error || !closed.row) throw new TimetrackingError('DB_WRITE_ERROR', MSG.resumeClose, closed.error);
   const pause = closed.row;
 
@@ -242,6 +259,12 @@ export async function endPause(userId: string, companyId: string): Promise<Timet
   throw new TimetrackingError('DB_WRITE_ERROR', MSG.resumeStatus, resumed.error);
 }
 
+/** Whether the entry is finished now; a failed read answers no. */
+async function isFinished(entryId: string): Promise<boolean> {
+  const { data } = await supabase.from('timetracking').select('status').eq('id', entryId).maybeSingle();
+  return (data as Pick<TimetrackingEntry, 'status'> | null)?.status === 'finished';
+}
+
 export async function endShift(
   userId: string,
   companyId: string,
@@ -252,7 +275,8 @@ export async function endShift(
   if (!entry) throw new TimetrackingError('NO_ACTIVE_SHIFT', MSG.stopNoShift);
 
   // The pause this call closes is remembered by id, so an undo reopens exactly that one.
-  const closedPause = entry.status === 'paused' ? await endPause(userId, companyId) : null;
+  const wasPaused = entry.status === 'paused';
+  const closedPause = wasPaused ? await endPause(userId, companyId) : null;
 
   const now = new Date().toISOString();
   const finished = await changedRow<TimetrackingEntry>(
@@ -263,9 +287,14 @@ export async function endShift(
   );
   if (!finished.error && finished.row) return finished.row;
 
-  if (!closedPause) throw new TimetrackingError('DB_WRITE_ERROR', MSG.stopWrite, finished.error);
+  // Ended elsewhere meanwhile (the automatic stop, another device): finished is final, so nothing is undone.
+  if (!wasPaused || (await isFinished(entry.id))) {
+    throw new TimetrackingError('DB_WRITE_ERROR', MSG.stopWrite, finished.error);
+  }
 
-  const reopened = await changedRow('timetracking_pause', pauseUpdate({ end_time: null }).eq('id', closedPause.id));
+  const reopened = closedPause
+    ? await changedRow('timetracking_pause', pauseUpdate({ end_time: null }).eq('id', closedPause.id))
+    : { error: null };
   const rollbackError = reopened.error
     ? reopened.error
     : (await changedRow('timetracking', entryUpdate({ status: 'paused' }).eq('id', entry.id))).error;

@@ -11,6 +11,11 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => {},
 }));
 
+/** What the icon's text element shows. */
+function shownText(): string {
+  return [screen.UNSAFE_getByType(Text).props.children].flat().filter((part) => part !== undefined).join('');
+}
+
 function glyphOf(glyphName: string) {
   return String.fromCodePoint(Number(MaterialIcons.glyphMap[glyphName as keyof typeof MaterialIcons.glyphMap]));
 }
@@ -34,10 +39,22 @@ describe('IconSymbol', () => {
     expect(screen.getByText(glyphOf(glyph))).toBeTruthy();
   });
 
-  it.each(['chevron.down', 'person.fill', 'toString', 'not.a.symbol'])('"%s" draws no glyph', (name) => {
+  // The names screens pass beyond the table; each needs a glyph, or its tile stays empty.
+  it.each([
+    'arrow.clockwise', 'arrow.counterclockwise', 'arrow.right', 'arrow.triangle.2.circlepath', 'arrow.up.circle',
+    'briefcase.fill', 'building.2', 'calendar.badge.exclamationmark', 'calendar.badge.minus', 'checkmark.shield',
+    'chevron.down', 'chevron.up', 'chevron.up.chevron.down', 'clock.badge.checkmark.fill',
+    'clock.badge.exclamationmark', 'doc.fill', 'doc.text.fill', 'envelope.fill', 'exclamationmark.circle.fill',
+    'exclamationmark.triangle.fill', 'hourglass', 'lock.fill', 'magnifyingglass', 'nosign', 'pencil',
+    'pencil.and.outline', 'pencil.circle.fill', 'person.2.fill', 'person.fill', 'phone.fill', 'tray',
+  ])('"%s" draws a glyph of the font', (name) => {
     render(<IconSymbol name={name as IconSymbolName} />);
-    const shown = [screen.UNSAFE_getByType(Text).props.children].flat().filter((part) => part !== undefined);
-    expect(shown.join('')).toBe('');
+    expect(Object.values(MaterialIcons.glyphMap).map((code) => String.fromCodePoint(Number(code)))).toContain(shownText());
+  });
+
+  it.each(['toString', 'not.a.symbol'])('"%s" draws no glyph', (name) => {
+    render(<IconSymbol name={name as IconSymbolName} />);
+    expect(shownText()).toBe('');
   });
 
   it('is 24 unless a size is given, in the given colour', () => {

@@ -78,41 +78,44 @@ export const ICON_GLYPHS = {
   star: 'star-outline',
 } as const satisfies Record<string, MaterialIconName>;
 
-// Names screens pass that have no glyph of their own; they draw nothing.
-type UnmappedIconName =
-  | 'arrow.clockwise'
-  | 'arrow.counterclockwise'
-  | 'arrow.right'
-  | 'arrow.triangle.2.circlepath'
-  | 'arrow.up.circle'
-  | 'briefcase.fill'
-  | 'building.2'
-  | 'calendar.badge.exclamationmark'
-  | 'calendar.badge.minus'
-  | 'checkmark.shield'
-  | 'chevron.down'
-  | 'chevron.up'
-  | 'chevron.up.chevron.down'
-  | 'clock.badge.checkmark.fill'
-  | 'clock.badge.exclamationmark'
-  | 'doc.fill'
-  | 'doc.text.fill'
-  | 'envelope.fill'
-  | 'exclamationmark.circle.fill'
-  | 'exclamationmark.triangle.fill'
-  | 'hourglass'
-  | 'lock.fill'
-  | 'magnifyingglass'
-  | 'nosign'
-  | 'pencil'
-  | 'pencil.and.outline'
-  | 'pencil.circle.fill'
-  | 'person.2.fill'
-  | 'person.fill'
-  | 'phone.fill'
-  | 'tray';
+// Further names the screens pass, beyond the table above, with glyphs of our choosing.
+const FURTHER_ICON_GLYPHS = {
+  'arrow.clockwise': 'refresh',
+  'arrow.counterclockwise': 'replay',
+  'arrow.right': 'arrow-forward',
+  'arrow.triangle.2.circlepath': 'sync',
+  'arrow.up.circle': 'arrow-circle-up',
+  'briefcase.fill': 'work',
+  'building.2': 'business',
+  'calendar.badge.exclamationmark': 'event-busy',
+  'calendar.badge.minus': 'free-cancellation',
+  'checkmark.shield': 'verified-user',
+  'chevron.down': 'expand-more',
+  'chevron.up': 'expand-less',
+  'chevron.up.chevron.down': 'unfold-more',
+  'clock.badge.checkmark.fill': 'alarm-on',
+  'clock.badge.exclamationmark': 'pending-actions',
+  'doc.fill': 'insert-drive-file',
+  'doc.text.fill': 'article',
+  'envelope.fill': 'mail',
+  'exclamationmark.circle.fill': 'error',
+  'exclamationmark.triangle.fill': 'warning',
+  hourglass: 'hourglass-empty',
+  'lock.fill': 'lock',
+  magnifyingglass: 'search',
+  nosign: 'block',
+  pencil: 'edit',
+  'pencil.and.outline': 'drive-file-rename-outline',
+  'pencil.circle.fill': 'edit',
+  'person.2.fill': 'people',
+  'person.fill': 'person',
+  'phone.fill': 'phone',
+  tray: 'inbox',
+} as const satisfies Record<string, MaterialIconName>;
 
-export type IconSymbolName = keyof typeof ICON_GLYPHS | UnmappedIconName;
+const GLYPHS: Record<string, MaterialIconName> = { ...ICON_GLYPHS, ...FURTHER_ICON_GLYPHS };
+
+export type IconSymbolName = keyof typeof ICON_GLYPHS | keyof typeof FURTHER_ICON_GLYPHS;
 
 export type IconSymbolProps = {
   name: IconSymbolName;
@@ -122,13 +125,11 @@ export type IconSymbolProps = {
 };
 
 function iconGlyph(name: string): MaterialIconName | undefined {
-  return Object.prototype.hasOwnProperty.call(ICON_GLYPHS, name)
-    ? ICON_GLYPHS[name as keyof typeof ICON_GLYPHS]
-    : undefined;
+  return Object.prototype.hasOwnProperty.call(GLYPHS, name) ? GLYPHS[name] : undefined;
 }
 
 export function IconSymbol({ name, size = 24, color, style }: IconSymbolProps) {
-  // An undefined glyph name makes the icon font render an empty text.
+  // A name outside both tables draws nothing: the icon font renders an empty text for an undefined glyph.
   const glyph = iconGlyph(name) as MaterialIconName;
   return <MaterialIcons name={glyph} size={size} color={color} style={style} />;
 }

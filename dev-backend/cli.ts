@@ -31,8 +31,41 @@ export interface DevBackend {
   connectionString: string;
   /** Null when the database had been seeded by an earlier start (the password is the one from then). */
   demoPassword: string | null;
-  demoUsers: string[];
+  demoUsers: DemoUser[];
   stop(): Promise<void>;
+}
+
+/** A sign-in of the database with the role and home company of its person (null where it has none). */
+export interface DemoUser {
+  email: string;
+  role: string | null;
+  company: string | null;
+}
+
+export async function readDemoUsers(connectionString: string): Promise<DemoUser[]> {
+  const client = new Client({ connectionString });
+  await client.connect();
+  try {
+    const { rows } = await client.query<DemoUser>(
+      `SELECT a.email, u.role, c.name AS company
+         FROM auth.users a
+         LEFT JOIN public.users u ON u.id = a.id
+         LEFT JOIN public.companies c ON c.id = u.company_id
+        ORDER BY c.name, a.email`,
+    );
+    return rows;
+  } finally {
+    await client.end();
+  }
+}
+
+/** One line per user: the e-mail, then role and company in aligned columns. */
+export function demoUserLines(users: DemoUser[]): string[] {
+  const emailWidth = Math.max(0, ...users.map((user) => user.email.length));
+  const roleWidth = Math.max(0, ...users.map((user) => (user.role ?? '-').length));
+  return users.map(
+    (user) => `    ${user.email.padEnd(emailWidth)}  ${(user.role ?? '-').padEnd(roleWidth)}  ${user.company ?? '-'}`.trimEnd(),
+  );
 }
 
 export const DEFAULT_PORT = 54321;
@@ -68,11 +101,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     });
     stops.push(server.close);
 
-    const client = new Client({ connectionString: pg.connectionString });
-    await client.connect();
-    const demoUsers = (await client.query<{ email: string }>('SELECT email FROM auth.users ORDER BY email').finally(() => client.end())).rows.map(
-      (r) => r.email,
-    );
+    const demoUsers = await readDemoUsers(pg.connectionString);
     return { ...server, jwtSecret, connectionString: pg.connectionString, demoPassword: seeded ? demoPassword : null, demoUsers, stop };
   } catch (err) {
     await stop();
@@ -109,8 +138,8 @@ async function main(): Promise<void> {
     `  demo password:    ${
       backend.demoPassword === null ? '(unchanged since the data folder was seeded)' : env.DEMO_PASSWORD ? '(from DEMO_PASSWORD)' : backend.demoPassword
     }`,
-    '  demo users:',
-    ...backend.demoUsers.map((e) => `    ${e}`),
+    '  demo users (e-mail, role, company):',
+    ...demoUserLines(backend.demoUsers),
     'Press Ctrl-C to stop.',
   ];
   console.log(lines.join('\n'));

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { AlertHost, showAlert } from '@/device/alerts.web';
+import { CLOSING_SHIELD_MS } from '@/device/dialogShield.web';
 
 function dialog() {
   return screen.getByRole('alertdialog');
@@ -65,6 +66,28 @@ describe('web alert dialog', () => {
     expect(buttonLabels()).toEqual(['OK']);
     fireEvent.press(within(dialog()).getByRole('button', { name: 'OK' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('takes clicks on an empty layer for a moment after the last alert closed, not between two alerts', () => {
+    jest.useFakeTimers();
+    try {
+      render(<AlertHost />);
+      act(() => {
+        showAlert('Erste');
+        showAlert('Zweite');
+      });
+      fireEvent.press(within(dialog()).getByRole('button', { name: 'OK' }));
+      expect(screen.queryByTestId('dialog-shield')).toBeNull();
+      fireEvent.press(within(dialog()).getByRole('button', { name: 'OK' }));
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(screen.getByTestId('dialog-shield')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(CLOSING_SHIELD_MS - 1));
+      expect(screen.getByTestId('dialog-shield')).toBeTruthy();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.queryByTestId('dialog-shield')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('shows an alert raised by a button handler after the pressed one has closed', () => {

@@ -4,7 +4,8 @@ import { Fragment, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton } from './alerts.types';
-import { WebDialogFrame } from './webDialog';
+import { useClosingShield } from './dialogShield.web';
+import { ClosingShield, WebDialogFrame } from './webDialog';
 
 export type { AlertButton } from './alerts.types';
 
@@ -45,7 +46,9 @@ function press(alert: QueuedAlert, button: AlertButton): void {
 
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribe, currentAlert, currentAlert);
-  if (!alert) return null;
+  const shielding = useClosingShield(alert !== undefined);
+  // After the last alert an empty layer stays a moment, so the second click of a double click ends there.
+  if (!alert) return shielding ? <ClosingShield /> : null;
   const stacked = alert.buttons.length > 2;
   return (
     <WebDialogFrame role="alertdialog" label={alert.title} style={styles.dialog} testID="alert-dialog">

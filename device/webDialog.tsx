@@ -44,3 +44,12 @@ const styles = StyleSheet.create({
     borderRadius: 14,
   },
 });
+
+/** An empty layer over everything, taking the clicks that would reach the screen beneath a closed dialog. */
+export function ClosingShield() {
+  return (
+    <Modal transparent visible animationType="none">
+      <View style={StyleSheet.absoluteFill} testID="dialog-shield" />
+    </Modal>
+  );
+}

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { MAX } from '../test/demoUsers';
-import { newPhoneContext, signIn } from './support/app';
+import { clicksBeneathOnDoubleClick, newPhoneContext, signIn } from './support/app';
 import { browserForSuite, collectPageErrors } from './support/browser';
 
 /** Errors of the calendar itself: page exceptions, console errors, and failed requests for shifts. */
@@ -50,14 +50,15 @@ describe('calendar tab', () => {
     await page.getByText('Dienst bestätigen', { exact: true }).click();
     // The confirmation asks in the app's own dialog on the web.
     await page.getByText('Möchtest du diesen Dienst wirklich bestätigen?', { exact: false }).waitFor();
-    await page.getByText('Bestätigen', { exact: true }).click();
+    // A double click confirms once and leaves the week beneath untouched.
+    assert.equal(await clicksBeneathOnDoubleClick(page, page.getByText('Bestätigen', { exact: true })), 0);
     await page.getByText('Schichtdetails').waitFor({ state: 'hidden' });
 
     await page.reload();
     await page.getByTestId(`shift-${id}`).click({ timeout: 20_000 });
     await page.getByText('Bestätigt', { exact: true }).waitFor();
     assert.equal(await page.getByText('Dienst bestätigen', { exact: true }).count(), 0);
-    await page.getByText('Schließen', { exact: true }).click();
+    assert.equal(await clicksBeneathOnDoubleClick(page, page.getByText('Schließen', { exact: true })), 0);
     await page.getByText('Schichtdetails').waitFor({ state: 'hidden' });
 
     // A horizontal swipe with the mouse changes the week, as a finger does on the phone.

@@ -28,7 +28,7 @@ describe('app shell', () => {
     const tabs = page.getByRole('tablist');
     await tabs.waitFor();
     assert.equal(await tabs.getByRole('tab').count(), 4);
-    await page.getByRole('tab', { name: 'menu' }).click();
+    await page.getByRole('tab', { name: 'Menü' }).click();
     await page.waitForURL((url) => url.pathname === '/menu');
     await page.getByText('Max Mustermann').waitFor({ timeout: 15_000 });
     // The seed holds one unconfirmed monthly closing for Max.
@@ -44,6 +44,31 @@ describe('app shell', () => {
     // The stored sign-in is gone: the tab area sends a fresh load back to the login.
     await page.goto(`${e2eEnv.baseUrl}/menu`);
     await page.waitForURL((url) => url.pathname === '/login', { timeout: 20_000 });
+    assert.deepEqual(errors, []);
+  });
+
+  it('speaks German: language, title, icon and tab names, with no failed request after a reload', async () => {
+    const page = await newPage();
+    await page.goto(`${e2eEnv.baseUrl}/login`);
+    assert.equal(await page.locator('html').getAttribute('lang'), 'de');
+    assert.equal(await page.title(), 'Tavelio');
+    const icon = await page.locator('link[rel="icon"]').getAttribute('href');
+    assert.ok(icon);
+    const iconResponse = await page.request.get(new URL(icon, page.url()).href);
+    assert.equal(iconResponse.status(), 200);
+    assert.ok((await iconResponse.body()).length > 0);
+
+    await fillLogin(page, MAX.email, e2eEnv.demoPassword);
+    await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
+    // A start with a stored sign-in reads the push preferences, of which Max has no row.
+    const errors = collectPageErrors(page);
+    await page.reload();
+    const tabs = page.getByRole('tablist');
+    await tabs.waitFor({ timeout: 20_000 });
+    for (const name of ['Menü', 'Kalender', 'Zeiterfassung', 'Chat']) {
+      assert.equal(await tabs.getByRole('tab', { name, exact: true }).count(), 1, name);
+    }
+    await page.getByTestId('day-header-today').waitFor({ timeout: 20_000 });
     assert.deepEqual(errors, []);
   });
 

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { MAX } from '../test/demoUsers';
-import { database, newPhoneContext, signIn } from './support/app';
+import { clicksBeneathOnDoubleClick, database, newPhoneContext, signIn } from './support/app';
 import { browserForSuite, collectPageErrors, e2eEnv } from './support/browser';
 
 const NOTE = 'Kasse übergeben';
@@ -67,7 +67,8 @@ describe('time clock', () => {
     await page.getByText('Starten', { exact: true }).click();
     await page.getByText('Dienst Starten').waitFor();
     await page.getByText('Ich befinde mich an meinem Arbeitsplatz *').click();
-    await page.getByText('Starten', { exact: true }).last().click();
+    // One click, one action: the second click of a double click ends at the closing dialog.
+    assert.equal(await clicksBeneathOnDoubleClick(page, page.getByText('Starten', { exact: true }).last()), 0);
     await clockShows(page, 'Läuft');
 
     await page.getByText('Pause', { exact: true }).click();
@@ -83,8 +84,9 @@ describe('time clock', () => {
     await page.getByText('Weiter', { exact: true }).click();
     await page.getByText('Unterschrift', { exact: true }).waitFor();
     await signWithMouse(page);
-    await page.getByText('Speichern', { exact: true }).click();
+    assert.equal(await clicksBeneathOnDoubleClick(page, page.getByText('Speichern', { exact: true })), 0);
     await clockShows(page, 'Gestoppt');
+    assert.equal(new URL(page.url()).pathname, '/timetracking');
 
     const entries = await entriesOf(MAX.email, since);
     assert.equal(entries.length, 1);
@@ -96,11 +98,7 @@ describe('time clock', () => {
     assert.match(entry.signature ?? '', /<path d="M[\d.]+,[\d.]+ C/);
     assert.equal(entry.pauses.length, 1);
     assert.ok(entry.pauses[0].end_time);
-    // A single-row read that finds no row is answered 406, which the app reads as "none" and the browser logs.
-    assert.deepEqual(
-      errors.filter((line) => !line.includes('the server responded with a status of 406')),
-      [],
-    );
+    assert.deepEqual(errors, []);
     await context.close();
   });
 });

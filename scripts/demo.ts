@@ -1,7 +1,7 @@
 // `npm run demo`: the dev backend with the demo data, the web app exported for it, served on
 // http://localhost:8081. Ctrl-C stops everything.
 
-import { DEFAULT_PORT, startDevBackend, type DevBackend } from '../dev-backend/cli';
+import { DEFAULT_PORT, demoUserLines, startDevBackend, type DevBackend } from '../dev-backend/cli';
 import { randomSecret } from '../dev-backend/jwt';
 import { serveStatic, type StaticServer } from '../e2e/support/staticServer';
 import { exportWeb } from '../e2e/support/webExport';
@@ -44,8 +44,8 @@ async function main(): Promise<void> {
         `Tavelio demo: http://localhost:${WEB_PORT}`,
         `  backend:  ${backend.url}`,
         `  password of every demo user: ${backend.demoPassword ?? '(unchanged since the data folder was seeded)'}`,
-        '  demo users:',
-        ...backend.demoUsers.map((email) => `    ${email}`),
+        '  demo users (e-mail, role, company):',
+        ...demoUserLines(backend.demoUsers),
         'Press Ctrl-C to stop.',
       ].join('\n'),
     );

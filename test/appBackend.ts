@@ -29,6 +29,16 @@ export interface AppBackend extends TestBackend {
   supabase: SupabaseClient;
   /** Signs the app's client in (demo password by default); the client emits SIGNED_IN. */
   signInApp(email: string, password?: string): Promise<void>;
+  /**
+   * Another device of that user, with a sign-in of its own: `run` lets the app's services speak through it
+   * while `work` runs. The app's own calls must not overlap it.
+   */
+  otherDevice(email: string): Promise<OtherDevice>;
+}
+
+export interface OtherDevice {
+  client: SupabaseClient;
+  run<T>(work: () => Promise<T>): Promise<T>;
 }
 
 export async function startAppBackend(opts?: TestBackendOptions): Promise<AppBackend> {
@@ -50,6 +60,21 @@ export async function startAppBackend(opts?: TestBackendOptions): Promise<AppBac
     async signInApp(email, password = backend.demoPassword) {
       const { error } = await supabase.auth.signInWithPassword({ email, password });
       if (error) throw new Error(`sign-in as ${email} failed: ${error.message}`);
+    },
+    async otherDevice(email) {
+      const client = await backend.signIn(email);
+      return {
+        client,
+        async run(work) {
+          const own = current;
+          current = client;
+          try {
+            return await work();
+          } finally {
+            current = own;
+          }
+        },
+      };
     },
     async stop() {
       await supabase.auth.stopAutoRefresh();

@@ -8,6 +8,7 @@ import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
 import { showAlert } from '@/device/alerts';
 import { Blur } from '@/device/blur';
+import { useClosingShield } from '@/device/dialogShield';
 
 import { formatDate, formatDuration } from './shiftDetailFormat';
 
@@ -38,7 +39,16 @@ export function ShiftDetailModal({
   const { colorScheme, isDark } = useTheme();
   const colors = Colors[colorScheme];
   const [running, setRunning] = useState(false);
+  const shielding = useClosingShield(visible);
 
+  // Closed, an empty layer may stay a moment so that the second click of a double click ends there.
+  if (shielding) {
+    return (
+      <Modal transparent animationType="fade" visible onRequestClose={onClose}>
+        <View style={StyleSheet.absoluteFill} testID="dialog-shield" />
+      </Modal>
+    );
+  }
   if (!shift) return null;
 
   const company = isPersonal ? currentUserCompanies.find((c) => c.id === shift.company_id) : undefined;

@@ -56,7 +56,7 @@ function TabItem({ icon, isActive, onPress, tint, muted, label }: TabItemProps) 
   );
 }
 
-export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
+export function CustomTabBar({ state, navigation, descriptors }: BottomTabBarProps) {
   const { colorScheme } = useTheme();
   const palette = Colors[colorScheme];
   const insets = useSafeAreaInsets();
@@ -101,7 +101,7 @@ export function CustomTabBar({ state, navigation }: BottomTabBarProps) {
             <TabItem
               key={route.key}
               icon={icon}
-              label={route.name}
+              label={descriptors[route.key]?.options.title ?? route.name}
               isActive={isActive}
               tint={palette.tint}
               muted={palette.textTertiary}

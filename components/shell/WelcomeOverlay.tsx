@@ -19,7 +19,7 @@ export function WelcomeOverlay({ name, animation }: { name: string; animation: W
       <Animated.View
         style={[styles.content, { transform: [{ scale: animation.scale }, { translateY: animation.offset }] }]}
       >
-        <Ionicons name="sparkles-outline" size={72} color="#FFFFFF" />
+        <Ionicons name="sparkles" size={72} color="#FFFFFF" />
         <Text style={styles.title}>{`Willkommen, ${name}!`}</Text>
         <Text style={styles.subtitle}>Schön, dass du da bist...</Text>
       </Animated.View>

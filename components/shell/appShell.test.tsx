@@ -1,5 +1,6 @@
 // The app shell through the router: sign-in gate, login, maintenance, menu home, sign-out and notification
 // taps, against the dev backend.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter, testRouter } from 'expo-router/testing-library';
@@ -123,6 +124,7 @@ describe('login', () => {
     fireEvent.changeText(screen.getByLabelText('Passwort'), app.demoPassword);
     fireEvent.press(screen.getByText('ANMELDEN'));
     expect(await screen.findByText('Willkommen, Max Mustermann!')).toBeTruthy();
+    expect(screen.getByText(String.fromCodePoint(Number(Ionicons.glyphMap.sparkles)))).toBeTruthy();
     await waitFor(() => expect(screen).toHavePathname('/'), { timeout: 4000 });
     expect(screen.getByText('Kalender-Tab')).toBeTruthy();
     expect(alerts).toEqual([]);
@@ -270,7 +272,12 @@ describe('tab bar', () => {
   it('hides only while the shown tab is deeper than its first screen, and keeps each stack when switching', async () => {
     await renderSignedIn(MAX.email, '/menu');
     await screen.findByText('Max Mustermann');
-    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Menü',
+      'Kalender',
+      'Zeiterfassung',
+      'Chat',
+    ]);
     expect(hidden()).toBe(false);
 
     testRouter.push('/menu/einstellungen');
@@ -279,7 +286,7 @@ describe('tab bar', () => {
     // The menu stack stays deep behind the calendar; the bar must come back there.
     testRouter.navigate('/');
     expect(hidden()).toBe(false);
-    fireEvent.press(screen.getByLabelText('menu'));
+    fireEvent.press(screen.getByLabelText('Menü'));
     expect(screen).toHavePathname('/menu/einstellungen');
     expect(hidden()).toBe(true);
 
@@ -290,11 +297,11 @@ describe('tab bar', () => {
   it('switches tabs by its items and does nothing for the tab shown', async () => {
     await renderSignedIn(MAX.email, '/');
     await screen.findByText('Kalender-Tab');
-    fireEvent.press(screen.getByLabelText('chat'));
+    fireEvent.press(screen.getByLabelText('Chat'));
     expect(screen).toHavePathname('/chat');
-    fireEvent.press(screen.getByLabelText('chat'));
+    fireEvent.press(screen.getByLabelText('Chat'));
     expect(screen).toHavePathname('/chat');
-    fireEvent.press(screen.getByLabelText('index'));
+    fireEvent.press(screen.getByLabelText('Kalender'));
     expect(screen).toHavePathname('/');
   });
 });

@@ -73,6 +73,13 @@ export function formatDuration(ms: number): string {
   return hours > 0 ? `${hours}h ${minutes % 60}min` : `${minutes % 60}min`;
 }
 
+/** Refusals that mean the shift is not in the state the clock shows. */
+const STALE_STATE_CODES = new Set(['ALREADY_RUNNING', 'NO_ACTIVE_SHIFT', 'NOT_RUNNING', 'NOT_PAUSED']);
+
+export function refusedForStaleState(failure: unknown): boolean {
+  return failure instanceof TimetrackingError && STALE_STATE_CODES.has(failure.code);
+}
+
 export function getUserFacingMessage(failure: unknown, action: TimetrackingAction): string {
   const verb = VERBS[action];
   const code = failure instanceof TimetrackingError ? failure.code : null;

@@ -4,11 +4,16 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
 import type { ColorPalette } from '@/components/theme';
+import { useClosingShield } from '@/device/dialogShield';
 
 import { CheckBox } from './CheckBox';
 import { CLOCK_COLORS } from './clockParts';
 
-/** The content mounts only while shown, so every showing starts afresh (nothing entered, a new moment). */
+/**
+ * The content mounts only while shown, so every showing starts afresh (nothing entered, a new moment). Where
+ * the platform needs it, an empty layer stays a moment after closing, so that the second click of a double
+ * click on a confirming button ends there.
+ */
 export function DialogFrame({
   visible,
   onCancel,
@@ -20,11 +25,16 @@ export function DialogFrame({
   colors: ColorPalette;
   children: ReactNode;
 }) {
+  const shielding = useClosingShield(visible);
   return (
-    <Modal transparent animationType="fade" visible={visible} onRequestClose={onCancel}>
-      <View style={styles.backdrop}>
-        <View style={[styles.card, { backgroundColor: colors.card }]}>{visible && children}</View>
-      </View>
+    <Modal transparent animationType="fade" visible={visible || shielding} onRequestClose={onCancel}>
+      {visible ? (
+        <View style={styles.backdrop}>
+          <View style={[styles.card, { backgroundColor: colors.card }]}>{children}</View>
+        </View>
+      ) : (
+        <View style={StyleSheet.absoluteFill} testID="dialog-shield" />
+      )}
     </Modal>
   );
 }

@@ -237,14 +237,16 @@ describe('start', () => {
     expect(alerts).toHaveLength(0);
   });
 
-  it('stays stopped with the alert when a shift already runs elsewhere', async () => {
+  it('alerts and then takes the backend state when a shift already runs elsewhere', async () => {
     service.startShift.mockRejectedValue(new TimetrackingError('ALREADY_RUNNING', 'intern'));
     const { result } = await renderClock(null);
+    service.getActiveStateFromDB.mockResolvedValueOnce(running(NOW - HOUR));
     await act(async () => result.current.startDialog.onConfirm());
     expect(alerts.map((a) => [a.title, a.message])).toEqual([
       ['Fehler', 'Es läuft bereits ein Dienst. Bitte beende diesen zuerst.'],
     ]);
-    expect(result.current.status).toBe('stopped');
+    expect(result.current.status).toBe('running');
+    expect(result.current.startTime).toBe(NOW - HOUR);
     expect(reminders.schedulePauseReminder).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledWith('[Timetracking/handleConfirmStart] ALREADY_RUNNING:', 'intern', '');
   });
@@ -282,6 +284,17 @@ describe('pause and resume', () => {
     expect(result.current.pauseStartTime).toBeNull();
     if (reminderMs === null) expect(reminders.schedulePauseReminder).not.toHaveBeenCalled();
     else expect(reminders.schedulePauseReminder).toHaveBeenCalledWith(reminderMs);
+  });
+
+  it('shows an entry left paused without an open pause as paused, and resumes it', async () => {
+    const { result } = await renderClock({ status: 'paused', startTime: NOW - HOUR, pauseTime: 5 * MIN, pauseStartTime: null });
+    expect([result.current.status, result.current.totalTime]).toEqual(['paused', 55 * MIN]);
+    act(() => jest.advanceTimersByTime(5000));
+    expect([result.current.totalTime, result.current.currentPauseTime]).toEqual([55 * MIN, 0]);
+    service.endPause.mockResolvedValueOnce(null);
+    await act(async () => result.current.handleStart());
+    expect(result.current).toMatchObject({ status: 'running', pauseTime: 5 * MIN, pauseStartTime: null });
+    expect(alerts).toHaveLength(0);
   });
 
   it('keeps the pause when the resume fails, with the action in the message', async () => {
@@ -349,6 +362,8 @@ describe('stop', () => {
     const { result } = await renderClock(running(NOW - HOUR));
     act(() => result.current.handleStop());
     await act(async () => result.current.stopDialog.onConfirm());
+    // Not a refusal of a changed shift: nothing is loaded again.
+    expect(service.getActiveStateFromDB).toHaveBeenCalledTimes(1);
     expect(result.current.status).toBe('running');
     expect(alerts[0].message).toBe(
       'Der Dienst konnte nicht beendet werden. Bitte Internetverbindung prüfen und erneut versuchen.',

@@ -21,6 +21,7 @@ import { storage } from '@/device/storage';
 import {
   getUserFacingMessage,
   pauseReminderRest,
+  refusedForStaleState,
   serializeState,
   stateCacheKey,
   STOPPED_STATE,
@@ -53,6 +54,43 @@ function parseCachedState(text: string): TimetrackingState {
   };
 }
 
+/**
+ * The state to show for a pair of ids. The backend decides, and its answer goes to the device cache; the cache
+ * serves only while the backend cannot be read; stopped when neither can. Null, with nothing written, once the
+ * ids shown are no longer these.
+ */
+async function readClockState(
+  userId: string,
+  companyId: string,
+  isCurrent: () => boolean,
+): Promise<TimetrackingState | null> {
+  const pairKey = stateCacheKey(userId, companyId);
+  try {
+    const fromDb = await getActiveStateFromDB(userId, companyId);
+    if (!isCurrent()) return null;
+    if (fromDb) {
+      await storage.setItem(pairKey, serializeState(fromDb)).catch((failure: unknown) => {
+        console.warn('[Timetracking] Zustand konnte nicht gespeichert werden:', failure);
+      });
+      return fromDb;
+    }
+    await storage.removeItem(pairKey).catch((failure: unknown) => {
+      console.warn('[Timetracking] Zustand konnte nicht entfernt werden:', failure);
+    });
+    return STOPPED_STATE;
+  } catch (failure) {
+    console.error('[Timetracking] Fehler beim Laden des Zustands:', failure);
+    try {
+      const cached = await storage.getItem(pairKey);
+      return cached !== null ? parseCachedState(cached) : STOPPED_STATE;
+    } catch (fallbackFailure) {
+      console.error('[Timetracking] Auch Fallback fehlgeschlagen:', fallbackFailure);
+      // Another user's clock must not stay on screen, nor be cached under these ids.
+      return STOPPED_STATE;
+    }
+  }
+}
+
 export function useTimetrackingClock() {
   const { currentUserId: userId, currentUserCompanyId: companyId } = useUsers();
   const { companySettings } = useCompanySettings();
@@ -83,43 +121,27 @@ export function useTimetrackingClock() {
     setTotalTime(workingTime(next, now));
   };
 
-  // Loading: the backend decides; the cache serves only while the backend cannot be read.
+  // Loading: for the ids shown when it ends, else dropped.
   useEffect(() => {
     if (!userId || !companyId) return;
     const pairKey = stateCacheKey(userId, companyId);
     const isCurrent = () => keyRef.current === pairKey;
-    const loadState = async () => {
-      try {
-        const fromDb = await getActiveStateFromDB(userId, companyId);
-        if (!isCurrent()) return;
-        if (fromDb) {
-          hold(fromDb, Date.now());
-          await storage.setItem(pairKey, serializeState(fromDb)).catch((failure: unknown) => {
-            console.warn('[Timetracking] Zustand konnte nicht gespeichert werden:', failure);
-          });
-        } else {
-          hold(STOPPED_STATE, Date.now());
-          await storage.removeItem(pairKey).catch((failure: unknown) => {
-            console.warn('[Timetracking] Zustand konnte nicht entfernt werden:', failure);
-          });
-        }
-      } catch (failure) {
-        console.error('[Timetracking] Fehler beim Laden des Zustands:', failure);
-        try {
-          const cached = await storage.getItem(pairKey);
-          if (cached !== null && isCurrent()) hold(parseCachedState(cached), Date.now());
-          else if (isCurrent()) hold(STOPPED_STATE, Date.now());
-        } catch (fallbackFailure) {
-          console.error('[Timetracking] Auch Fallback fehlgeschlagen:', fallbackFailure);
-          // Another user's clock must not stay on screen, nor be cached under these ids.
-          if (isCurrent()) hold(STOPPED_STATE, Date.now());
-        }
-      } finally {
-        if (isCurrent()) setLoadedKey(pairKey);
-      }
-    };
-    void loadState();
+    void readClockState(userId, companyId, isCurrent).then((state) => {
+      if (!state || !isCurrent()) return;
+      hold(state, Date.now());
+      setLoadedKey(pairKey);
+    });
   }, [userId, companyId]);
+
+  // A refusal because the shift is not as shown (another device or the automatic stop acted): the backend's
+  // state replaces the shown one before the buttons take the next press.
+  const reloadAfterRefusal = async (failure: unknown) => {
+    if (!userId || !companyId || !refusedForStaleState(failure)) return;
+    const pairKey = key;
+    const isCurrent = () => keyRef.current === pairKey;
+    const state = await readClockState(userId, companyId, isCurrent);
+    if (state && isCurrent()) hold(state, Date.now());
+  };
 
   // Every change of the held state after loading goes to the device cache, where the automatic stop reads it.
   useEffect(() => {
@@ -184,6 +206,7 @@ export function useTimetrackingClock() {
     } catch (failure) {
       handleError(failure, 'start', 'handleConfirmStart');
       if (keyRef.current === pairKey) hold(STOPPED_STATE, Date.now());
+      await reloadAfterRefusal(failure);
     } finally {
       leaveBusy();
     }
@@ -206,6 +229,7 @@ export function useTimetrackingClock() {
       }
     } catch (failure) {
       handleError(failure, 'pause', 'handlePause');
+      await reloadAfterRefusal(failure);
     } finally {
       leaveBusy();
     }
@@ -230,6 +254,7 @@ export function useTimetrackingClock() {
       }
     } catch (failure) {
       handleError(failure, 'resume', 'handleStart/endPause');
+      await reloadAfterRefusal(failure);
     } finally {
       leaveBusy();
     }
@@ -274,6 +299,7 @@ export function useTimetrackingClock() {
     } catch (failure) {
       handleError(failure, 'stop', 'handleConfirmStop');
       setStopMoment(null);
+      await reloadAfterRefusal(failure);
     } finally {
       leaveBusy();
     }

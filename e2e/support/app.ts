@@ -1,7 +1,7 @@
 // What the browser tests share about the app under test: a phone-sized page, the login form, and the database
 // the app writes to.
 import { Client } from 'pg';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { e2eEnv } from './browser';
 
@@ -33,4 +33,24 @@ export async function database<T>(work: (client: Client) => Promise<T>): Promise
   } finally {
     await client.end();
   }
+}
+
+/**
+ * Double-clicks a dialog's button and answers how many of the two clicks reached the screen beneath the dialog
+ * (dialogs draw outside the app's root element, so a click inside the root went through).
+ */
+export async function clicksBeneathOnDoubleClick(page: Page, button: Locator): Promise<number> {
+  await page.evaluate(() => {
+    const counter = window as unknown as { clicksBeneath?: number };
+    if (counter.clicksBeneath === undefined) {
+      document.getElementById('root')?.addEventListener('click', () => (counter.clicksBeneath = (counter.clicksBeneath ?? 0) + 1), {
+        capture: true,
+      });
+    }
+    counter.clicksBeneath = 0;
+  });
+  await button.dblclick();
+  // The layer that takes the second click stays a moment after the dialog has closed.
+  await page.waitForFunction(() => !document.querySelector('[data-testid="dialog-shield"]'));
+  return page.evaluate(() => (window as unknown as { clicksBeneath: number }).clicksBeneath);
 }

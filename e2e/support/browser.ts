@@ -50,8 +50,6 @@ export function collectPageErrors(page: Page): string[] {
   page.on('console', (message: ConsoleMessage) => {
     if (message.type() !== 'error') return;
     const { url } = message.location();
-    // The browser asks for /favicon.ico on its own; the app has none.
-    if (url.endsWith('/favicon.ico')) return;
     errors.push(`console: ${message.text()}${url ? ` (${url})` : ''}`);
   });
   page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
