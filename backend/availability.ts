@@ -1,0 +1,223 @@
+import { supabase } from '@/backend/supabase';
+
+export type AvailabilityStatus = 'unavailable' | 'prefer_not' | 'available' | 'wish';
+
+export const AVAILABILITY_STATUSES: readonly AvailabilityStatus[] = ['unavailable', 'prefer_not', 'available', 'wish'];
+
+/** "2025 - KW 07". */
+export type IsoWeekKey = string;
+
+export interface DayAvailability {
+  /** Empty only in weeks made on the screen, before a status was chosen. */
+  status: AvailabilityStatus | '';
+  note: string;
+}
+
+export interface WeekAvailability {
+  isoWeek: IsoWeekKey;
+  weekNote: string;
+  locked: boolean;
+  /** Seven days, Monday first. */
+  days: DayAvailability[];
+}
+
+export interface AvailabilityWeekRow {
+  id: string;
+  user_id: string;
+  company_id: string;
+  iso_week: string;
+  week_note: string | null;
+  locked: boolean | null;
+}
+
+export interface AvailabilityDayRow {
+  week_id: string;
+  day_index: number;
+  status: AvailabilityStatus | null;
+  note: string | null;
+}
+
+export type AvailabilityWeekWithDays = AvailabilityWeekRow & { days: AvailabilityDayRow[] };
+
+export interface DayWrite {
+  day_index: number;
+  status: AvailabilityStatus | '';
+  note: string;
+}
+
+export class ValidationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ValidationError';
+  }
+}
+
+// --- Week keys --------------------------------------------------------------------------------------------
+
+const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
+
+function mondayOf(date: Date): Date {
+  const sinceMonday = (date.getDay() + 6) % 7;
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - sinceMonday);
+}
+
+/** The Monday of the week that holds 4 January of the year. */
+function firstMondayOf(year: number): Date {
+  return mondayOf(new Date(year, 0, 4));
+}
+
+/**
+ * Key of the week `offset` weeks from the current one. The year is the Monday's, so the last days of December
+ * stay in their year's week 53 and no week gets the key of week 1 twice.
+ */
+export function getIsoWeekOffset(offset: number): IsoWeekKey {
+  const now = new Date();
+  const monday = mondayOf(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset * 7));
+  const year = monday.getFullYear();
+  // Rounded: a daylight-saving change makes a week an hour shorter or longer.
+  const week = Math.round((monday.getTime() - firstMondayOf(year).getTime()) / WEEK_MS) + 1;
+  return `${year} - KW ${String(week).padStart(2, '0')}`;
+}
+
+/** The seven days of the week of a key, Monday to Sunday, each at local midnight. */
+export function getWeekDates(key: IsoWeekKey): Date[] {
+  const [yearText = '', weekText = ''] = key.split(' - KW');
+  const year = parseInt(yearText, 10);
+  const week = parseInt(weekText.trimStart(), 10);
+  const first = firstMondayOf(year);
+  return Array.from(
+    { length: 7 },
+    (_, day) => new Date(first.getFullYear(), first.getMonth(), first.getDate() + (week - 1) * 7 + day),
+  );
+}
+
+// --- Checks -----------------------------------------------------------------------------------------------
+
+const WEEK_NOTE_MAX = 500;
+const DAY_NOTE_MAX = 300;
+
+export function validateIds(...ids: (string | null | undefined)[]): void {
+  for (const id of ids) {
+    if (!id || id.trim() === '') throw new ValidationError('Fehlende Pflichtfelder (user_id / company_id)');
+  }
+}
+
+export function validateIsoWeek(key: string): void {
+  if (!/^[0-9]{4} - KW [0-9]{2}$/.test(key)) throw new ValidationError(`Ungültiges Wochenformat: "${key}"`);
+}
+
+export function validateWeekNote(note: string): void {
+  // Lengths are UTF-16 code units, as the text fields count them.
+  if (note.length > WEEK_NOTE_MAX) throw new ValidationError('Wochennotiz zu lang (max. 500 Zeichen)');
+}
+
+export function validateDays(days: DayAvailability[]): void {
+  if (days.length !== 7) throw new ValidationError(`Erwarte 7 Tage, erhalten: ${days.length}`);
+  days.forEach((day, index) => {
+    if (!(AVAILABILITY_STATUSES as readonly string[]).includes(day.status)) {
+      throw new ValidationError(`Ungültiger Status an Tag ${index}: "${day.status}"`);
+    }
+    if (day.note.length > DAY_NOTE_MAX) throw new ValidationError(`Notiz an Tag ${index} zu lang (max. 300 Zeichen)`);
+  });
+}
+
+// --- Repository -------------------------------------------------------------------------------------------
+
+export const AvailabilityRepository = {
+  async getWeekWithDays(key: IsoWeekKey, userId: string, companyId: string): Promise<AvailabilityWeekWithDays | null> {
+    const { data: week, error } = await supabase
+      .from('availability_weeks')
+      .select('*')
+      .eq('iso_week', key)
+      .eq('user_id', userId)
+      .eq('company_id', companyId)
+      .single<AvailabilityWeekRow>();
+    if (error?.code === 'PGRST116') return null;
+    if (error) throw error;
+
+    const { data: days, error: daysError } = await supabase
+      .from('availability_days')
+      .select('*')
+      .eq('week_id', week.id)
+      .order('day_index', { ascending: true })
+      .returns<AvailabilityDayRow[]>();
+    if (daysError) throw daysError;
+    return { ...week, days: days ?? [] };
+  },
+
+  async upsertWeek(key: IsoWeekKey, userId: string, companyId: string, weekNote: string): Promise<AvailabilityWeekRow> {
+    const { data, error } = await supabase
+      .from('availability_weeks')
+      .upsert(
+        { user_id: userId, company_id: companyId, iso_week: key, week_note: weekNote },
+        { onConflict: 'user_id,company_id,iso_week' },
+      )
+      .select()
+      .single<AvailabilityWeekRow>();
+    if (error) throw error;
+    return data;
+  },
+
+  async upsertDays(weekId: string, days: DayWrite[]): Promise<AvailabilityDayRow[]> {
+    const { data, error } = await supabase
+      .from('availability_days')
+      .upsert(
+        days.map((day) => ({ week_id: weekId, day_index: day.day_index, status: day.status, note: day.note })),
+        { onConflict: 'week_id,day_index' },
+      )
+      .select()
+      .returns<AvailabilityDayRow[]>();
+    if (error) throw error;
+    return data ?? [];
+  },
+
+  /** Removes a week row that has no days (best effort); used when the first save of a week wrote none. */
+  async deleteWeekWithoutDays(weekId: string): Promise<void> {
+    const { data, error } = await supabase.from('availability_days').select('week_id').eq('week_id', weekId).limit(1);
+    if (error || (data && data.length > 0)) return;
+    await supabase.from('availability_weeks').delete().eq('id', weekId);
+  },
+};
+
+// --- Service ----------------------------------------------------------------------------------------------
+
+export function dbToWeekAvailability(row: AvailabilityWeekWithDays): WeekAvailability {
+  return {
+    isoWeek: row.iso_week,
+    weekNote: row.week_note ?? '',
+    locked: row.locked ?? false,
+    days: Array.from({ length: 7 }, (_, index) => {
+      const day = row.days.find((candidate) => candidate.day_index === index);
+      return { status: day?.status || 'available', note: day?.note ?? '' };
+    }),
+  };
+}
+
+export const AvailabilityService = {
+  async getWeek(key: IsoWeekKey, userId: string, companyId: string): Promise<WeekAvailability | null> {
+    validateIds(userId, companyId);
+    validateIsoWeek(key);
+    const row = await AvailabilityRepository.getWeekWithDays(key, userId, companyId);
+    return row ? dbToWeekAvailability(row) : null;
+  },
+
+  async saveWeek(week: WeekAvailability, userId: string, companyId: string): Promise<void> {
+    validateIds(userId, companyId);
+    validateIsoWeek(week.isoWeek);
+    validateWeekNote(week.weekNote);
+    validateDays(week.days);
+    if (week.locked) throw new ValidationError('Diese Woche ist gesperrt und kann nicht mehr geändert werden.');
+
+    const stored = await AvailabilityRepository.upsertWeek(week.isoWeek, userId, companyId, week.weekNote);
+    try {
+      await AvailabilityRepository.upsertDays(
+        stored.id,
+        week.days.map((day, index) => ({ day_index: index, status: day.status, note: day.note })),
+      );
+    } catch (failure) {
+      // A new week must not stay behind without its days.
+      await AvailabilityRepository.deleteWeekWithoutDays(stored.id).catch(() => undefined);
+      throw failure;
+    }
+  },
+};
