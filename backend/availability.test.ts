@@ -228,3 +228,20 @@ describe('against the backend', () => {
     });
   });
 });
+
+describe('the demo seed', () => {
+  let app: AppBackend;
+  beforeAll(async () => {
+    app = await startAppBackend();
+    await app.signInApp(MAX.email);
+  });
+  afterAll(() => app?.stop());
+
+  it('keys Max’s locked current week as the app does', async () => {
+    jest.useRealTimers();
+    await expect(AvailabilityService.getWeek(getIsoWeekOffset(0), MAX.id, DEMO_GMBH)).resolves.toMatchObject({
+      locked: true,
+      days: expect.arrayContaining([{ status: 'unavailable', note: 'Familienfeier' }]),
+    });
+  });
+});

@@ -131,9 +131,11 @@ export const AvailabilityRepository = {
       .eq('iso_week', key)
       .eq('user_id', userId)
       .eq('company_id', companyId)
-      .single<AvailabilityWeekRow>();
+      // Not single(): a week never saved would answer 406, a failed request in the browser's console.
+      .maybeSingle<AvailabilityWeekRow>();
     if (error?.code === 'PGRST116') return null;
     if (error) throw error;
+    if (!week) return null;
 
     const { data: days, error: daysError } = await supabase
       .from('availability_days')

@@ -206,3 +206,24 @@ VALUES
    '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="120" viewBox="0 0 300 120">'
    || '<path d="M20.0 70.0 L80.0 40.0 L140.0 80.0" fill="none" stroke="#000000" stroke-width="2"/></svg>',
    date_trunc('month', now()) - interval '1 month' + interval '3 days 10 hours');
+
+-- Availability: Max's current week is locked for planning; next week is his to fill in. -------------------
+
+WITH this_week AS (
+  SELECT date_trunc('week', current_date)::date AS monday
+), keyed AS (
+  SELECT monday,
+         extract(year FROM monday)::int AS year,
+         (monday - date_trunc('week', make_date(extract(year FROM monday)::int, 1, 4))::date) / 7 + 1 AS week
+  FROM this_week
+), week AS (
+  INSERT INTO public.availability_weeks (user_id, company_id, iso_week, week_note, locked)
+  SELECT 'a0000000-0000-4000-8000-000000000002', 'c0000000-0000-4000-8000-000000000001',
+         year || ' - KW ' || lpad(week::text, 2, '0'), 'Donnerstag bitte nur Frühdienst', true
+  FROM keyed
+  RETURNING id
+)
+INSERT INTO public.availability_days (week_id, day_index, status, note)
+SELECT week.id, d.day_index, d.status, d.note
+FROM week, (VALUES (0, 'available', NULL), (1, 'wish', NULL), (2, 'available', NULL), (3, 'prefer_not', 'nur früh'),
+                   (4, 'available', NULL), (5, 'unavailable', 'Familienfeier'), (6, 'unavailable', NULL)) AS d (day_index, status, note);

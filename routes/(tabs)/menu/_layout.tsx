@@ -15,6 +15,10 @@ export default function MenuLayout() {
       <Stack.Screen name="profil" options={{ title: 'Profil' }} />
       <Stack.Screen name="notifications/index" options={{ title: 'Benachrichtigungen' }} />
       <Stack.Screen name="hilfe" options={{ title: 'Hilfezentrum' }} />
+      <Stack.Screen
+        name="availabilities/index"
+        options={{ title: 'Meine Verfügbarkeit', headerBackTitle: '', headerBackButtonDisplayMode: 'minimal' }}
+      />
     </Stack>
   );
 }
