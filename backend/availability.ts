@@ -1,4 +1,6 @@
 import { supabase } from '@/backend/supabase';
+import { startOfWeek } from '@/lib/calendarDate';
+import { pad } from '@/lib/pad';
 
 export type AvailabilityStatus = 'unavailable' | 'prefer_not' | 'available' | 'wish';
 
@@ -56,14 +58,9 @@ export class ValidationError extends Error {
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
 
-function mondayOf(date: Date): Date {
-  const sinceMonday = (date.getDay() + 6) % 7;
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - sinceMonday);
-}
-
 /** The Monday of the week that holds 4 January of the year. */
 function firstMondayOf(year: number): Date {
-  return mondayOf(new Date(year, 0, 4));
+  return startOfWeek(new Date(year, 0, 4));
 }
 
 /**
@@ -72,11 +69,11 @@ function firstMondayOf(year: number): Date {
  */
 export function getIsoWeekOffset(offset: number): IsoWeekKey {
   const now = new Date();
-  const monday = mondayOf(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset * 7));
+  const monday = startOfWeek(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset * 7));
   const year = monday.getFullYear();
   // Rounded: a daylight-saving change makes a week an hour shorter or longer.
   const week = Math.round((monday.getTime() - firstMondayOf(year).getTime()) / WEEK_MS) + 1;
-  return `${year} - KW ${String(week).padStart(2, '0')}`;
+  return `${year} - KW ${pad(week)}`;
 }
 
 /** The seven days of the week of a key, Monday to Sunday, each at local midnight. */

@@ -1,5 +1,7 @@
 import { getWeekDates, type AvailabilityStatus, type IsoWeekKey, type WeekAvailability } from '@/backend/availability';
 import type { IconSymbolName } from '@/components/IconSymbol';
+import { isSameLocalDay } from '@/lib/calendarDate';
+import { pad } from '@/lib/pad';
 
 export interface StatusOption {
   value: AvailabilityStatus;
@@ -98,8 +100,7 @@ export const FIRST_OFFSET = 0;
 export const LAST_OFFSET = 4;
 export const OPENING_OFFSET = 1;
 
-const dayMonth = (date: Date) =>
-  `${String(date.getDate()).padStart(2, '0')}.${String(date.getMonth() + 1).padStart(2, '0')}.`;
+const dayMonth = (date: Date) => `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.`;
 
 /** "03.03. – 09.03. · kommende Woche". */
 export function formatWeekLabel(key: IsoWeekKey, offset: number): string {
@@ -109,10 +110,7 @@ export function formatWeekLabel(key: IsoWeekKey, offset: number): string {
 }
 
 export function isToday(date: Date): boolean {
-  const now = new Date();
-  return (
-    date.getDate() === now.getDate() && date.getMonth() === now.getMonth() && date.getFullYear() === now.getFullYear()
-  );
+  return isSameLocalDay(date, new Date());
 }
 
 export function buildEmptyWeek(key: IsoWeekKey): WeekAvailability {
