@@ -1,3 +1,4 @@
+import type { Tables } from '@/backend/database.types';
 import { supabase } from '@/backend/supabase';
 import { startOfWeek } from '@/lib/calendarDate';
 import { pad } from '@/lib/pad';
@@ -23,21 +24,8 @@ export interface WeekAvailability {
   days: DayAvailability[];
 }
 
-export interface AvailabilityWeekRow {
-  id: string;
-  user_id: string;
-  company_id: string;
-  iso_week: string;
-  week_note: string | null;
-  locked: boolean | null;
-}
-
-export interface AvailabilityDayRow {
-  week_id: string;
-  day_index: number;
-  status: AvailabilityStatus | null;
-  note: string | null;
-}
+export type AvailabilityWeekRow = Tables<'availability_weeks'>;
+export type AvailabilityDayRow = Tables<'availability_days'>;
 
 export type AvailabilityWeekWithDays = AvailabilityWeekRow & { days: AvailabilityDayRow[] };
 
@@ -45,6 +33,10 @@ export interface DayWrite {
   day_index: number;
   status: AvailabilityStatus | '';
   note: string;
+}
+
+function isAvailabilityStatus(status: string | null | undefined): status is AvailabilityStatus {
+  return (AVAILABILITY_STATUSES as readonly (string | null | undefined)[]).includes(status);
 }
 
 export class ValidationError extends Error {
@@ -111,7 +103,7 @@ export function validateWeekNote(note: string): void {
 export function validateDays(days: DayAvailability[]): void {
   if (days.length !== 7) throw new ValidationError(`Erwarte 7 Tage, erhalten: ${days.length}`);
   days.forEach((day, index) => {
-    if (!(AVAILABILITY_STATUSES as readonly string[]).includes(day.status)) {
+    if (!isAvailabilityStatus(day.status)) {
       throw new ValidationError(`Ungültiger Status an Tag ${index}: "${day.status}"`);
     }
     if (day.note.length > DAY_NOTE_MAX) throw new ValidationError(`Notiz an Tag ${index} zu lang (max. 300 Zeichen)`);
@@ -129,7 +121,7 @@ export const AvailabilityRepository = {
       .eq('user_id', userId)
       .eq('company_id', companyId)
       // Not single(): a week never saved would answer 406, a failed request in the browser's console.
-      .maybeSingle<AvailabilityWeekRow>();
+      .maybeSingle();
     if (error?.code === 'PGRST116') return null;
     if (error) throw error;
     if (!week) return null;
@@ -138,8 +130,7 @@ export const AvailabilityRepository = {
       .from('availability_days')
       .select('*')
       .eq('week_id', week.id)
-      .order('day_index', { ascending: true })
-      .returns<AvailabilityDayRow[]>();
+      .order('day_index', { ascending: true });
     if (daysError) throw daysError;
     return { ...week, days: days ?? [] };
   },
@@ -152,7 +143,7 @@ export const AvailabilityRepository = {
         { onConflict: 'user_id,company_id,iso_week' },
       )
       .select()
-      .single<AvailabilityWeekRow>();
+      .single();
     if (error) throw error;
     return data;
   },
@@ -164,8 +155,7 @@ export const AvailabilityRepository = {
         days.map((day) => ({ week_id: weekId, day_index: day.day_index, status: day.status, note: day.note })),
         { onConflict: 'week_id,day_index' },
       )
-      .select()
-      .returns<AvailabilityDayRow[]>();
+      .select();
     if (error) throw error;
     return data ?? [];
   },
@@ -187,7 +177,7 @@ export function dbToWeekAvailability(row: AvailabilityWeekWithDays): WeekAvailab
     locked: row.locked ?? false,
     days: Array.from({ length: 7 }, (_, index) => {
       const day = row.days.find((candidate) => candidate.day_index === index);
-      return { status: day?.status || 'available', note: day?.note ?? '' };
+      return { status: isAvailabilityStatus(day?.status) ? day.status : 'available', note: day?.note ?? '' };
     }),
   };
 }

@@ -32,6 +32,86 @@ export type Database = {
         }
         Relationships: []
       }
+      availability_days: {
+        Row: {
+          created_at: string
+          day_index: number
+          id: string
+          note: string | null
+          status: string
+          week_id: string
+        }
+        Insert: {
+          created_at?: string
+          day_index: number
+          id?: string
+          note?: string | null
+          status: string
+          week_id: string
+        }
+        Update: {
+          created_at?: string
+          day_index?: number
+          id?: string
+          note?: string | null
+          status?: string
+          week_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "availability_days_week_id_fkey"
+            columns: ["week_id"]
+            isOneToOne: false
+            referencedRelation: "availability_weeks"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      availability_weeks: {
+        Row: {
+          company_id: string
+          created_at: string
+          id: string
+          iso_week: string
+          locked: boolean
+          user_id: string
+          week_note: string | null
+        }
+        Insert: {
+          company_id: string
+          created_at?: string
+          id?: string
+          iso_week: string
+          locked?: boolean
+          user_id: string
+          week_note?: string | null
+        }
+        Update: {
+          company_id?: string
+          created_at?: string
+          id?: string
+          iso_week?: string
+          locked?: boolean
+          user_id?: string
+          week_note?: string | null
+        }
+        Relationships: [
+          {
+            foreignKeyName: "availability_weeks_company_id_fkey"
+            columns: ["company_id"]
+            isOneToOne: false
+            referencedRelation: "companies"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "availability_weeks_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "users"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       broadcast_messages: {
         Row: {
           company_id: string
@@ -1192,6 +1272,10 @@ export type Database = {
       new_request: {
         Args: { p_user_id: string; p_company_id: string; p_type: string; p_note: string }
         Returns: string
+      }
+      owns_open_availability_week: {
+        Args: { p_week_id: string }
+        Returns: boolean
       }
       owns_open_timetracking: {
         Args: { p_timetracking_id: string; p_company_id: string }

@@ -39,7 +39,7 @@ const save = () => act(async () => fireEvent.press(screen.getByText('Speichern')
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   getWeek.mockReset().mockResolvedValue(null);
-  upsertWeek.mockReset().mockResolvedValue({ id: 'w1', user_id: 'u-max', company_id: 'c-demo', iso_week: NEXT_WEEK, week_note: '', locked: false });
+  upsertWeek.mockReset().mockResolvedValue({ id: 'w1', user_id: 'u-max', company_id: 'c-demo', iso_week: NEXT_WEEK, week_note: '', locked: false, created_at: '2025-03-05T09:00:00Z' });
   upsertDays.mockReset().mockResolvedValue([]);
 });
 afterEach(() => jest.useRealTimers());
