@@ -1,0 +1,11 @@
+// The browser's own file input in place of the document picker; the chosen file stays in memory.
+import { chooseFile } from './fileInput.web';
+import type { PickedDocument } from './pickers.types';
+
+export type { PickedDocument } from './pickers.types';
+
+export async function pickPdfDocument(): Promise<PickedDocument | null> {
+  const file = await chooseFile('application/pdf');
+  if (!file) return null;
+  return { uri: URL.createObjectURL(file), name: file.name || null, size: file.size };
+}

@@ -1,0 +1,10 @@
+// The browser's own file input in place of the photo library.
+import { chooseFile } from './fileInput.web';
+import type { PickedImage } from './pickers.types';
+
+export type { PickedImage } from './pickers.types';
+
+export async function pickImageFromLibrary(): Promise<PickedImage | null> {
+  const file = await chooseFile('image/*');
+  return file ? { uri: URL.createObjectURL(file) } : null;
+}
