@@ -10,6 +10,8 @@ export type RecordedAlert = {
   buttons: AlertButton[];
   /** False once one of its buttons was pressed. */
   open: boolean;
+  /** Shown as the platform's plain alert: a message under the platform's own title. */
+  plain?: boolean;
 };
 
 /** Every alert shown, oldest first. */
@@ -22,6 +24,10 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
     buttons: buttons && buttons.length > 0 ? [...buttons] : [{ text: 'OK' }],
     open: true,
   });
+}
+
+export function showPlainAlert(message: string): void {
+  alerts.push({ title: '', message, buttons: [{ text: 'OK' }], open: true, plain: true });
 }
 
 export function AlertHost(): null {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AlertHost, showAlert } from '@/device/alerts.web';
+import { AlertHost, showAlert, showPlainAlert } from '@/device/alerts.web';
 import { CLOSING_SHIELD_MS } from '@/device/dialogShield.web';
 
 function dialog() {
@@ -96,5 +96,13 @@ describe('web alert dialog', () => {
     fireEvent.press(within(dialog()).getByRole('button', { name: 'Ja' }));
     expect(screen.getByRole('alertdialog', { name: 'Gespeichert' })).toBeTruthy();
     expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+  });
+
+  it('shows a plain alert as its message alone with "OK"', () => {
+    render(<AlertHost />);
+    act(() => showPlainAlert('Fehler beim Löschen'));
+    expect(screen.getByRole('alertdialog', { name: 'Fehler beim Löschen' })).toBeTruthy();
+    expect(within(dialog()).queryByRole('heading')).toBeNull();
+    expect(buttonLabels()).toEqual(['OK']);
   });
 });

@@ -37,6 +37,11 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   notify();
 }
 
+/** Only a message and "OK", as the browser's own plain alert has, but drawn in the page like every alert. */
+export function showPlainAlert(message: string): void {
+  showAlert('', message);
+}
+
 function press(alert: QueuedAlert, button: AlertButton): void {
   // Close first, so that an alert the handler shows queues behind nothing stale.
   queue = queue.filter((queued) => queued.id !== alert.id);
@@ -51,13 +56,15 @@ export function AlertHost() {
   if (!alert) return shielding ? <ClosingShield /> : null;
   const stacked = alert.buttons.length > 2;
   return (
-    <WebDialogFrame role="alertdialog" label={alert.title} style={styles.dialog} testID="alert-dialog">
+    <WebDialogFrame role="alertdialog" label={alert.title || (alert.message ?? '')} style={styles.dialog} testID="alert-dialog">
       {/* Each alert gets a fresh subtree. */}
       <Fragment key={alert.id}>
-        <Text style={styles.title} role="heading">
-          {alert.title}
-        </Text>
-        {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+        {alert.title ? (
+          <Text style={styles.title} role="heading">
+            {alert.title}
+          </Text>
+        ) : null}
+        {alert.message ? <Text style={[styles.message, !alert.title && styles.messageOnly]}>{alert.message}</Text> : null}
         <View style={[styles.buttons, stacked && styles.buttonsStacked]}>
           {alert.buttons.map((button, index) => (
             <Pressable
@@ -110,6 +117,7 @@ const styles = StyleSheet.create({
     color: '#000000',
     textAlign: 'center',
   },
+  messageOnly: { paddingTop: 18, fontSize: 15 },
   buttons: {
     flexDirection: 'row',
     marginTop: 18,

@@ -1,0 +1,51 @@
+import { Stack, useRouter, type Href } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import type { IconSymbolName } from '@/components/IconSymbol';
+import { RequestHubCard } from '@/components/requests/RequestHubCard';
+import { ScrollView } from '@/components/ScrollView';
+import { ThemedText } from '@/components/ThemedText';
+import { Colors } from '@/components/theme';
+import { useTheme } from '@/contexts/ThemeContext';
+
+const REQUEST_CARDS: readonly { title: string; subtitle: string; icon: IconSymbolName; accent: string; route: Href }[] = [
+  { title: 'Urlaub', subtitle: 'Plane deine freie Zeit', icon: 'beach.umbrella', accent: '#3b82f6', route: '/(tabs)/menu/antraege/vacation' },
+  { title: 'Diensttausch', subtitle: 'Tausche deine Dienste', icon: 'arrow.left.arrow.right', accent: '#8b5cf6', route: '/(tabs)/menu/antraege/shift-switch' },
+  { title: 'Dienstausfall', subtitle: 'Beantrage einen Ausfall', icon: 'arrow.left', accent: '#ef4444', route: '/(tabs)/menu/antraege/shift-drop' },
+  { title: 'Krankmeldung', subtitle: 'Melde dich krank', icon: 'cross.case', accent: '#ef4444', route: '/(tabs)/menu/antraege/sick-leave' },
+];
+
+export default function RequestsIndex() {
+  const router = useRouter();
+  const { colorScheme } = useTheme();
+  const colors = Colors[colorScheme];
+
+  return (
+    <>
+      <Stack.Screen options={{ title: '', headerBackTitle: 'Menü' }} />
+      <ScrollView>
+        <ThemedText type="title" style={{ color: colors.text }}>
+          Neuer Antrag
+        </ThemedText>
+        {REQUEST_CARDS.map((card) => (
+          <RequestHubCard key={card.title} {...card} onPress={() => router.push(card.route)} />
+        ))}
+        <ThemedText type="title" style={{ color: colors.text }}>
+          Meine Anträge
+        </ThemedText>
+        <RequestHubCard
+          title="Meine Anträge"
+          subtitle="Gestellte Anträge"
+          icon="doc.text"
+          accent={colors.icon}
+          onPress={() => router.push('/menu/requests/MyRequestsPage')}
+        />
+        <View style={styles.bottomSpace} />
+      </ScrollView>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottomSpace: { height: 100 },
+});
