@@ -1,9 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol } from '@/components/IconSymbol';
+import { SICK_RED } from '@/components/requests/accents';
 import type { ColorPalette } from '@/components/theme';
-
-export const DOCUMENT_RED = '#ef4444';
 
 /** The 180 by 180 tile that stands for a PDF certificate. */
 export function PdfTile({ name, colors, dark }: { name?: string | null; colors: ColorPalette; dark: boolean }) {
@@ -15,7 +14,7 @@ export function PdfTile({ name, colors, dark }: { name?: string | null; colors: 
       ]}
       testID="pdf-tile"
     >
-      <IconSymbol name="doc.fill" size={48} color={DOCUMENT_RED} />
+      <IconSymbol name="doc.fill" size={48} color={SICK_RED} />
       <Text style={[styles.name, { color: colors.text }]} numberOfLines={2}>
         {name || 'Dokument.pdf'}
       </Text>

@@ -3,6 +3,7 @@
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol } from '@/components/IconSymbol';
+import { DROP_RED, SWITCH_VIOLET } from '@/components/requests/accents';
 import { CardDivider, FormCard, FormRow, useFormColors } from '@/components/requests/formParts';
 import { formatDisplayDate, formatTimeSpan } from '@/components/requests/format';
 import type { ShiftOption, ShiftPicker, ShiftSide } from '@/components/requests/useShiftPicker';
@@ -17,29 +18,26 @@ export type ShiftPickerVariant = {
   accent: string;
 };
 
-export const VIOLET = '#8b5cf6';
-export const RED = '#ef4444';
-
 export const SWITCH_OWN: ShiftPickerVariant = {
   cardTitle: 'MEIN DIENST',
   sheetTitle: 'Meinen Dienst wählen',
   shiftIcon: 'clock',
   showOwner: false,
-  accent: VIOLET,
+  accent: SWITCH_VIOLET,
 };
 export const SWITCH_PARTNER: ShiftPickerVariant = {
   cardTitle: 'DIENST VON TAUSCHPARTNER',
   sheetTitle: 'Dienst des Tauschpartners',
   shiftIcon: 'person',
   showOwner: true,
-  accent: VIOLET,
+  accent: SWITCH_VIOLET,
 };
 export const DROP: ShiftPickerVariant = {
   cardTitle: 'DIENST',
   sheetTitle: 'Dienst auswählen',
   shiftIcon: 'clock',
   showOwner: false,
-  accent: RED,
+  accent: DROP_RED,
 };
 
 export function ShiftCard({

@@ -2,6 +2,7 @@ import { Stack, useRouter, type Href } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import type { IconSymbolName } from '@/components/IconSymbol';
+import { DROP_RED, SICK_RED, SWITCH_VIOLET, VACATION_BLUE } from '@/components/requests/accents';
 import { RequestHubCard } from '@/components/requests/RequestHubCard';
 import { ScrollView } from '@/components/ScrollView';
 import { ThemedText } from '@/components/ThemedText';
@@ -9,10 +10,10 @@ import { Colors } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 
 const REQUEST_CARDS: readonly { title: string; subtitle: string; icon: IconSymbolName; accent: string; route: Href }[] = [
-  { title: 'Urlaub', subtitle: 'Plane deine freie Zeit', icon: 'beach.umbrella', accent: '#3b82f6', route: '/(tabs)/menu/antraege/vacation' },
-  { title: 'Diensttausch', subtitle: 'Tausche deine Dienste', icon: 'arrow.left.arrow.right', accent: '#8b5cf6', route: '/(tabs)/menu/antraege/shift-switch' },
-  { title: 'Dienstausfall', subtitle: 'Beantrage einen Ausfall', icon: 'arrow.left', accent: '#ef4444', route: '/(tabs)/menu/antraege/shift-drop' },
-  { title: 'Krankmeldung', subtitle: 'Melde dich krank', icon: 'cross.case', accent: '#ef4444', route: '/(tabs)/menu/antraege/sick-leave' },
+  { title: 'Urlaub', subtitle: 'Plane deine freie Zeit', icon: 'beach.umbrella', accent: VACATION_BLUE, route: '/(tabs)/menu/antraege/vacation' },
+  { title: 'Diensttausch', subtitle: 'Tausche deine Dienste', icon: 'arrow.left.arrow.right', accent: SWITCH_VIOLET, route: '/(tabs)/menu/antraege/shift-switch' },
+  { title: 'Dienstausfall', subtitle: 'Beantrage einen Ausfall', icon: 'arrow.left', accent: DROP_RED, route: '/(tabs)/menu/antraege/shift-drop' },
+  { title: 'Krankmeldung', subtitle: 'Melde dich krank', icon: 'cross.case', accent: SICK_RED, route: '/(tabs)/menu/antraege/sick-leave' },
 ];
 
 export default function RequestsIndex() {
