@@ -314,3 +314,109 @@ export function insertTimetrackingChangeRequest(
 export function toSupabaseDate(date: Date): CalendarDate {
   return toCalendarDate(date);
 }
+
+// Shift actions ----------------------------------------------------------------------------------------------
+
+/** Offers a shift to all staff of the company as a broadcast they answer yes or no; no request is made. */
+export async function sendShiftDropBroadcast(
+  senderId: string,
+  companyId: string,
+  dateText: string,
+  startText: string,
+  endText: string,
+  note: string,
+): Promise<void> {
+  const { error } = await supabase.from('broadcast_messages').insert({
+    sender: senderId,
+    company_id: companyId,
+    needs_confirmation: 'TRUE',
+    subject: 'Dienstausfall',
+    text: `Könnte am ${dateText} von ${startText} bis ${endText} Uhr jemand meinen Dienst übernehmen? ${note}`,
+  });
+  if (error) throw error;
+}
+
+/** Exchanges the requester's shift (A) with the partner's (B) at once, where the company allows it; no request is made. */
+export async function automaticScheduleSwitch(
+  companyId: string,
+  userIdA: string,
+  userIdB: string,
+  scheduleIdA: string,
+  scheduleIdB: string,
+): Promise<void> {
+  const { data, error } = await supabase.rpc('swap_schedules', {
+    p_company_id: companyId,
+    p_user_id_a: userIdA,
+    p_user_id_b: userIdB,
+    p_schedule_id_a: scheduleIdA,
+    p_schedule_id_b: scheduleIdB,
+  });
+  if (error) {
+    console.error('Tausch fehlgeschlagen:', error.message);
+    throw error;
+  }
+  console.log('Tausch erfolgreich:', data);
+}
+
+// Medical certificates of sick leave ---------------------------------------------------------------------------
+
+const MEDICAL_DOCUMENTS = 'medical_documents';
+const DOCUMENT_URL_SECONDS = 3600;
+
+/** A certificate prepared on the device, as far as the upload needs it. */
+export interface DoctorsNoteFile {
+  arrayBuffer: ArrayBuffer;
+  fileSize: number;
+  type: 'image' | 'pdf';
+}
+
+/** "<company id>/<user id>/<upload time in ms>.<pdf|jpg>": one folder per company and person, ordered by time. */
+export function doctorsNotePath(companyId: string, userId: string, type: DoctorsNoteFile['type'], uploadedAt: number): string {
+  return `${companyId}/${userId}/${uploadedAt}.${type === 'pdf' ? 'pdf' : 'jpg'}`;
+}
+
+/** Uploads the certificate under a new path, never over an existing object. */
+export async function uploadDoctorsNote(
+  companyId: string,
+  userId: string,
+  file: DoctorsNoteFile,
+): Promise<{ filePath: string; fileSize: number }> {
+  const filePath = doctorsNotePath(companyId, userId, file.type, Date.now());
+  const { error } = await supabase.storage.from(MEDICAL_DOCUMENTS).upload(filePath, file.arrayBuffer, {
+    contentType: file.type === 'pdf' ? 'application/pdf' : 'image/jpeg',
+    upsert: false,
+  });
+  if (error) throw error;
+  return { filePath, fileSize: file.fileSize };
+}
+
+/** Removes an uploaded certificate that no request names (the backend keeps every filed one). */
+export async function removeDoctorsNote(filePath: string): Promise<void> {
+  const { error } = await supabase.storage.from(MEDICAL_DOCUMENTS).remove([filePath]);
+  if (error) throw error;
+}
+
+export interface SickLeaveDocument {
+  doctors_note_url: string | null;
+  file_size: number | null;
+  created_at: string;
+}
+
+/** The document columns of a sick-leave request's detail row; null when it has none. */
+export async function fetchSickLeaveDocument(requestId: string): Promise<SickLeaveDocument | null> {
+  const { data, error } = await supabase
+    .from('sick_leave_requests')
+    .select('doctors_note_url, file_size, created_at')
+    .eq('request_id', requestId)
+    .single();
+  if (error?.code === 'PGRST116') return null;
+  if (error) throw error;
+  return data as SickLeaveDocument;
+}
+
+/** A signed address of a certificate, valid an hour; null when the storage gives none. */
+export async function createDoctorsNoteUrl(filePath: string): Promise<string | null> {
+  const { data, error } = await supabase.storage.from(MEDICAL_DOCUMENTS).createSignedUrl(filePath, DOCUMENT_URL_SECONDS);
+  if (error) throw error;
+  return data?.signedUrl ?? null;
+}

@@ -1,11 +1,8 @@
 // How the request screens write days, times and sizes.
-import type { CalendarDate, TimeOfDay } from '@/backend/schedules';
-import { parseCalendarDate } from '@/components/calendar/dates';
 import { MONTH_NAMES } from '@/components/calendar/shiftDetailFormat';
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
+import { parseCalendarDate, toCalendarDate, type CalendarDate } from '@/lib/calendarDate';
+import { pad } from '@/lib/pad';
+import { cutTime, type TimeOfDay } from '@/lib/timeOfDay';
 
 /** A picked device date on the local calendar as "05.03.2026". */
 export function formatDisplayDate(date: Date): string {
@@ -31,7 +28,7 @@ export function formatShortLocalDate(timestamp: string): string {
 
 /** Hours and minutes of a stored time ("08:00" of "08:00:00"). */
 export function formatTime(time: TimeOfDay | null | undefined): string {
-  return (time ?? '').slice(0, 5);
+  return cutTime(time) ?? '';
 }
 
 /** "08:00 – 16:00". */
@@ -41,7 +38,6 @@ export function formatTimeSpan(start: TimeOfDay | null | undefined, end: TimeOfD
 
 /** True when `a` lies on an earlier local calendar day than `b`, whatever the times of day. */
 export function isEarlierDay(a: Date, b: Date): boolean {
-  const dayA = a.getFullYear() * 10000 + a.getMonth() * 100 + a.getDate();
-  const dayB = b.getFullYear() * 10000 + b.getMonth() * 100 + b.getDate();
-  return dayA < dayB;
+  // Day texts of the same length compare like the days they name.
+  return toCalendarDate(a) < toCalendarDate(b);
 }

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { toSupabaseDate } from '@/backend/requests';
 import {
   fetchAllSchedulesByDate,
   fetchMySchedulesByDate,
-  type CalendarDate,
   type ScheduleOfDate,
   type ScheduleOfDateWithUser,
-  type TimeOfDay,
 } from '@/backend/schedules';
-import { toCalendarDate } from '@/components/calendar/dates';
 import { showAlert } from '@/device/alerts';
+import type { CalendarDate } from '@/lib/calendarDate';
+import type { TimeOfDay } from '@/lib/timeOfDay';
 
 export type ShiftSide = 'own' | 'partner';
 
@@ -79,7 +79,7 @@ export function useShiftPicker(userId: string | null) {
       setLoading(true);
       setSheetSide(side);
       try {
-        const loaded = await loadShifts(side, userId, toCalendarDate(date));
+        const loaded = await loadShifts(side, userId, toSupabaseDate(date));
         if (isCurrent()) setShifts(loaded);
       } catch (error) {
         console.error('Dienste konnten nicht geladen werden:', error);
