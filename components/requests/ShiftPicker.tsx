@@ -144,7 +144,7 @@ export function ShiftSheet({
     <Modal transparent animationType="slide" visible={Boolean(variant)} onRequestClose={picker.closeSheet}>
       <View style={styles.backdrop}>
         {variant ? (
-          <View style={[styles.sheet, { backgroundColor: colors.card }]} role="dialog" aria-label={variant.sheetTitle}>
+          <View style={[styles.sheet, { backgroundColor: colors.card }]} role="dialog" aria-label={variant.sheetTitle} testID="shift-sheet">
             <View style={[styles.handle, { backgroundColor: colors.separator }]} />
             <Text style={[styles.sheetTitle, { color: colors.text }]}>{variant.sheetTitle}</Text>
             {date ? (
