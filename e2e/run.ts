@@ -49,6 +49,8 @@ async function main(): Promise<void> {
       ...process.env,
       E2E_BASE_URL: server.url,
       E2E_SUPABASE_URL: backend.url,
+      // For tests that act as a second user through the backend's own client.
+      E2E_SUPABASE_ANON_KEY: backend.anonKey,
       E2E_DEMO_PASSWORD: backend.demoPassword ?? '',
       // For tests that check what the app wrote.
       E2E_DATABASE_URL: backend.connectionString,

@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { createClient } from '@supabase/supabase-js';
+import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
+
+import { ANNA, MAX, TOM } from '../test/demoUsers';
+import { database, newPhoneContext, signIn } from './support/app';
+import { browserForSuite, collectPageErrors, e2eEnv } from './support/browser';
+
+const PDF = Buffer.from(
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\n' +
+    'trailer<</Root 1 0 R>>\n%%EOF\n',
+);
+
+/** A day from today on the local calendar as the browser's date input writes it. */
+function inputDay(daysAhead: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + daysAhead);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
+/** Opens a date row's picker, types the day and confirms it. */
+async function pickDay(page: Page, row: 'Von' | 'Bis einschließlich', day: string): Promise<void> {
+  await page.getByRole('button', { name: row, exact: true }).click();
+  await page.getByLabel('Datum', { exact: true }).fill(day);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+}
+
+async function confirmSuccess(page: Page, message: string): Promise<void> {
+  await page.getByText(message, { exact: true }).waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByText('Neuer Antrag', { exact: true }).waitFor();
+}
+
+async function openOwnRequests(page: Page): Promise<void> {
+  await page.goto(`${e2eEnv.baseUrl}/menu/antraege`);
+  await page.getByRole('button', { name: 'Meine Anträge' }).click();
+  await page.getByText('Die neuesten zuerst').waitFor({ timeout: 20_000 });
+}
+
+function anonKeyClient() {
+  const url = process.env.E2E_SUPABASE_URL;
+  const key = process.env.E2E_SUPABASE_ANON_KEY;
+  if (!url || !key) throw new Error('E2E_SUPABASE_URL and E2E_SUPABASE_ANON_KEY are set by `npm run e2e`');
+  // Node 20 has no WebSocket of its own; this client never opens one, but supabase-js asks for it up front.
+  return createClient(url, key, {
+    auth: { persistSession: false, autoRefreshToken: false },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+/** Whether that person may open the certificate: a signed address that serves the bytes uploaded. */
+async function opensCertificate(email: string, path: string): Promise<boolean> {
+  const client = anonKeyClient();
+  const { error } = await client.auth.signInWithPassword({ email, password: e2eEnv.demoPassword });
+  assert.equal(error, null);
+  const { data } = await client.storage.from('medical_documents').createSignedUrl(path, 60);
+  await client.auth.signOut();
+  if (!data?.signedUrl) return false;
+  const response = await fetch(data.signedUrl);
+  return response.ok && Buffer.from(await response.arrayBuffer()).equals(PDF);
+}
+
+describe('requests', () => {
+  const browser = browserForSuite();
+
+  it('files a vacation, sees it pending, withdraws it, and files a sick leave with a PDF for the administrator', async () => {
+    const context = await newPhoneContext(browser());
+    const page = await context.newPage();
+    const errors = collectPageErrors(page);
+    await signIn(page, MAX.email);
+    await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 20_000 });
+
+    // Vacation.
+    await page.goto(`${e2eEnv.baseUrl}/menu/antraege`);
+    await page.getByRole('button', { name: 'Urlaub' }).click();
+    await page.getByText('Wähle deinen Urlaubszeitraum aus').waitFor();
+    await pickDay(page, 'Von', inputDay(30));
+    await pickDay(page, 'Bis einschließlich', inputDay(32));
+    await page.getByPlaceholder('z.B. Im Ausland und nicht erreichbar.').fill('Familienbesuch');
+    await page.getByRole('button', { name: 'Antrag absenden' }).click();
+    await confirmSuccess(page, 'Urlaubsantrag wurde abgeschickt.');
+
+    await openOwnRequests(page);
+    const card = page.locator('[data-testid^="request-"]').filter({ hasText: 'Urlaub' });
+    await card.getByText('Unbearbeitet').waitFor();
+    await card.click();
+    await page.getByText('Familienbesuch').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Antrag löschen' }).click();
+    await page.getByText('Die neuesten zuerst').waitFor();
+    await openOwnRequests(page);
+    await page.locator('[data-testid^="request-"]').filter({ hasText: 'Urlaub' }).getByText('Zurückgerufen').waitFor();
+    const [vacation] = await database((client) =>
+      client.query<{ status: string; from_date: string; until_date: string }>(
+        `SELECT r.status, v.from_date::text, v.until_date::text FROM requests r
+           JOIN vacation_requests v ON v.request_id = r.id WHERE r.user_id = $1`,
+        [MAX.id],
+      ).then((result) => result.rows),
+    );
+    assert.deepEqual(vacation, { status: 'cancelled', from_date: inputDay(30), until_date: inputDay(32) });
+
+    // Sick leave with a PDF certificate.
+    await page.goto(`${e2eEnv.baseUrl}/menu/antraege`);
+    await page.getByRole('button', { name: 'Krankmeldung' }).click();
+    await pickDay(page, 'Von', inputDay(0));
+    await pickDay(page, 'Bis einschließlich', inputDay(1));
+    await page.getByRole('button', { name: 'Dokument auswählen' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'PDF auswählen' }).click();
+    await (await chooser).setFiles({ name: 'krankmeldung.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await page.getByText('krankmeldung.pdf').waitFor();
+    await page.getByRole('button', { name: 'Antrag absenden' }).click();
+    await confirmSuccess(page, 'Krankmeldung und Bestätigung erfolgreich abgeschickt!');
+
+    const [sick] = await database((client) =>
+      client.query<{ doctors_note_url: string; file_size: number }>(
+        `SELECT s.doctors_note_url, s.file_size FROM requests r
+           JOIN sick_leave_requests s ON s.request_id = r.id WHERE r.user_id = $1`,
+        [MAX.id],
+      ).then((result) => result.rows),
+    );
+    assert.match(sick.doctors_note_url, new RegExp(`^[0-9a-f-]{36}/${MAX.id}/\\d+\\.pdf$`));
+    assert.equal(sick.file_size, PDF.length);
+    assert.equal(await opensCertificate(ANNA.email, sick.doctors_note_url), true);
+    assert.equal(await opensCertificate(TOM.email, sick.doctors_note_url), false);
+
+    await openOwnRequests(page);
+    await page.locator('[data-testid^="request-"]').filter({ hasText: 'Krankenstand' }).click();
+    await page.getByText('Dokument.pdf').waitFor({ timeout: 20_000 });
+
+    // A single-row read that finds no row (push preferences, a missing detail) is answered 406, which the app
+    // reads as "none" and the browser logs.
+    assert.deepEqual(
+      errors.filter((line) => !line.includes('the server responded with a status of 406')),
+      [],
+    );
+    await context.close();
+  });
+});
