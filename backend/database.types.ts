@@ -1184,6 +1184,10 @@ export type Database = {
       [_ in never]: never
     }
     Functions: {
+      administers_medical_document: {
+        Args: { p_name: string }
+        Returns: boolean
+      }
       confirm_schedule: {
         Args: { schedule_id: string }
         Returns: undefined
@@ -1261,6 +1265,14 @@ export type Database = {
         Args: { p_conversation_id: string }
         Returns: boolean
       }
+      is_filed_medical_document: {
+        Args: { p_name: string }
+        Returns: boolean
+      }
+      is_own_medical_document: {
+        Args: { p_name: string }
+        Returns: boolean
+      }
       my_colleague_ids: {
         Args: Record<PropertyKey, never>
         Returns: string[]
@@ -1288,6 +1300,16 @@ export type Database = {
       shares_company: {
         Args: { p_user_id: string }
         Returns: boolean
+      }
+      swap_schedules: {
+        Args: {
+          p_company_id: string
+          p_user_id_a: string
+          p_user_id_b: string
+          p_schedule_id_a: string
+          p_schedule_id_b: string
+        }
+        Returns: Json
       }
       touch_updated_at: {
         Args: Record<PropertyKey, never>

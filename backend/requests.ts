@@ -317,6 +317,9 @@ export function toSupabaseDate(date: Date): CalendarDate {
 
 // Shift actions ----------------------------------------------------------------------------------------------
 
+// The shift-drop broadcast sends its yes/no switch as the text "TRUE", which the boolean column reads as true.
+const NEEDS_CONFIRMATION_TEXT = 'TRUE' as unknown as boolean;
+
 /** Offers a shift to all staff of the company as a broadcast they answer yes or no; no request is made. */
 export async function sendShiftDropBroadcast(
   senderId: string,
@@ -329,7 +332,7 @@ export async function sendShiftDropBroadcast(
   const { error } = await supabase.from('broadcast_messages').insert({
     sender: senderId,
     company_id: companyId,
-    needs_confirmation: 'TRUE',
+    needs_confirmation: NEEDS_CONFIRMATION_TEXT,
     subject: 'Dienstausfall',
     text: `Könnte am ${dateText} von ${startText} bis ${endText} Uhr jemand meinen Dienst übernehmen? ${note}`,
   });
