@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { deflateSync } from 'node:zlib';
 
 import { createClient } from '@supabase/supabase-js';
 import type { Page } from 'playwright-core';
@@ -13,6 +14,43 @@ const PDF = Buffer.from(
   '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\n' +
     'trailer<</Root 1 0 R>>\n%%EOF\n',
 );
+
+function crc32(bytes: Buffer): number {
+  let crc = ~0;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let bit = 0; bit < 8; bit++) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
+  }
+  return ~crc >>> 0;
+}
+
+/** A PNG photo of coloured noise, so that its JPEG does not shrink to nothing. */
+function noisePng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  let seed = 7;
+  for (let i = 0; i < rows.length; i++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    rows[i] = i % (width * 3 + 1) === 0 ? 0 : seed >> 16;
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 /** A day from today on the local calendar as the browser's date input writes it. */
 function inputDay(daysAhead: number): string {
@@ -29,10 +67,11 @@ async function pickDay(page: Page, row: 'Von' | 'Bis einschließlich', day: stri
   await page.getByRole('button', { name: 'OK', exact: true }).click();
 }
 
-async function confirmSuccess(page: Page, message: string): Promise<void> {
+/** Confirms the success alert, whose "OK" goes back to the screen the form was opened from. */
+async function confirmSuccess(page: Page, message: string, backTo = 'Neuer Antrag'): Promise<void> {
   await page.getByText(message, { exact: true }).waitFor({ timeout: 20_000 });
   await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByText('Neuer Antrag', { exact: true }).waitFor();
+  await page.getByText(backTo, { exact: true }).waitFor();
 }
 
 async function openOwnRequests(page: Page): Promise<void> {
@@ -137,6 +176,37 @@ describe('requests', () => {
       errors.filter((line) => !line.includes('the server responded with a status of 406')),
       [],
     );
+    await context.close();
+  });
+
+  it('compresses a photo in the browser to a JPEG under the limit and files it', async () => {
+    const context = await newPhoneContext(browser());
+    const page = await context.newPage();
+    await signIn(page, TOM.email);
+    await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 20_000 });
+    // Opened by its address, the form lies on the menu home.
+    await page.goto(`${e2eEnv.baseUrl}/menu/antraege/sick-leave`);
+    await pickDay(page, 'Von', inputDay(0));
+    await pickDay(page, 'Bis einschließlich', inputDay(0));
+    await page.getByRole('button', { name: 'Dokument auswählen' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Foto auswählen' }).click();
+    await (await chooser).setFiles({ name: 'attest.png', mimeType: 'image/png', buffer: noisePng(400, 300) });
+    await page.getByText('Ausgewählt').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Antrag absenden' }).click();
+    await confirmSuccess(page, 'Krankmeldung und Bestätigung erfolgreich abgeschickt!', 'Menü');
+
+    const [object] = await database((client) =>
+      client.query<{ name: string; mimetype: string; size: number }>(
+        `SELECT o.name, o.metadata->>'mimetype' AS mimetype, (o.metadata->>'size')::int AS size
+           FROM storage.objects o JOIN sick_leave_requests s ON s.doctors_note_url = o.name
+           JOIN requests r ON r.id = s.request_id WHERE r.user_id = $1`,
+        [TOM.id],
+      ).then((result) => result.rows),
+    );
+    assert.match(object.name, new RegExp(`/${TOM.id}/\\d+\\.jpg$`));
+    assert.equal(object.mimetype, 'image/jpeg');
+    assert.ok(object.size > 0 && object.size <= 524288, `size ${object.size}`);
     await context.close();
   });
 });
