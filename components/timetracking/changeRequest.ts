@@ -1,8 +1,9 @@
 // The change-request form's texts, checks and the arguments it files a request with.
-import type { CalendarDate, TimeOfDay } from '@/backend/schedules';
 import type { FinishedEntryOfDay } from '@/backend/timetrackingEntries';
 import { toSupabaseDate } from '@/backend/requests';
 import type { IconSymbolName } from '@/components/IconSymbol';
+import type { CalendarDate } from '@/lib/calendarDate';
+import type { TimeOfDay } from '@/lib/timeOfDay';
 
 import { formatDayDate, formatHourMinute } from './clock';
 

@@ -1,6 +1,7 @@
 // Texts and sums of the monthly closing: the notifications list and the month's detail.
 import type { MonthlyClosingItem } from '@/backend/monthlyClosing';
 import type { TimetrackingEntry, TimetrackingPause } from '@/backend/timetrackingEntries';
+import { pad } from '@/lib/pad';
 
 /** Austrian month names, index 0 for January. */
 export const AUSTRIAN_MONTH_NAMES = [
@@ -74,7 +75,7 @@ export function pauseTotalMinutes(pauses: PauseSpan[] = []): number {
 
 /** "7h 30m". */
 export function formatDuration(minutes: number): string {
-  return `${Math.floor(minutes / 60)}h ${String(minutes % 60).padStart(2, '0')}m`;
+  return `${Math.floor(minutes / 60)}h ${pad(minutes % 60)}m`;
 }
 
 /** "7.5h": hours with exactly one decimal. */

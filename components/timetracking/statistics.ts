@@ -1,6 +1,7 @@
 // Worked hours against the contracted hours, week by week (ISO weeks, Monday first, device-local days).
 import type { TimetrackingEntry } from '@/backend/timetrackingEntries';
-import { addDays, localDateOf, startOfWeek } from '@/components/calendar/dates';
+import { addDays, isoWeek, localDateOf, startOfWeek } from '@/lib/calendarDate';
+import { pad } from '@/lib/pad';
 
 export const MONTH_ABBREVIATIONS = [
   'Jän', 'Feb', 'Mär', 'Apr', 'Mai', 'Jun', 'Jul', 'Aug', 'Sep', 'Okt', 'Nov', 'Dez',
@@ -26,8 +27,6 @@ export interface StatisticsTotals {
   avgHoursPerWeek: number;
 }
 
-const DAY_MS = 86400000;
-
 /** Rounded to `decimals` places, an exact tie away from zero. */
 export function roundTo(value: number, decimals: number): number {
   const factor = 10 ** decimals;
@@ -45,29 +44,18 @@ export function getWeekEnd(date: Date): Date {
   return new Date(monday.getFullYear(), monday.getMonth(), monday.getDate() + 6);
 }
 
-/** ISO week number and week-numbering year of the date's local calendar day. */
-export function isoWeekOf(date: Date): { week: number; year: number } {
-  // Worked on the calendar day alone, as a UTC day, so no zone or clock change can shift it.
-  const day = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate());
-  const weekday = ((new Date(day).getUTCDay() + 6) % 7) + 1;
-  const thursday = new Date(day + (4 - weekday) * DAY_MS);
-  const year = thursday.getUTCFullYear();
-  const week = Math.ceil(((thursday.getTime() - Date.UTC(year, 0, 1)) / DAY_MS + 1) / 7);
-  return { week, year };
-}
-
 export function getISOWeek(date: Date): number {
-  return isoWeekOf(date).week;
+  return isoWeek(date).week;
 }
 
 function weekKeyOf(date: Date): string {
-  const { week, year } = isoWeekOf(date);
-  return `${year}-W${String(week).padStart(2, '0')}`;
+  const { week, year } = isoWeek(date);
+  return `${year}-W${pad(week)}`;
 }
 
 /** "KW 1 · 2025" and "30. Dez – 5. Jän" (or "3. – 9. Mär" within one month) for the week of that Monday. */
 export function formatWeekLabel(monday: Date): { kw: string; range: string } {
-  const { week, year } = isoWeekOf(monday);
+  const { week, year } = isoWeek(monday);
   const sunday = getWeekEnd(monday);
   const first = MONTH_ABBREVIATIONS[monday.getMonth()];
   const last = MONTH_ABBREVIATIONS[sunday.getMonth()];
