@@ -1,18 +1,11 @@
+import type { Tables } from '@/backend/database.types';
 import { supabase } from '@/backend/supabase';
 
 /** A person's closing of one period, flattened: `month` and `year` come from the embedded period. */
-export interface MonthlyClosingItem {
-  id: string;
-  confirmed: boolean | null;
-  signature: string | null;
-  confirmed_at: string | null;
+export type MonthlyClosingItem = Pick<Tables<'timetracking_monthly_closing'>, 'id' | 'confirmed' | 'signature' | 'confirmed_at'> & {
   month?: number;
   year?: number;
-}
-
-interface ClosingRow extends Omit<MonthlyClosingItem, 'month' | 'year'> {
-  timetracking_monthly_closing_company: { month: number; year: number } | null;
-}
+};
 
 /** The user's closings of the company, in the backend's order. */
 export async function fetchAll(
@@ -26,7 +19,7 @@ export async function fetchAll(
     .eq('company_id', companyId)
     .eq('user_id', userId ?? '');
   if (error) throw error;
-  return ((data ?? []) as unknown as ClosingRow[]).map(({ timetracking_monthly_closing_company: period, ...closing }) =>
+  return (data ?? []).map(({ timetracking_monthly_closing_company: period, ...closing }) =>
     period ? { ...closing, month: period.month, year: period.year } : closing,
   );
 }

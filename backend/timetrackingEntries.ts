@@ -85,7 +85,7 @@ export async function fetchFinishedEntriesOfDay(userId: string, date: string): P
     .eq('user_id', userId)
     .eq('status', 'finished');
   if (error) throw error;
-  return (data ?? []) as FinishedEntryOfDay[];
+  return data ?? [];
 }
 
 /** A company's running entries (paused ones are not listed). */

@@ -1,5 +1,5 @@
 // Texts of the recent-entries list. Open ends and open pauses count up to the moment of drawing.
-import type { TimetrackingEntry, TimetrackingStatus } from '@/backend/timetrackingEntries';
+import type { TimetrackingEntry } from '@/backend/timetrackingEntries';
 
 import { formatDayDate, formatHourMinute } from './clock';
 
@@ -53,14 +53,16 @@ export function calculateNetDuration(
   return formatDuration(spanMs(entry.start_time, entry.end_time, now) - paused);
 }
 
-const STATUS_LOOK: Record<TimetrackingStatus, { text: string; light: string; dark: string }> = {
+type EntryStatus = 'running' | 'paused' | 'finished';
+
+const STATUS_LOOK: Record<EntryStatus, { text: string; light: string; dark: string }> = {
   running: { text: 'Läuft...', light: '#1dfb6a', dark: '#14532d' },
   paused: { text: 'Pause läuft...', light: '#ffd51e', dark: '#ba7e18' },
   finished: { text: 'Beendet', light: '#e5e7eb', dark: '#334155' },
 };
 
 function lookOf(status: string | null | undefined) {
-  return status && Object.hasOwn(STATUS_LOOK, status) ? STATUS_LOOK[status as TimetrackingStatus] : null;
+  return status && Object.hasOwn(STATUS_LOOK, status) ? STATUS_LOOK[status as EntryStatus] : null;
 }
 
 export function formatStatus(status: string | null | undefined): string {
