@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { TOM } from '../test/demoUsers';
-import { database, newPhoneContext, signIn } from './support/app';
+import { database, newPhoneContext, signIn, signWithMouse } from './support/app';
 import { browserForSuite, collectPageErrors, e2eEnv } from './support/browser';
 
 const MONTHS = ['Jänner', 'Februar', 'März', 'April', 'Mai', 'Juni', 'Juli', 'August', 'September', 'Oktober', 'November', 'Dezember'];
@@ -24,27 +24,6 @@ async function signInAsTom(page: Page): Promise<void> {
 
 async function badgeShows(page: Page, count: string): Promise<void> {
   await page.getByTestId('open-closings-badge').getByText(count, { exact: true }).waitFor({ timeout: 15_000 });
-}
-
-/** A zigzag across the pad with the mouse, once the sheet has slid into place. */
-async function sign(page: Page): Promise<void> {
-  const pad = page.getByTestId('signature-pad');
-  await pad.waitFor();
-  let box = await pad.boundingBox();
-  for (let tries = 0; tries < 40; tries++) {
-    await page.waitForTimeout(50);
-    const next = await pad.boundingBox();
-    if (box && next && next.y === box.y) break;
-    box = next;
-  }
-  assert.ok(box);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step++) {
-    await page.mouse.move(box.x + 20 + step * 18, y + (step % 2 === 0 ? -25 : 25), { steps: 3 });
-  }
-  await page.mouse.up();
 }
 
 /** A single-row read that finds no row (Tom has no push preferences yet) is answered 406, which the browser logs. */
@@ -82,7 +61,7 @@ describe('time records', () => {
     const sheet = page.getByTestId('confirm-month-sheet');
     await sheet.waitFor();
     await sheet.getByText(`Mit deiner Unterschrift bestätigst du die Richtigkeit der erfassten Zeiten für ${month}.`).waitFor();
-    await sign(page);
+    await signWithMouse(page);
     await sheet.getByLabel('Bestätigen').click();
     await alertButton(page, 'Bestätigt', 'OK');
     await page.waitForURL((url) => url.pathname === '/menu/notifications');

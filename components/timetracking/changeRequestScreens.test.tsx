@@ -8,15 +8,9 @@ import ChangeRequests from '@/routes/(tabs)/timetracking/changeRequests';
 import RequestTimetrackingEdit from '@/routes/(tabs)/timetracking/requestTimetrackingEdit';
 import TimetrackingRequestDetailScreen from '@/routes/(tabs)/timetracking/tt_requests/[id]';
 
-const mockRouter = { push: jest.fn(), back: jest.fn() };
-let mockParams: Record<string, string> = {};
 let mockUser: { users: { id: string; company_id: string }[]; currentUserId: string | null };
 
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useLocalSearchParams: () => mockParams,
-  Stack: { Screen: () => null },
-}));
+jest.mock('expo-router', () => require('@/test/routerMock'));
 jest.mock('@/contexts/ThemeContext', () => ({ useTheme: () => ({ colorScheme: 'light', isDark: false }) }));
 jest.mock('@/contexts/UserContext', () => ({ useUsers: () => mockUser }));
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
@@ -30,6 +24,7 @@ jest.mock('@/backend/requests', () => ({
 }));
 jest.mock('@/backend/timetrackingEntries', () => ({ fetchFinishedEntriesOfDay: jest.fn() }));
 
+const { router, setRouteParams } = jest.requireMock<typeof import('@/test/routerMock')>('expo-router');
 const { lastAlert, alertsFake, pressAlertButton } = jest.requireMock<typeof import('@/device/alerts.fake')>('@/device/alerts');
 const { datePickerFake } = jest.requireMock<typeof import('@/device/datePicker.fake')>('@/device/datePicker');
 const requests = jest.requireMock<Record<'insertTimetrackingChangeRequest' | 'fetchMyTimetrackingRequests' | 'deleteMyRequest', jest.Mock>>(
@@ -78,7 +73,7 @@ describe('RequestTimetrackingEdit', () => {
     expect(requests.insertTimetrackingChangeRequest).toHaveBeenCalledWith('u1', 'home', '2025-03-05', '00:00:00', '00:00:00', '8:00 bis 12:00');
     expect(lastAlert()).toMatchObject({ title: 'Erfolg!', message: 'Änderungsantrag wurde abgeschickt.' });
     act(() => pressAlertButton('OK'));
-    expect(mockRouter.back).toHaveBeenCalled();
+    expect(router.back).toHaveBeenCalled();
   });
 
   it('files a change of the entry picked from the day’s sheet, with its stored day and UTC times', async () => {
@@ -164,7 +159,7 @@ describe('ChangeRequests', () => {
     expect(screen.getByText('Dienst von –')).toBeTruthy();
 
     fireEvent.press(screen.getAllByText('Änderungsantrag')[0]);
-    expect(mockRouter.push).toHaveBeenCalledWith({
+    expect(router.push).toHaveBeenCalledWith({
       pathname: '/timetracking/tt_requests/[id]',
       params: {
         id: 'r0', shift_date: '2025-03-02', shift_start_time: '00:00:00', shift_end_time: '00:00:00',
@@ -196,7 +191,7 @@ describe('TimetrackingRequestDetailScreen', () => {
   });
 
   it('shows the request as handed over and withdraws it with one press', async () => {
-    mockParams = params({ status: 'PENDING' });
+    setRouteParams(params({ status: 'PENDING' }));
     requests.deleteMyRequest.mockResolvedValue(true);
     render(<TimetrackingRequestDetailScreen />);
     expect(screen.getByText('Offen')).toBeTruthy();
@@ -208,21 +203,21 @@ describe('TimetrackingRequestDetailScreen', () => {
 
     await act(async () => fireEvent.press(screen.getByLabelText('Antrag löschen')));
     expect(requests.deleteMyRequest).toHaveBeenCalledWith('u1', 'r1');
-    expect(mockRouter.back).toHaveBeenCalled();
+    expect(router.back).toHaveBeenCalled();
   });
 
   it('shows a failed withdrawal in a plain alert and stays', async () => {
-    mockParams = params();
+    setRouteParams(params());
     requests.deleteMyRequest.mockRejectedValue(new Error('Kein offener Antrag gefunden'));
     render(<TimetrackingRequestDetailScreen />);
     await act(async () => fireEvent.press(screen.getByLabelText('Antrag löschen')));
     expect(lastAlert()).toMatchObject({ title: 'Fehler beim Löschen', message: undefined, buttons: [{ text: 'OK' }] });
-    expect(mockRouter.back).not.toHaveBeenCalled();
+    expect(router.back).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Antrag löschen')).toBeEnabled();
   });
 
   it.each(['approved', 'cancelled'])('offers no withdrawal once %s', (status) => {
-    mockParams = params({ status, note: 'null', response_to_sender: 'Erledigt.', shift_date: '', shift_start_time: '', shift_end_time: '' });
+    setRouteParams(params({ status, note: 'null', response_to_sender: 'Erledigt.', shift_date: '', shift_start_time: '', shift_end_time: '' }));
     render(<TimetrackingRequestDetailScreen />);
     expect(screen.getByText('Löschen nicht mehr möglich')).toBeTruthy();
     expect(screen.getByLabelText('Antrag löschen')).toBeDisabled();

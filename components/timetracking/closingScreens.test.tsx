@@ -6,15 +6,9 @@ import type { TimetrackingEntry } from '@/backend/timetrackingEntries';
 import MonthlyClosingScreen from '@/routes/(tabs)/menu/notifications/detail';
 import Notifications from '@/routes/(tabs)/menu/notifications/index';
 
-const mockRouter = { push: jest.fn(), back: jest.fn() };
-let mockParams: Record<string, string> = {};
 let mockUser: { currentUserId: string | null; currentUserCompanyId: string | null };
 
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useLocalSearchParams: () => mockParams,
-  Stack: { Screen: () => null },
-}));
+jest.mock('expo-router', () => require('@/test/routerMock'));
 jest.mock('@/contexts/ThemeContext', () => ({ useTheme: () => ({ colorScheme: 'light', isDark: false }) }));
 jest.mock('@/contexts/UserContext', () => ({ useUsers: () => mockUser }));
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
@@ -22,6 +16,7 @@ jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/backend/monthlyClosing', () => ({ fetchAll: jest.fn(), confirmMonth: jest.fn() }));
 jest.mock('@/backend/timetrackingEntries', () => ({ fetchMyTimetrackingEntriesInDateRange: jest.fn() }));
 
+const { router, setRouteParams } = jest.requireMock<typeof import('@/test/routerMock')>('expo-router');
 const { alerts, alertsFake, lastAlert, pressAlertButton } = jest.requireMock<typeof import('@/device/alerts.fake')>('@/device/alerts');
 const { fetchAll, confirmMonth } = jest.requireMock<{ fetchAll: jest.Mock; confirmMonth: jest.Mock }>('@/backend/monthlyClosing');
 const { fetchMyTimetrackingEntriesInDateRange: fetchMonth } = jest.requireMock<{
@@ -60,7 +55,7 @@ describe('Notifications', () => {
     expect(screen.queryByText('Bestätigung ausstehend')).toBeNull();
 
     fireEvent.press(screen.getByText('Deine Zeiterfassungen für Oktober 2026 wurden erfolgreich bestätigt.'));
-    expect(mockRouter.push).toHaveBeenCalledWith({
+    expect(router.push).toHaveBeenCalledWith({
       pathname: '/menu/notifications/detail',
       params: { id: 'b', month: '10', year: '2026', type: 'confirmed' },
     });
@@ -108,7 +103,7 @@ const confirmButton = () => screen.getByLabelText('Bestätigen');
 const PAD_WIDTH = Dimensions.get('window').width - 64;
 
 async function openMonth(entries: TimetrackingEntry[], type = 'confirmation_pending', month = '11') {
-  mockParams = { id: 'closing-1', month, year: '2026', type };
+  setRouteParams({ id: 'closing-1', month, year: '2026', type });
   fetchMonth.mockResolvedValue(entries);
   render(<MonthlyClosingScreen />);
   await screen.findByText('Monatsabschluss');
@@ -135,7 +130,7 @@ describe('MonthlyClosingScreen', () => {
   });
 
   it('shows the load’s failure, also for a month that is not a number', async () => {
-    mockParams = { id: 'x', month: 'abc', year: '2026', type: 'confirmation_pending' };
+    setRouteParams({ id: 'x', month: 'abc', year: '2026', type: 'confirmation_pending' });
     fetchMonth.mockRejectedValue(new RangeError('Invalid time value'));
     render(<MonthlyClosingScreen />);
     await screen.findByText('Invalid time value');
@@ -169,7 +164,7 @@ describe('MonthlyClosingScreen', () => {
     expect(screen.queryByTestId('confirm-month-sheet')).toBeNull();
     expect(screen.queryByText('Monatsabschluss bestätigen')).toBeNull();
     act(() => pressAlertButton('OK'));
-    expect(mockRouter.back).toHaveBeenCalled();
+    expect(router.back).toHaveBeenCalled();
   });
 
   it.each([

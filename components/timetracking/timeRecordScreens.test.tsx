@@ -13,7 +13,7 @@ let mockUser: {
   currentUserCompanyId: string | null;
 };
 
-jest.mock('expo-router', () => ({ Stack: { Screen: () => null } }));
+jest.mock('expo-router', () => require('@/test/routerMock'));
 jest.mock('@/contexts/ThemeContext', () => ({ useTheme: () => ({ colorScheme: 'light', isDark: false }) }));
 jest.mock('@/contexts/UserContext', () => ({ useUsers: () => mockUser }));
 jest.mock('@/contexts/TimetrackingContext', () => ({ useTimetracking: () => mockEntries }));
