@@ -26,6 +26,8 @@ let app: AppBackend;
 beforeAll(async () => {
   app = await startAppBackend();
   await app.signInApp(MAX.email);
+  // The demo requests would stand in every list and count.
+  await app.query('DELETE FROM requests');
 });
 afterAll(() => app.stop());
 afterEach(() => app.query('DELETE FROM requests'));

@@ -1,5 +1,6 @@
 /** @jest-environment ./test/timeZoneEnvironment.js */
 import {
+  fetchFinishedEntriesOfDay,
   fetchMyTimetrackingEntries,
   fetchMyTimetrackingEntriesInDateRange,
   getAllActive,
@@ -136,6 +137,30 @@ describe('reading entries from the backend', () => {
           user: { id: TOM.id, full_name: 'Tom Wagner', position: 'Service' },
         },
       ]);
+    });
+  });
+
+  describe('fetchFinishedEntriesOfDay', () => {
+    it('gives the person’s finished entries stored under that day in every company, never open ones', async () => {
+      const demo = await addEntry(LENA.id, DEMO_GMBH, '2025-01-10T07:00:00.000Z');
+      const nordlicht = await addEntry(LENA.id, NORDLICHT, '2025-01-10T15:00:00.000Z');
+      // Stored under the UTC day of its start: the 9th, though it began on the 10th in Vienna.
+      await addEntry(LENA.id, DEMO_GMBH, '2025-01-09T23:30:00.000Z');
+      await addEntry(LENA.id, DEMO_GMBH, '2025-01-10T18:00:00.000Z', 'paused');
+      await addEntry(MAX.id, DEMO_GMBH, '2025-01-10T07:00:00.000Z');
+      await app.signInApp(LENA.email);
+
+      const entries = await fetchFinishedEntriesOfDay(LENA.id, '2025-01-10');
+      expect(entries.map((entry) => entry.id).sort()).toEqual([demo, nordlicht].sort());
+      expect(entries.find((entry) => entry.id === demo)).toEqual({
+        id: demo, date: '2025-01-10', user_id: LENA.id, status: 'finished',
+        start_time: '2025-01-10T07:00:00+00:00', end_time: '2025-01-10T08:00:00+00:00',
+      });
+    });
+
+    it('fails with the backend’s error', async () => {
+      await app.signInApp(LENA.email);
+      await expect(fetchFinishedEntriesOfDay(LENA.id, 'kein-datum')).rejects.toMatchObject({ code: '22007' });
     });
   });
 });

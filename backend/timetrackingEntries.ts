@@ -74,6 +74,20 @@ export async function fetchMyTimetrackingEntriesInDateRange(
   return data ?? [];
 }
 
+export type FinishedEntryOfDay = Pick<TimetrackingEntry, 'id' | 'date' | 'start_time' | 'end_time' | 'user_id' | 'status'>;
+
+/** The person's finished entries stored under that day, in all companies, in the backend's order. */
+export async function fetchFinishedEntriesOfDay(userId: string, date: string): Promise<FinishedEntryOfDay[]> {
+  const { data, error } = await supabase
+    .from('timetracking')
+    .select('id, date, start_time, end_time, user_id, status')
+    .eq('date', date)
+    .eq('user_id', userId)
+    .eq('status', 'finished');
+  if (error) throw error;
+  return data ?? [];
+}
+
 /** A company's running entries (paused ones are not listed). */
 export async function getAllActive(companyId: string | null | undefined): Promise<ActiveEntrySummary[]> {
   if (!companyId) return [];

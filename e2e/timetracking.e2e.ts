@@ -4,28 +4,13 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { MAX } from '../test/demoUsers';
-import { clicksBeneathOnDoubleClick, database, newPhoneContext, signIn } from './support/app';
+import { clicksBeneathOnDoubleClick, database, newPhoneContext, signIn, signWithMouse } from './support/app';
 import { browserForSuite, collectPageErrors, e2eEnv } from './support/browser';
 
 const NOTE = 'Kasse übergeben';
 
 async function clockShows(page: Page, status: string): Promise<void> {
   await page.getByTestId('clock-status').getByText(status, { exact: true }).waitFor({ timeout: 20_000 });
-}
-
-/** Draws a wave across the pad with the mouse, as a user signing with a trackpad would. */
-async function signWithMouse(page: Page): Promise<void> {
-  const pad = page.getByTestId('signature-pad');
-  await pad.waitFor();
-  const box = await pad.boundingBox();
-  assert.ok(box);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + 20, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) {
-    await page.mouse.move(box.x + 20 + step * 15, y + (step % 2 === 0 ? -30 : 30), { steps: 3 });
-  }
-  await page.mouse.up();
 }
 
 type StoredEntry = {

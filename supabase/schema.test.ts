@@ -351,7 +351,7 @@ describe('personal rows', () => {
     const forged = await max.from('mobile_settings').insert({ user_id: TOM.id, enable_all: false });
     expect(forged.error?.code).toBe('42501');
 
-    const closings = await tom.from('timetracking_monthly_closing').select('id');
+    const closings = await tom.from('timetracking_monthly_closing').select('id').eq('user_id', MAX.id);
     expect(closings.data).toEqual([]);
     const confirm = await tom
       .from('timetracking_monthly_closing')

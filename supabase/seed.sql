@@ -227,3 +227,95 @@ INSERT INTO public.availability_days (week_id, day_index, status, note)
 SELECT week.id, d.day_index, d.status, d.note
 FROM week, (VALUES (0, 'available', NULL), (1, 'wish', NULL), (2, 'available', NULL), (3, 'prefer_not', 'nur früh'),
                    (4, 'available', NULL), (5, 'unavailable', 'Familienfeier'), (6, 'unavailable', NULL)) AS d (day_index, status, note);
+
+-- ==== Time records and requests ===========================================================================
+-- The two closing months hold worked entries, so their closings can be reviewed and signed: Max and Tom
+-- worked their weekdays there (days the ten-day block above already covers are left out). Tom has both
+-- months still to confirm. A few requests of every type and state for the demo people.
+
+WITH days AS (
+  SELECT d::date AS d, extract(isodow FROM d)::int AS dow
+  FROM generate_series(date_trunc('month', current_date) - interval '2 months',
+                       least(date_trunc('month', current_date) - interval '1 day', current_date - 11),
+                       interval '1 day') AS d
+),
+worked (user_id, start_at, hours) AS (
+  SELECT 'a0000000-0000-4000-8000-000000000002'::uuid, (d + time '06:00') AT TIME ZONE 'Europe/Vienna', 8
+  FROM days WHERE dow BETWEEN 1 AND 5
+  UNION ALL
+  SELECT 'a0000000-0000-4000-8000-000000000004'::uuid, (d + time '14:00') AT TIME ZONE 'Europe/Vienna', 8
+  FROM days WHERE dow BETWEEN 2 AND 6
+),
+entries AS (
+  INSERT INTO public.timetracking (user_id, company_id, status, start_time, end_time, date, signature)
+  SELECT user_id, 'c0000000-0000-4000-8000-000000000001', 'finished',
+         start_at - interval '3 minutes', start_at + make_interval(hours => hours) + interval '5 minutes',
+         ((start_at - interval '3 minutes') AT TIME ZONE 'UTC')::date,
+         '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="120" viewBox="0 0 300 120">'
+         || '<path d="M10.0 80.0 L60.0 30.0 L110.0 90.0 L160.0 40.0" fill="none" stroke="#000000" stroke-width="2"/></svg>'
+  FROM worked
+  RETURNING id, company_id, start_time
+)
+INSERT INTO public.timetracking_pause (timetracking_id, company_id, start_time, end_time)
+SELECT id, company_id, start_time + interval '4 hours', start_time + interval '4 hours 30 minutes'
+FROM entries
+ORDER BY start_time;
+
+INSERT INTO public.timetracking_monthly_closing (company_id, user_id, monthly_closing_id, confirmed)
+VALUES
+  ('c0000000-0000-4000-8000-000000000001', 'a0000000-0000-4000-8000-000000000004', 'e0000000-0000-4000-8000-000000000001', false),
+  ('c0000000-0000-4000-8000-000000000001', 'a0000000-0000-4000-8000-000000000004', 'e0000000-0000-4000-8000-000000000002', false);
+
+CREATE TEMP TABLE demo_requests (id uuid, user_id uuid, company_id uuid, type text, status text, note text,
+                                 answer text, age interval);
+INSERT INTO demo_requests VALUES
+  -- Max (Demo GmbH)
+  ('f0000000-0000-4000-8000-000000000001', 'a0000000-0000-4000-8000-000000000002', 'c0000000-0000-4000-8000-000000000001',
+   'vacation', 'pending', 'Sommerurlaub mit der Familie', NULL, interval '2 days'),
+  ('f0000000-0000-4000-8000-000000000002', 'a0000000-0000-4000-8000-000000000002', 'c0000000-0000-4000-8000-000000000001',
+   'sick', 'approved', 'Grippe', 'Gute Besserung!', interval '40 days'),
+  ('f0000000-0000-4000-8000-000000000003', 'a0000000-0000-4000-8000-000000000002', 'c0000000-0000-4000-8000-000000000001',
+   'shift_switch', 'declined', 'Arzttermin am Vormittag', 'Tom ist an dem Tag schon eingeteilt.', interval '20 days'),
+  ('f0000000-0000-4000-8000-000000000004', 'a0000000-0000-4000-8000-000000000002', 'c0000000-0000-4000-8000-000000000001',
+   'timetracking', 'pending', 'Ich habe vergessen die Zeiterfassung zu starten. Arbeitszeit war 6:00 – 14:00 Uhr.', NULL, interval '1 day'),
+  ('f0000000-0000-4000-8000-000000000005', 'a0000000-0000-4000-8000-000000000002', 'c0000000-0000-4000-8000-000000000001',
+   'timetracking', 'approved', 'Arbeitsende von 14:00 auf 14:30 ändern.', 'Erledigt.', interval '9 days'),
+  -- Lena (Demo GmbH)
+  ('f0000000-0000-4000-8000-000000000006', 'a0000000-0000-4000-8000-000000000003', 'c0000000-0000-4000-8000-000000000001',
+   'shift_drop', 'pending', 'Termin beim Facharzt', NULL, interval '3 hours'),
+  ('f0000000-0000-4000-8000-000000000007', 'a0000000-0000-4000-8000-000000000003', 'c0000000-0000-4000-8000-000000000001',
+   'vacation', 'cancelled', NULL, NULL, interval '15 days'),
+  -- Paul (Nordlicht)
+  ('f0000000-0000-4000-8000-000000000008', 'a0000000-0000-4000-8000-000000000012', 'c0000000-0000-4000-8000-000000000002',
+   'vacation', 'pending', NULL, NULL, interval '5 days');
+
+INSERT INTO public.requests (id, user_id, company_id, type, status, note, response_to_sender, created_at, updated_at)
+SELECT id, user_id, company_id, type, status, note, answer, now() - age,
+       now() - age + CASE WHEN status = 'pending' THEN interval '0' ELSE interval '1 day' END
+FROM demo_requests;
+
+INSERT INTO public.vacation_requests (request_id, from_date, until_date) VALUES
+  ('f0000000-0000-4000-8000-000000000001', current_date + 60, current_date + 73),
+  ('f0000000-0000-4000-8000-000000000007', current_date + 20, current_date + 22),
+  ('f0000000-0000-4000-8000-000000000008', current_date + 30, current_date + 34);
+
+INSERT INTO public.sick_leave_requests (request_id, from_date, until_date) VALUES
+  ('f0000000-0000-4000-8000-000000000002', current_date - 40, current_date - 38);
+
+INSERT INTO public.shift_switch_requests
+  (request_id, own_shift_date, own_shift_time_from, own_shift_time_until,
+   target_shift_date, target_shift_time_from, target_shift_time_until, target_user_id)
+VALUES
+  ('f0000000-0000-4000-8000-000000000003', current_date - 14, '06:00', '14:00', current_date - 14, '14:00', '22:00',
+   'a0000000-0000-4000-8000-000000000004');
+
+INSERT INTO public.shift_drop_requests
+  (request_id, own_shift_date, own_shift_time_from, own_shift_time_until, own_shift_role, reason)
+VALUES
+  ('f0000000-0000-4000-8000-000000000006', current_date + 6, '06:00', '14:00', 'Küche', 'doctor');
+
+INSERT INTO public.timetracking_change_requests (request_id, shift_date, shift_start_time, shift_end_time) VALUES
+  ('f0000000-0000-4000-8000-000000000004', current_date - 2, '00:00', '00:00'),
+  ('f0000000-0000-4000-8000-000000000005', current_date - 10, '05:00', '13:00');
+
+DROP TABLE demo_requests;

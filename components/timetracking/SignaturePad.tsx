@@ -6,7 +6,7 @@ import { Colors } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 
 import { buildSvgString } from './signature';
-import { useSignatureCapture } from './useSignatureCapture';
+import { useSignatureCapture, type SignatureCapture } from './useSignatureCapture';
 
 export type SignaturePadProps = {
   onSignatureChange: (svg: string | null) => void;
@@ -32,7 +32,7 @@ export function SignaturePad({
   const { colorScheme } = useTheme();
   const palette = Colors[colorScheme];
 
-  const { strokes, livePath, showPlaceholder, padProps, padRef, clear } = useSignatureCapture(
+  const capture = useSignatureCapture(
     simplificationEpsilon,
     (next) => onSignatureChange(next.length === 0 ? null : buildSvgString(next, width, height)),
   );
@@ -43,33 +43,67 @@ export function SignaturePad({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const line = { stroke: strokeColor, strokeWidth, fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
-
   return (
     <View>
-      <View ref={padRef} testID="signature-pad" style={[styles.pad, { width, height, backgroundColor }]} {...padProps}>
-        <Svg width={width} height={height} pointerEvents="none">
-          {strokes.map((d, index) => (
-            <Path key={index} d={d} {...line} />
-          ))}
-          {livePath !== '' && <Path d={livePath} {...line} />}
-        </Svg>
-        {/* The border lies over the drawing so that it does not shift the drawing area against the touches. */}
-        <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.border, { borderColor }]} />
-        {showPlaceholder && (
-          <View pointerEvents="none" style={styles.placeholder}>
-            <View style={[styles.placeholderLine, { backgroundColor: borderColor }]} />
-            <Text style={styles.placeholderText}>Hier unterschreiben</Text>
-          </View>
-        )}
-      </View>
+      <SignatureCanvas
+        capture={capture}
+        width={width}
+        height={height}
+        strokeColor={strokeColor}
+        strokeWidth={strokeWidth}
+        backgroundColor={backgroundColor}
+        borderColor={borderColor}
+      />
       <Pressable
-        onPress={clear}
+        onPress={capture.clear}
         accessibilityRole="button"
         style={[styles.clearButton, { backgroundColor: palette.cardBorder }]}
       >
         <Text style={[styles.clearText, { color: palette.text }]}>✕ Löschen</Text>
       </Pressable>
+    </View>
+  );
+}
+
+export type SignatureCanvasProps = {
+  capture: SignatureCapture;
+  width: number;
+  height: number;
+  strokeColor: string;
+  strokeWidth: number;
+  backgroundColor: string;
+  borderColor: string;
+};
+
+/** The drawing area of a pad: the captured strokes, the live stroke and the placeholder while untouched. */
+export function SignatureCanvas({
+  capture,
+  width,
+  height,
+  strokeColor,
+  strokeWidth,
+  backgroundColor,
+  borderColor,
+}: SignatureCanvasProps) {
+  const { strokes, livePath, showPlaceholder, padProps, padRef } = capture;
+  const line = { stroke: strokeColor, strokeWidth, fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+
+  return (
+    <View ref={padRef} testID="signature-pad" style={[styles.pad, { width, height, backgroundColor }]} {...padProps}>
+      <Svg width={width} height={height} pointerEvents="none">
+        {strokes.map((d, index) => (
+          <Path key={index} d={d} {...line} />
+        ))}
+        {livePath !== '' && <Path d={livePath} {...line} />}
+      </Svg>
+      {/* The border lies over the drawing so that it does not shift the drawing area against the touches. */}
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.border, { borderColor }]} />
+      {showPlaceholder && (
+        <View pointerEvents="none" style={styles.placeholder}>
+          <View style={[styles.placeholderLine, { backgroundColor: borderColor }]} />
+          <Text style={styles.placeholderText}>Hier unterschreiben</Text>
+        </View>
+      )}
     </View>
   );
 }

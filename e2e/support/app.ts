@@ -1,5 +1,7 @@
 // What the browser tests share about the app under test: a phone-sized page, the login form, and the database
 // the app writes to.
+import assert from 'node:assert/strict';
+
 import { Client } from 'pg';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
@@ -53,4 +55,28 @@ export async function clicksBeneathOnDoubleClick(page: Page, button: Locator): P
   // The layer that takes the second click stays a moment after the dialog has closed.
   await page.waitForFunction(() => !document.querySelector('[data-testid="dialog-shield"]'));
   return page.evaluate(() => (window as unknown as { clicksBeneath: number }).clicksBeneath);
+}
+
+/**
+ * Draws a zigzag across the signature pad with the mouse, as a user signing with a trackpad would. Waits until
+ * the pad stands still first: a sheet that slides in moves it under the pointer.
+ */
+export async function signWithMouse(page: Page): Promise<void> {
+  const pad = page.getByTestId('signature-pad');
+  await pad.waitFor();
+  let box = await pad.boundingBox();
+  for (let tries = 0; tries < 40; tries++) {
+    await page.waitForTimeout(50);
+    const next = await pad.boundingBox();
+    if (box && next && next.y === box.y) break;
+    box = next;
+  }
+  assert.ok(box);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 20, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(box.x + 20 + step * 18, y + (step % 2 === 0 ? -25 : 25), { steps: 3 });
+  }
+  await page.mouse.up();
 }
