@@ -8,6 +8,8 @@ jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseMo
 let app: AppBackend;
 beforeAll(async () => {
   app = await startAppBackend();
+  // The demo seed's requests and broadcasts would hide what these calls write.
+  await app.query('DELETE FROM requests; DELETE FROM broadcast_messages');
 });
 afterAll(() => app.stop());
 beforeEach(async () => {

@@ -10,6 +10,8 @@ let app: AppBackend;
 beforeAll(async () => {
   app = await startAppBackend();
   await app.signInApp(MAX.email);
+  // The demo seed's requests would hide what a filing writes.
+  await app.query('DELETE FROM requests');
 });
 afterAll(() => app.stop());
 afterEach(async () => {
