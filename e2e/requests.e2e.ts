@@ -92,6 +92,15 @@ function anonKeyClient() {
 }
 
 /** Whether that person may open the certificate: a signed address that serves the bytes uploaded. */
+async function newestRequestOf(userId: string, type: string): Promise<string> {
+  const [row] = await database((client) =>
+    client
+      .query<{ id: string }>('SELECT id FROM requests WHERE user_id = $1 AND type = $2 ORDER BY created_at DESC LIMIT 1', [userId, type])
+      .then((result) => result.rows),
+  );
+  return row.id;
+}
+
 async function opensCertificate(email: string, path: string): Promise<boolean> {
   const client = anonKeyClient();
   const { error } = await client.auth.signInWithPassword({ email, password: e2eEnv.demoPassword });
@@ -122,21 +131,23 @@ describe('requests', () => {
     await page.getByPlaceholder('z.B. Im Ausland und nicht erreichbar.').fill('Familienbesuch');
     await page.getByRole('button', { name: 'Antrag absenden' }).click();
     await confirmSuccess(page, 'Urlaubsantrag wurde abgeschickt.');
+    // The demo seed holds requests of Max's own: follow the one just filed.
+    const vacationId = await newestRequestOf(MAX.id, 'vacation');
 
     await openOwnRequests(page);
-    const card = page.locator('[data-testid^="request-"]').filter({ hasText: 'Urlaub' });
+    const card = page.getByTestId(`request-${vacationId}`);
     await card.getByText('Unbearbeitet').waitFor();
     await card.click();
     await page.getByText('Familienbesuch').waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Antrag löschen' }).click();
     await page.getByText('Die neuesten zuerst').waitFor();
     await openOwnRequests(page);
-    await page.locator('[data-testid^="request-"]').filter({ hasText: 'Urlaub' }).getByText('Zurückgerufen').waitFor();
+    await page.getByTestId(`request-${vacationId}`).getByText('Zurückgerufen').waitFor();
     const [vacation] = await database((client) =>
       client.query<{ status: string; from_date: string; until_date: string }>(
         `SELECT r.status, v.from_date::text, v.until_date::text FROM requests r
-           JOIN vacation_requests v ON v.request_id = r.id WHERE r.user_id = $1`,
-        [MAX.id],
+           JOIN vacation_requests v ON v.request_id = r.id WHERE r.id = $1`,
+        [vacationId],
       ).then((result) => result.rows),
     );
     assert.deepEqual(vacation, { status: 'cancelled', from_date: inputDay(30), until_date: inputDay(32) });
@@ -153,12 +164,12 @@ describe('requests', () => {
     await page.getByText('krankmeldung.pdf').waitFor();
     await page.getByRole('button', { name: 'Antrag absenden' }).click();
     await confirmSuccess(page, 'Krankmeldung und Bestätigung erfolgreich abgeschickt!');
+    const sickId = await newestRequestOf(MAX.id, 'sick');
 
     const [sick] = await database((client) =>
       client.query<{ doctors_note_url: string; file_size: number }>(
-        `SELECT s.doctors_note_url, s.file_size FROM requests r
-           JOIN sick_leave_requests s ON s.request_id = r.id WHERE r.user_id = $1`,
-        [MAX.id],
+        `SELECT s.doctors_note_url, s.file_size FROM sick_leave_requests s WHERE s.request_id = $1`,
+        [sickId],
       ).then((result) => result.rows),
     );
     assert.match(sick.doctors_note_url, new RegExp(`^[0-9a-f-]{36}/${MAX.id}/\\d+\\.pdf$`));
@@ -167,7 +178,7 @@ describe('requests', () => {
     assert.equal(await opensCertificate(TOM.email, sick.doctors_note_url), false);
 
     await openOwnRequests(page);
-    await page.locator('[data-testid^="request-"]').filter({ hasText: 'Krankenstand' }).click();
+    await page.getByTestId(`request-${sickId}`).click();
     await page.getByText('Dokument.pdf').waitFor({ timeout: 20_000 });
 
     // A single-row read that finds no row (push preferences, a missing detail) is answered 406, which the app
