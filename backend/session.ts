@@ -35,9 +35,12 @@ export function onSessionChange(listener: (session: Session | null) => void): ()
   return () => data.subscription.unsubscribe();
 }
 
-/** Signs the client out of the backend and nothing else; fails with the backend's error. */
+/**
+ * Signs this device out of the backend and nothing else; the user's other devices stay signed in (the
+ * client's default would end every session of the user). Fails with the backend's error.
+ */
 export async function signOutOfBackend(): Promise<void> {
-  const { error } = await supabase.auth.signOut();
+  const { error } = await supabase.auth.signOut({ scope: 'local' });
   if (error) throw error;
 }
 
