@@ -2,7 +2,12 @@
 // the sign-out. Screens and contexts reach the auth service through here only.
 import type { AuthError, Session, User } from '@supabase/supabase-js';
 
-import { clearStorageForNewUser, getAllCalendarEventIds, removeAllCalendarEvents } from '@/backend/calendarSync';
+import {
+  clearStorageForNewUser,
+  getAllCalendarEventIds,
+  removeAllCalendarEvents,
+  removeCalendarEventsOfEarlierUser,
+} from '@/backend/calendarSync';
 import { deletePushToken } from '@/backend/push';
 import {
   ALL_SCHEDULES_KEY_PREFIX,
@@ -57,7 +62,7 @@ function isScheduleCacheKey(key: string): boolean {
  */
 export async function prepareDeviceForNewUser(): Promise<void> {
   const recorded = await getAllCalendarEventIds();
-  if (Object.keys(recorded).length > 0) await removeAllCalendarEvents();
+  if (Object.keys(recorded).length > 0) await removeCalendarEventsOfEarlierUser();
   await clearStorageForNewUser();
   const cacheKeys = (await storage.getAllKeys()).filter(isScheduleCacheKey);
   if (cacheKeys.length > 0) await storage.multiRemove(cacheKeys);
