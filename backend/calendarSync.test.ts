@@ -249,6 +249,80 @@ describe('syncShiftsToCalendar', () => {
   });
 });
 
+describe('mirroring and its removal at once', () => {
+  async function fiveShifts(): Promise<void> {
+    for (const offset of [0, 1, 2, 3, 4]) await addShift(utcDay(offset), '08:00:00', '12:00:00');
+  }
+  const until = (holds: () => boolean) =>
+    new Promise<void>((resolve) => {
+      const poll = () => (holds() ? resolve() : setTimeout(poll, 2));
+      poll();
+    });
+  const untilCreated = (count: number) => until(() => calendarFake.count('createEvent') >= count);
+
+  it('the removal waits for a run under way and stops it: no mirrored event remains', async () => {
+    await fiveShifts();
+    calendarFake.slowDown('createEvent', 10);
+    calendarFake.slowDown('deleteEvent', 10);
+
+    const run = sync.syncShiftsToCalendar(LENA.id, 'Demo GmbH');
+    await untilCreated(2);
+    await Promise.all([sync.removeAllCalendarEvents(), run]);
+
+    expect(calendarFake.events).toEqual([]);
+    expect(storageFake.snapshot()[KEY]).toBeUndefined();
+    expect(calendarFake.count('createEvent')).toBeLessThan(5);
+  });
+
+  it('a run asked for during the removal mirrors afresh once the removal is done', async () => {
+    await fiveShifts();
+    await sync.syncShiftsToCalendar(LENA.id, null);
+    calendarFake.slowDown('deleteEvent', 10);
+
+    const removal = sync.removeAllCalendarEvents();
+    const again = sync.syncShiftsToCalendar(LENA.id, 'Demo GmbH');
+    await Promise.all([removal, again]);
+
+    expect(calendarFake.events.map((event) => event.title)).toEqual(Array(5).fill('Demo GmbH'));
+    expect(Object.keys(storedMap())).toHaveLength(5);
+  });
+
+  it('after a new sign-in, the earlier user\'s events go and the new user\'s run started meanwhile is made afresh', async () => {
+    await fiveShifts();
+    calendarFake.addCalendar({ id: 'cal', title: 'Tavelio', source: null });
+    const earlier = calendarFake.addEvent('cal', shiftEvent());
+    storageFake.seed({ [KEY]: JSON.stringify({ 'shift-of-someone-else': earlier }) });
+    calendarFake.slowDown('createEvent', 10);
+
+    const run = sync.syncShiftsToCalendar(LENA.id, 'Demo GmbH');
+    await untilCreated(1);
+    await sync.removeCalendarEventsOfEarlierUser();
+    await run;
+    await until(() => Object.keys(storedMap()).length === 5);
+
+    expect(calendarFake.event(earlier)).toBeUndefined();
+    expect(Object.keys(storedMap())).toHaveLength(5);
+    expect(calendarFake.events.map((event) => event.id).sort()).toEqual(Object.values(storedMap()).sort());
+  });
+
+  it('stopping ends the run under way at its next step and drops the one queued behind it', async () => {
+    await fiveShifts();
+    calendarFake.slowDown('createEvent', 10);
+
+    const run = sync.syncShiftsToCalendar(LENA.id, null);
+    const queued = sync.syncShiftsToCalendar(LENA.id, 'Demo GmbH');
+    await untilCreated(1);
+    sync.stopCalendarSync();
+    await Promise.all([run, queued]);
+
+    // What was made is recorded, so a later removal finds it.
+    const made = calendarFake.events.map((event) => event.id).sort();
+    expect(made.length).toBeLessThan(5);
+    expect(Object.values(storedMap()).sort()).toEqual(made);
+    expect(calendarFake.count('requestCalendarAccess')).toBe(1);
+  });
+});
+
 describe('removeAllCalendarEvents', () => {
   it('deletes every recorded event, also past a failing delete, and removes the key', async () => {
     calendarFake.addCalendar({ id: 'cal', title: 'Tavelio', source: null });

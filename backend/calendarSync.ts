@@ -119,9 +119,12 @@ export function buildShiftEvent(shift: MirroredShift, title: string | null | und
   };
 }
 
-async function mirrorShifts(userId: string, title: string | null | undefined): Promise<void> {
+/** Tells a run that it has been stopped; it then ends before its next change of the device calendar. */
+type StopCheck = () => boolean;
+
+async function mirrorShifts(userId: string, title: string | null | undefined, stopped: StopCheck): Promise<void> {
   try {
-    if (!(await requestCalendarPermission())) return;
+    if (!(await requestCalendarPermission()) || stopped()) return;
     const calendarId = await getOrCreateTavelioCalendar();
     const { data, error } = await supabase
       .from('schedules')
@@ -134,6 +137,7 @@ async function mirrorShifts(userId: string, title: string | null | undefined): P
     const currentIds = new Set(shifts.map((shift) => String(shift.id)));
 
     for (const [shiftId, eventId] of Object.entries(await getAllCalendarEventIds())) {
+      if (stopped()) return;
       if (currentIds.has(shiftId)) continue;
       // Already gone when the user deleted it by hand.
       await calendar.deleteEvent(eventId).catch(() => undefined);
@@ -141,6 +145,7 @@ async function mirrorShifts(userId: string, title: string | null | undefined): P
     }
 
     for (const shift of shifts) {
+      if (stopped()) return;
       const shiftId = String(shift.id);
       const details = buildShiftEvent(shift, title);
       const recorded = await getCalendarEventId(shiftId);
@@ -154,6 +159,7 @@ async function mirrorShifts(userId: string, title: string | null | undefined): P
         }
       }
       if (!eventId) eventId = await calendar.createEvent(calendarId, details);
+      // Recorded also when the run was stopped meanwhile, so that a removal waiting for it finds the event.
       await setCalendarEventId(shiftId, eventId);
     }
   } catch (error) {
@@ -161,40 +167,7 @@ async function mirrorShifts(userId: string, title: string | null | undefined): P
   }
 }
 
-// One run at a time: a call while a run is going queues a single follow-up run with the
-// latest arguments. Two runs side by side would each create the new shifts' events.
-type SyncRequest = { userId: string; title: string | null | undefined };
-let activeRun: Promise<void> | null = null;
-let queuedRun: { request: SyncRequest; done: Promise<void> } | null = null;
-
-function startRun(request: SyncRequest): Promise<void> {
-  const run = mirrorShifts(request.userId, request.title).finally(() => {
-    if (activeRun === run) activeRun = null;
-  });
-  activeRun = run;
-  return run;
-}
-
-/** Never rejects; resolves when the run that covers this call has finished. */
-export function syncShiftsToCalendar(userId: string, title: string | null | undefined): Promise<void> {
-  const request = { userId, title };
-  // The queue is asked first: between the end of a run and the start of the queued one, a new
-  // call must join the queued run, not start a second one beside it.
-  if (queuedRun) {
-    queuedRun.request = request;
-    return queuedRun.done;
-  }
-  if (!activeRun) return startRun(request);
-  const queued = { request, done: Promise.resolve() };
-  queued.done = activeRun.then(() => {
-    queuedRun = null;
-    return startRun(queued.request);
-  });
-  queuedRun = queued;
-  return queued.done;
-}
-
-export async function removeAllCalendarEvents(): Promise<void> {
+async function removeRecordedEvents(): Promise<void> {
   let failed = false;
   let failure: unknown;
   const note = (error: unknown) => {
@@ -216,4 +189,85 @@ export async function removeAllCalendarEvents(): Promise<void> {
   }
   await clearAllCalendarEventIds().catch(note);
   if (failed) console.error('Kalender-Einträge konnten nicht gelöscht werden:', failure);
+}
+
+// One job at a time on the device calendar: a mirroring run or a removal. A call while a run is going queues
+// a single follow-up run with the latest arguments (two runs side by side would each create the new shifts'
+// events); a removal stops the run under way and comes after it, so that nothing the run makes outlives it.
+type SyncRequest = { userId: string; title: string | null | undefined };
+type QueuedRun = { request: SyncRequest; done: Promise<void> };
+let current: Promise<void> | null = null;
+let queuedRun: QueuedRun | null = null;
+// Raised by every stop; a run ends once the generation it started in is over.
+let generation = 0;
+// The trigger's latest request, until the trigger withdraws it.
+let wanted: SyncRequest | null = null;
+
+function occupy(job: () => Promise<void>): Promise<void> {
+  const before = current ?? Promise.resolve();
+  const running: Promise<void> = before.then(job).finally(() => {
+    if (current === running) current = null;
+  });
+  current = running;
+  return running;
+}
+
+function startRun(request: SyncRequest): Promise<void> {
+  const startedIn = generation;
+  return occupy(() => mirrorShifts(request.userId, request.title, () => generation !== startedIn));
+}
+
+function interruptRuns(): void {
+  generation += 1;
+  queuedRun = null;
+}
+
+/** Never rejects; resolves when the run that covers this call has finished (or was stopped). */
+export function syncShiftsToCalendar(userId: string, title: string | null | undefined): Promise<void> {
+  const request = { userId, title };
+  wanted = request;
+  // The queue is asked first: between the end of a job and the start of the queued run, a new
+  // call must join the queued run, not start a second one beside it.
+  if (queuedRun) {
+    queuedRun.request = request;
+    return queuedRun.done;
+  }
+  if (!current) return startRun(request);
+  const queued: QueuedRun = { request, done: Promise.resolve() };
+  const startedIn = generation;
+  queued.done = current.then(() => {
+    if (queuedRun === queued) queuedRun = null;
+    // Dropped by a stop while it waited.
+    if (generation !== startedIn) return;
+    return startRun(queued.request);
+  });
+  queuedRun = queued;
+  return queued.done;
+}
+
+/** Stops the run under way at its next step and drops a queued one (the trigger, when it goes away). */
+export function stopCalendarSync(): void {
+  wanted = null;
+  interruptRuns();
+}
+
+/**
+ * Deletes every recorded event and forgets the record; never fails. A run under way is stopped and waited
+ * for first, so no event it makes stays behind.
+ */
+export function removeAllCalendarEvents(): Promise<void> {
+  stopCalendarSync();
+  return occupy(removeRecordedEvents);
+}
+
+/**
+ * The same removal after a new sign-in, where the recorded events are an earlier user's: a run that the
+ * trigger has meanwhile started for the new user is stopped like any other, then made afresh (not awaited).
+ */
+export async function removeCalendarEventsOfEarlierUser(): Promise<void> {
+  const resume = wanted;
+  interruptRuns();
+  await occupy(removeRecordedEvents);
+  // Not when the trigger went away or asked anew meanwhile (that request waits behind the removal).
+  if (resume && wanted === resume) void syncShiftsToCalendar(resume.userId, resume.title);
 }

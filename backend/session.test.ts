@@ -1,4 +1,4 @@
-import { prepareDeviceForNewUser, signOutOfApp } from '@/backend/session';
+import { prepareDeviceForNewUser, signOutOfApp, signOutOfBackend } from '@/backend/session';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { MAX } from '@/test/demoUsers';
 
@@ -82,6 +82,20 @@ describe('sign-out steps', () => {
     await signOutOfApp(userId);
     expect(await tokensOfMax()).toEqual([]);
     expect((await app.supabase.auth.getSession()).data.session).toBeNull();
+  });
+
+  it.each([
+    ['the menu', () => signOutOfApp(MAX.id)],
+    ['the maintenance gate', signOutOfBackend],
+  ])('from %s ends only this device\'s session; another device of the user stays signed in', async (_case, signOut) => {
+    const other = await app.signIn(MAX.email);
+    await signOut();
+    expect((await app.supabase.auth.getSession()).data.session).toBeNull();
+    // The other device renews its sign-in and reads on as before.
+    const renewed = await other.auth.refreshSession();
+    expect(renewed.error).toBeNull();
+    const { data, error } = await other.from('users').select('id').eq('id', MAX.id);
+    expect([error, data]).toEqual([null, [{ id: MAX.id }]]);
   });
 
   it('reports a refused backend sign-out, after the tokens are gone', async () => {

@@ -2,7 +2,12 @@
 // the sign-out. Screens and contexts reach the auth service through here only.
 import type { AuthError, Session, User } from '@supabase/supabase-js';
 
-import { clearStorageForNewUser, getAllCalendarEventIds, removeAllCalendarEvents } from '@/backend/calendarSync';
+import {
+  clearStorageForNewUser,
+  getAllCalendarEventIds,
+  removeAllCalendarEvents,
+  removeCalendarEventsOfEarlierUser,
+} from '@/backend/calendarSync';
 import { deletePushToken } from '@/backend/push';
 import {
   ALL_SCHEDULES_KEY_PREFIX,
@@ -35,9 +40,12 @@ export function onSessionChange(listener: (session: Session | null) => void): ()
   return () => data.subscription.unsubscribe();
 }
 
-/** Signs the client out of the backend and nothing else; fails with the backend's error. */
+/**
+ * Signs this device out of the backend and nothing else; the user's other devices stay signed in (the
+ * client's default would end every session of the user). Fails with the backend's error.
+ */
 export async function signOutOfBackend(): Promise<void> {
-  const { error } = await supabase.auth.signOut();
+  const { error } = await supabase.auth.signOut({ scope: 'local' });
   if (error) throw error;
 }
 
@@ -54,7 +62,7 @@ function isScheduleCacheKey(key: string): boolean {
  */
 export async function prepareDeviceForNewUser(): Promise<void> {
   const recorded = await getAllCalendarEventIds();
-  if (Object.keys(recorded).length > 0) await removeAllCalendarEvents();
+  if (Object.keys(recorded).length > 0) await removeCalendarEventsOfEarlierUser();
   await clearStorageForNewUser();
   const cacheKeys = (await storage.getAllKeys()).filter(isScheduleCacheKey);
   if (cacheKeys.length > 0) await storage.multiRemove(cacheKeys);

@@ -262,7 +262,7 @@ export async function endPause(userId: string, companyId: string): Promise<Timet
 /** Whether the entry is finished now; a failed read answers no. */
 async function isFinished(entryId: string): Promise<boolean> {
   const { data } = await supabase.from('timetracking').select('status').eq('id', entryId).maybeSingle();
-  return (data as Pick<TimetrackingEntry, 'status'> | null)?.status === 'finished';
+  return data?.status === 'finished';
 }
 
 export async function endShift(

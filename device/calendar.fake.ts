@@ -28,6 +28,8 @@ function initialState() {
     calls: [] as CalendarOperation[],
     /** Operations that reject with this error until cleared. */
     failures: new Map<CalendarOperation, Error>(),
+    /** Operations that answer only after this many milliseconds, as a busy device does. */
+    delays: new Map<CalendarOperation, number>(),
     nextId: 1,
   };
 }
@@ -75,12 +77,16 @@ export const calendarFake = {
   clearFailures(): void {
     state.failures.clear();
   },
+  slowDown(operation: CalendarOperation, ms: number): void {
+    state.delays.set(operation, ms);
+  },
 };
 
 async function enter(operation: CalendarOperation): Promise<void> {
   state.calls.push(operation);
   // A real device answers asynchronously; yield so concurrent callers interleave.
-  await Promise.resolve();
+  const delay = state.delays.get(operation);
+  await (delay ? new Promise((resolve) => setTimeout(resolve, delay)) : Promise.resolve());
   const failure = state.failures.get(operation);
   if (failure) throw failure;
 }

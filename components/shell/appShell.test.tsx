@@ -342,6 +342,22 @@ describe('sign-out', () => {
     expect(steps).toEqual(['calendar', `token ${MAX.id}`, 'backend']);
   });
 
+  it('leaves no mirrored event behind when it comes while the start-up mirroring is still under way', async () => {
+    storageFake.seed({ calendarSyncEnabled: 'true' });
+    calendarFake.slowDown('createEvent', 40);
+    calendarFake.slowDown('deleteEvent', 40);
+    await renderSignedIn(MAX.email);
+    await screen.findByText('Max Mustermann');
+    await waitFor(() => expect(calendarFake.count('createEvent')).toBeGreaterThan(0));
+    fireEvent.press(screen.getByText('Abmelden'));
+    await act(async () => pressAlertButton('Abmelden'));
+    await waitFor(() => expect(screen).toHavePathname('/login'), { timeout: 5000 });
+    // Long enough for a run that went on to make its next events.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(calendarFake.events).toEqual([]);
+    expect(storageFake.snapshot()).not.toHaveProperty('tavelio_calendar_events');
+  });
+
   it('does nothing when cancelled', async () => {
     await renderSignedIn(MAX.email);
     await screen.findByText('Max Mustermann');

@@ -6,7 +6,7 @@ import { registerForPushNotifications } from '@/backend/push';
 import { getStoredSession } from '@/backend/session';
 import { useCalendarSettings } from '@/contexts/CalendarSettingsContext';
 import { useUsers } from '@/contexts/UserContext';
-import { syncShiftsToCalendar } from '@/backend/calendarSync';
+import { stopCalendarSync, syncShiftsToCalendar } from '@/backend/calendarSync';
 import { getLastNotificationTap, onNotificationTap, type NotificationTap } from '@/device/notifications';
 
 import { routeOfTap } from './notificationRoute';
@@ -16,8 +16,11 @@ export function CalendarSyncBootstrap() {
   const { currentUserId, currentUserCompanyName } = useUsers();
 
   useEffect(() => {
-    // Runs are queued inside the mirroring, so a second trigger (the name arriving after the id) is safe.
-    if (calendarSyncEnabled && currentUserId) void syncShiftsToCalendar(currentUserId, currentUserCompanyName);
+    if (!calendarSyncEnabled || !currentUserId) return;
+    void syncShiftsToCalendar(currentUserId, currentUserCompanyName);
+    // A run for a user who signed out, or with mirroring switched off, goes no further; when only the name
+    // changed (it arrives after the id), the stopped run gives way to the new one queued behind it.
+    return stopCalendarSync;
   }, [calendarSyncEnabled, currentUserId, currentUserCompanyName]);
 
   return null;
