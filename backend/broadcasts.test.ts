@@ -1,0 +1,180 @@
+jest.mock('@/device/storage', () => require('@/device/storage.fake'));
+jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
+
+import {
+  addNewReaction,
+  fetchAllBroadcastMessages,
+  fetchReactionCounts,
+  fetchUserReactions,
+  readsAsYes,
+  sendNewBroadcastMessage,
+} from '@/backend/broadcasts';
+import { startAppBackend, type AppBackend } from '@/test/appBackend';
+import { ANNA, DEMO_GMBH, LENA, MAX, NORDLICHT, SARA } from '@/test/demoUsers';
+import { setDeviceClock } from '@/test/deviceClock';
+
+let app: AppBackend;
+beforeAll(async () => {
+  app = await startAppBackend();
+  // The tests below lay out their own broadcasts.
+  await app.query('DELETE FROM broadcast_messages');
+});
+afterAll(() => app.stop());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function broadcast(company: string, sender: string | null, createdAt = new Date().toISOString()): Promise<string> {
+  const [row] = await app.query<{ id: string }>(
+    `INSERT INTO broadcast_messages (subject, text, needs_confirmation, company_id, sender, created_at)
+     VALUES ('Info', 'Text', true, $1, $2, $3) RETURNING id`,
+    [company, sender, createdAt],
+  );
+  return row.id;
+}
+
+async function reactionsOf(messageId: string) {
+  return app.query<{ user_id: string; reaction_type: string; created_at: Date; updated_at: Date }>(
+    'SELECT user_id, reaction_type, created_at, updated_at FROM broadcast_reactions WHERE message_id = $1',
+    [messageId],
+  );
+}
+
+describe('answers read as yes or no', () => {
+  it.each([
+    [true, true],
+    ['TRUE', true],
+    [false, false],
+    ['FALSE', false],
+    ['', false],
+    ['true', false],
+    [null, false],
+  ])('%p reads as yes: %p', (value, yes) => expect(readsAsYes(value)).toBe(yes));
+});
+
+describe('without a signed-in user', () => {
+  beforeAll(() => app.supabase.auth.signOut());
+
+  it.each([
+    ['reading', () => fetchAllBroadcastMessages()],
+    ['sending', () => sendNewBroadcastMessage('A', 'B', false, DEMO_GMBH)],
+    ['answering', () => addNewReaction({ id: 'x', company_id: DEMO_GMBH }, 'TRUE')],
+  ])('%s fails before any table is touched', async (_name, call) => {
+    const from = jest.spyOn(app.supabase, 'from');
+    await expect(call()).rejects.toThrow('Benutzer nicht authentifiziert');
+    expect(from).not.toHaveBeenCalled();
+  });
+});
+
+describe('reading broadcasts', () => {
+  it('gives the newest 50 with their senders, and none for a sender the backend does not show', async () => {
+    const base = Date.parse('2026-01-01T00:00:00Z');
+    for (let i = 0; i < 55; i += 1) await broadcast(DEMO_GMBH, ANNA.id, new Date(base + i * 60000).toISOString());
+    const orphan = await broadcast(DEMO_GMBH, null, new Date(base + 100 * 60000).toISOString());
+    await broadcast(NORDLICHT, SARA.id, new Date(base + 200 * 60000).toISOString());
+
+    await app.signInApp(MAX.email);
+    const rows = await fetchAllBroadcastMessages();
+    expect(rows).toHaveLength(50);
+    expect(rows[0]).toMatchObject({ id: orphan, sender: null, receiver: 'ALL', company_id: DEMO_GMBH });
+    expect(rows[1].sender).toEqual({ full_name: 'Anna Berger', profile_picture: null });
+    const times = rows.map((r) => r.created_at);
+    expect(times).toEqual([...times].sort().reverse());
+    expect(new Set(rows.map((r) => r.company_id))).toEqual(new Set([DEMO_GMBH]));
+  });
+});
+
+describe('sending', () => {
+  it('stores the values unchanged with the signed-in sender, and reads the row back', async () => {
+    await app.signInApp(ANNA.email);
+    const row = await sendNewBroadcastMessage('Team', 'Bitte lesen', true, DEMO_GMBH);
+    expect(row).toMatchObject({ subject: 'Team', text: 'Bitte lesen', needs_confirmation: true, company_id: DEMO_GMBH, receiver: 'ALL' });
+    expect(await app.query('SELECT sender FROM broadcast_messages WHERE id = $1', [row.id])).toEqual([{ sender: ANNA.id }]);
+  });
+
+  it('logs and raises a refused insert', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await app.signInApp(MAX.email);
+    await expect(sendNewBroadcastMessage('Party', 'Freitag', false, DEMO_GMBH)).rejects.toMatchObject({ code: '42501' });
+    expect(log).toHaveBeenCalledWith('Fehler beim Senden der Broadcast-Nachricht:', expect.objectContaining({ code: '42501' }));
+  });
+});
+
+describe('answering', () => {
+  it('inserts a first answer, updates it on a change or a repeat, and deletes it on withdrawal', async () => {
+    const id = await broadcast(DEMO_GMBH, ANNA.id);
+    await app.signInApp(MAX.email);
+
+    setDeviceClock(new Date('2026-03-01T08:00:00.000Z'));
+    await addNewReaction({ id, company_id: DEMO_GMBH }, 'TRUE');
+    setDeviceClock(new Date('2026-03-01T09:00:00.000Z'));
+    await addNewReaction({ id, company_id: DEMO_GMBH }, 'FALSE');
+    let [row] = await reactionsOf(id);
+    expect(row).toMatchObject({ user_id: MAX.id, reaction_type: 'FALSE' });
+    expect(row.created_at.toISOString()).toBe('2026-03-01T08:00:00.000Z');
+    expect(row.updated_at.toISOString()).toBe('2026-03-01T09:00:00.000Z');
+
+    setDeviceClock(new Date('2026-03-01T10:00:00.000Z'));
+    await addNewReaction({ id, company_id: DEMO_GMBH }, 'FALSE');
+    [row] = await reactionsOf(id);
+    expect(row.updated_at.toISOString()).toBe('2026-03-01T10:00:00.000Z');
+    expect(await reactionsOf(id)).toHaveLength(1);
+
+    await addNewReaction({ id, company_id: DEMO_GMBH }, null);
+    expect(await reactionsOf(id)).toEqual([]);
+    // Withdrawing without an answer writes nothing and succeeds.
+    await addNewReaction({ id, company_id: DEMO_GMBH }, undefined);
+  });
+
+  it("takes the broadcast's company, not the user's home company", async () => {
+    const id = await broadcast(NORDLICHT, SARA.id);
+    await app.signInApp(LENA.email);
+    await addNewReaction({ id, company_id: NORDLICHT }, 'TRUE');
+    expect(await app.query('SELECT company_id FROM broadcast_reactions WHERE message_id = $1', [id])).toEqual([{ company_id: NORDLICHT }]);
+  });
+
+  it('refuses a broadcast without company before reading or writing', async () => {
+    await app.signInApp(MAX.email);
+    const id = await broadcast(DEMO_GMBH, ANNA.id);
+    const from = jest.spyOn(app.supabase, 'from');
+    await expect(addNewReaction({ id, company_id: null }, 'TRUE')).rejects.toThrow('Company ID fehlt in der Broadcast-Nachricht');
+    await expect(addNewReaction({ id, company_id: null }, null)).rejects.toThrow('Company ID fehlt in der Broadcast-Nachricht');
+    expect(from).not.toHaveBeenCalled();
+  });
+
+  it('raises a refused write and leaves the stored answer as it was', async () => {
+    await app.signInApp(MAX.email);
+    const id = await broadcast(DEMO_GMBH, ANNA.id);
+    await addNewReaction({ id, company_id: DEMO_GMBH }, 'TRUE');
+    await app.query('REVOKE UPDATE ON broadcast_reactions FROM authenticated');
+    try {
+      await expect(addNewReaction({ id, company_id: DEMO_GMBH }, 'FALSE')).rejects.toMatchObject({ code: '42501' });
+    } finally {
+      await app.query('GRANT UPDATE (reaction_type, updated_at) ON broadcast_reactions TO authenticated');
+    }
+    expect((await reactionsOf(id)).map((r) => r.reaction_type)).toEqual(['TRUE']);
+  });
+});
+
+describe('own answers and counts', () => {
+  it('maps own answers and counts every readable answer of every broadcast', async () => {
+    await app.query('DELETE FROM broadcast_reactions');
+    const first = await broadcast(DEMO_GMBH, ANNA.id);
+    const second = await broadcast(DEMO_GMBH, ANNA.id);
+    const nord = await broadcast(NORDLICHT, SARA.id);
+    await app.query(
+      `INSERT INTO broadcast_reactions (message_id, user_id, company_id, reaction_type) VALUES
+         ($1, $4, $6, 'TRUE'), ($1, $5, $6, 'FALSE'), ($1, $8, $6, 'TRUE'), ($2, $5, $6, 'TRUE'), ($3, $9, $7, 'TRUE')`,
+      [first, second, nord, MAX.id, LENA.id, DEMO_GMBH, NORDLICHT, ANNA.id, SARA.id],
+    );
+    await app.signInApp(MAX.email);
+    expect(await fetchUserReactions(MAX.id)).toEqual({ [first]: 'TRUE' });
+    expect(await fetchUserReactions(LENA.id)).toEqual({ [first]: 'FALSE', [second]: 'TRUE' });
+    expect(await fetchReactionCounts()).toEqual({ [first]: { true: 2, false: 1 }, [second]: { true: 1, false: 0 } });
+
+    await app.query('DELETE FROM broadcast_reactions');
+    expect(await fetchUserReactions(MAX.id)).toEqual({});
+    expect(await fetchReactionCounts()).toEqual({});
+  });
+});
