@@ -1,4 +1,5 @@
 import { supabase } from '@/backend/supabase';
+import { fetchSignedInUserId } from '@/backend/user';
 
 /** The sender as a broadcast embeds it. */
 export interface UserSummary {
@@ -44,9 +45,9 @@ export function readsAsYes(reactionType: unknown): boolean {
 }
 
 async function signedInUserId(): Promise<string> {
-  const { data } = await supabase.auth.getUser();
-  if (!data.user) throw new Error(NOT_SIGNED_IN);
-  return data.user.id;
+  const id = await fetchSignedInUserId();
+  if (!id) throw new Error(NOT_SIGNED_IN);
+  return id;
 }
 
 /** The newest 50 broadcasts the user may read, with their senders. */

@@ -7,8 +7,10 @@ export type MaintenanceConfig = {
   until?: string | null;
 };
 
-/** The switch closing the whole app; "mobile_maintenance_chats" closes only the chat tab. */
+/** The switch closing the whole app. */
 export const APP_MAINTENANCE_KEY = 'mobile_maintenance';
+/** The switch closing only the chat tab's start screen. */
+export const CHAT_MAINTENANCE_KEY = 'mobile_maintenance_chats';
 
 /** On for any `enabled` other than false, null, 0 or the empty text (a missing one counts as off too). */
 export function isMaintenanceOn(config: MaintenanceConfig | null | undefined): boolean {

@@ -119,3 +119,13 @@ export async function fetchAccountCreatedAt(): Promise<string | null> {
   const { data } = await supabase.auth.getUser();
   return data?.user?.created_at ?? null;
 }
+
+/** The signed-in auth account's id, or null when nobody is signed in or the auth service cannot be reached. */
+export async function fetchSignedInUserId(): Promise<string | null> {
+  try {
+    const { data } = await supabase.auth.getUser();
+    return data?.user?.id ?? null;
+  } catch {
+    return null;
+  }
+}

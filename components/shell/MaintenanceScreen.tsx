@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { IconSymbol } from '@/components/IconSymbol';
+import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
 import { appConfig } from '@/config';
 import { openURL } from '@/device/links';
 
@@ -10,16 +10,35 @@ const logo = require('@/assets/images/TavelioLogo.png');
 
 // Stands outside the theme context, so it is white in every theme mode.
 export function MaintenanceScreen({ until, message }: { until?: string | null; message?: string }) {
+  return (
+    <View style={styles.page}>
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <MaintenanceNotice until={until} message={message} icon="gear" iconColor="#FF9500" />
+    </View>
+  );
+}
+
+export type MaintenanceNoticeProps = {
+  until?: string | null;
+  message?: string;
+  icon: IconSymbolName;
+  iconColor: string;
+};
+
+/**
+ * The notice card with the expected end and the link to the product web site. Keeps its light colours in
+ * every theme. An `until` that names no readable instant leaves the end out.
+ */
+export function MaintenanceNotice({ until, message, icon, iconColor }: MaintenanceNoticeProps) {
   const untilText = formatMaintenanceUntil(until);
   const website = appConfig.websiteUrl;
   const host = websiteHost(website);
 
   return (
-    <View style={styles.page}>
-      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+    <>
       <View style={styles.card}>
-        <View style={styles.badge}>
-          <IconSymbol name="gear" size={28} color="#FF9500" />
+        <View style={[styles.badge, { backgroundColor: `${iconColor}22` }]}>
+          <IconSymbol name={icon} size={28} color={iconColor} />
         </View>
         <Text style={styles.title} role="heading">
           Wartungsarbeiten
@@ -41,7 +60,7 @@ export function MaintenanceScreen({ until, message }: { until?: string | null; m
           </Text>
         </Text>
       ) : null}
-    </View>
+    </>
   );
 }
 
@@ -64,7 +83,6 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FF950022',
     marginBottom: 12,
   },
   title: { fontSize: 22, fontWeight: '700', color: '#1C1C1E', marginBottom: 8 },

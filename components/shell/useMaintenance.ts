@@ -1,24 +1,24 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
-import { fetchMaintenanceConfig, isMaintenanceOn, type MaintenanceConfig } from '@/backend/maintenance';
+import { APP_MAINTENANCE_KEY, fetchMaintenanceConfig, isMaintenanceOn, type MaintenanceConfig } from '@/backend/maintenance';
 import { signOutOfBackend } from '@/backend/session';
 import { onAppForeground } from '@/device/appState';
 
 const MAINTENANCE_CHECK_INTERVAL_MS = 600000;
 
 /**
- * The last maintenance value read: at start, every ten minutes and on each return to the foreground. When
- * maintenance is on, the user is signed out before the value is stored, so the notice never shows over a
- * live sign-in.
+ * The last value read of one maintenance switch: at start, every ten minutes and on each return to the
+ * foreground; the answer that arrives last decides. `beforeOn` runs before a value that says "on" is stored.
  */
-export function useMaintenance(): MaintenanceConfig | null {
+export function useMaintenanceSwitch(key: string, beforeOn?: () => Promise<void>): MaintenanceConfig | null {
   const [value, setValue] = useState<MaintenanceConfig | null>(null);
+  const runBeforeOn = useEffectEvent(async () => beforeOn?.());
 
   useEffect(() => {
     let active = true;
     const check = async () => {
-      const config = await fetchMaintenanceConfig();
-      if (isMaintenanceOn(config)) await signOutOfBackend().catch(() => undefined);
+      const config = await fetchMaintenanceConfig(key);
+      if (isMaintenanceOn(config)) await runBeforeOn();
       if (active) setValue(config);
     };
     void check();
@@ -29,7 +29,16 @@ export function useMaintenance(): MaintenanceConfig | null {
       clearInterval(timer);
       stopListening();
     };
-  }, []);
+  }, [key]);
 
   return value;
+}
+
+/** The app's switch: when maintenance is on, the user is signed out first, so the notice never shows over a live sign-in. */
+export function useMaintenance(): MaintenanceConfig | null {
+  return useMaintenanceSwitch(APP_MAINTENANCE_KEY, signOutQuietly);
+}
+
+async function signOutQuietly(): Promise<void> {
+  await signOutOfBackend().catch(() => undefined);
 }
