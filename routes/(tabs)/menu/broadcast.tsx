@@ -36,7 +36,7 @@ export default function BroadcastPage() {
             : undefined,
         }}
       />
-      <ScrollView refreshing={board.refreshing} onRefresh={board.load}>
+      <ScrollView testID="broadcast-board" refreshing={board.refreshing} onRefresh={board.load}>
         <BroadcastMessageList
           requests={board.broadcasts}
           loading={board.refreshing}
