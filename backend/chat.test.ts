@@ -31,6 +31,8 @@ import { setTimeZone } from '@/test/timeZone';
 let app: AppBackend;
 beforeAll(async () => {
   app = await startAppBackend();
+  // The tests lay out their own conversations.
+  await app.query('DELETE FROM chat_conversations');
 });
 afterAll(() => app.stop());
 afterEach(() => {
@@ -103,6 +105,8 @@ describe('initials', () => {
     ['', ''],
     ['anna\tberger', 'A'],
     ['émile zola', 'ÉZ'],
+    // The capital of ß is two letters; the initials stay two.
+    ['ßa berger', 'SS'],
   ])('of "%s" are "%s"', (name, initials) => expect(getInitials(name)).toBe(initials));
 });
 

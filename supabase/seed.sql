@@ -319,3 +319,55 @@ INSERT INTO public.timetracking_change_requests (request_id, shift_date, shift_s
   ('f0000000-0000-4000-8000-000000000005', current_date - 10, '05:00', '13:00');
 
 DROP TABLE demo_requests;
+
+-- Chat and broadcasts (messaging) ---------------------------------------------------------------------------
+-- Max and Lena chat privately, the service team has a group; at Nordlicht Sara and Paul. Max and Tom have no
+-- private chat yet, so one can be started. Times lie shortly before the current moment.
+
+INSERT INTO public.chat_conversations (id, name, is_group, created_by, created_at, updated_at) VALUES
+  ('d0000000-0000-4000-8000-000000000001', NULL, false, 'a0000000-0000-4000-8000-000000000002',
+   now() - interval '3 days', now() - interval '3 days'),
+  ('d0000000-0000-4000-8000-000000000002', 'Service-Team', true, 'a0000000-0000-4000-8000-000000000001',
+   now() - interval '10 days', now() - interval '10 days'),
+  ('d0000000-0000-4000-8000-000000000003', NULL, false, 'a0000000-0000-4000-8000-000000000011',
+   now() - interval '2 days', now() - interval '2 days');
+
+INSERT INTO public.chat_conversation_participants (conversation_id, user_id, last_read_at) VALUES
+  ('d0000000-0000-4000-8000-000000000001', 'a0000000-0000-4000-8000-000000000003', now() - interval '1 day'),
+  ('d0000000-0000-4000-8000-000000000001', 'a0000000-0000-4000-8000-000000000002', now() - interval '2 days'),
+  ('d0000000-0000-4000-8000-000000000002', 'a0000000-0000-4000-8000-000000000002', now() - interval '5 hours'),
+  ('d0000000-0000-4000-8000-000000000002', 'a0000000-0000-4000-8000-000000000004', now() - interval '1 hour'),
+  ('d0000000-0000-4000-8000-000000000002', 'a0000000-0000-4000-8000-000000000003', NULL),
+  ('d0000000-0000-4000-8000-000000000002', 'a0000000-0000-4000-8000-000000000001', now() - interval '1 hour'),
+  ('d0000000-0000-4000-8000-000000000003', 'a0000000-0000-4000-8000-000000000012', NULL),
+  ('d0000000-0000-4000-8000-000000000003', 'a0000000-0000-4000-8000-000000000011', now() - interval '1 day');
+
+INSERT INTO public.chat_messages (conversation_id, sender_id, content, created_at) VALUES
+  ('d0000000-0000-4000-8000-000000000001', 'a0000000-0000-4000-8000-000000000002',
+   'Hi Lena, kannst du am Samstag meine Frühschicht nehmen?', now() - interval '2 days 3 hours'),
+  ('d0000000-0000-4000-8000-000000000001', 'a0000000-0000-4000-8000-000000000003',
+   'Klar, ich trage mich ein.', now() - interval '2 days 2 hours'),
+  ('d0000000-0000-4000-8000-000000000001', 'a0000000-0000-4000-8000-000000000003',
+   'Erledigt 👍', now() - interval '1 day 5 hours'),
+  ('d0000000-0000-4000-8000-000000000002', 'a0000000-0000-4000-8000-000000000001',
+   'Willkommen im Service-Team!', now() - interval '9 days'),
+  ('d0000000-0000-4000-8000-000000000002', 'a0000000-0000-4000-8000-000000000004',
+   'Die neue Kasse ist da.', now() - interval '4 hours'),
+  ('d0000000-0000-4000-8000-000000000002', 'a0000000-0000-4000-8000-000000000001',
+   'Danke Tom, Einschulung morgen um 9.', now() - interval '2 hours'),
+  ('d0000000-0000-4000-8000-000000000003', 'a0000000-0000-4000-8000-000000000011',
+   'Paul, die Lieferung kommt heute später.', now() - interval '1 day 2 hours');
+
+INSERT INTO public.broadcast_messages (id, subject, text, needs_confirmation, company_id, sender, created_at) VALUES
+  ('b0000000-0000-4000-8000-000000000001', 'Teamabend', 'Am Freitag ab 19 Uhr feiern wir gemeinsam. Bist du dabei?',
+   true, 'c0000000-0000-4000-8000-000000000001', 'a0000000-0000-4000-8000-000000000001', now() - interval '5 hours'),
+  ('b0000000-0000-4000-8000-000000000002', 'Neue Dienstpläne', 'Die Dienstpläne für nächsten Monat sind online.',
+   false, 'c0000000-0000-4000-8000-000000000001', 'a0000000-0000-4000-8000-000000000001', now() - interval '3 days'),
+  ('b0000000-0000-4000-8000-000000000003', 'Inventur', 'Samstag ist Inventur im Lager. Kannst du helfen?',
+   true, 'c0000000-0000-4000-8000-000000000002', 'a0000000-0000-4000-8000-000000000011', now() - interval '1 day');
+
+INSERT INTO public.broadcast_reactions (message_id, user_id, company_id, reaction_type, created_at, updated_at) VALUES
+  ('b0000000-0000-4000-8000-000000000001', 'a0000000-0000-4000-8000-000000000004', 'c0000000-0000-4000-8000-000000000001',
+   'TRUE', now() - interval '4 hours', now() - interval '4 hours'),
+  ('b0000000-0000-4000-8000-000000000003', 'a0000000-0000-4000-8000-000000000012', 'c0000000-0000-4000-8000-000000000002',
+   'FALSE', now() - interval '20 hours', now() - interval '20 hours');
