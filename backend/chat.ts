@@ -1,6 +1,7 @@
 import { listenToInserts, type InsertFeed } from '@/backend/realtime';
 import { supabase } from '@/backend/supabase';
 import { initials } from '@/lib/initials';
+import { pad } from '@/lib/pad';
 import { avatarHash } from '@/lib/stringHash';
 
 export type ChatType = 'direct' | 'group';
@@ -70,14 +71,18 @@ export function getInitials(name: string): string {
   return Array.from(initials(name)).slice(0, 2).join('');
 }
 
-/** The clock time within 24 hours, "Gestern" within 48, else day and month; counted in whole 24-hour periods. */
+/**
+ * The clock time within 24 hours, "Gestern" within 48, else day and month, as the locale de-AT writes them
+ * (09:05, 05.03.); counted in whole 24-hour periods. Built by hand: a conversation labels every message, and a
+ * locale formatter per call costs more than the rest of the list.
+ */
 export function formatTime(iso: string): string {
   const instant = new Date(iso);
   if (Number.isNaN(instant.getTime())) return '';
   const periods = Math.floor((Date.now() - instant.getTime()) / DAY_MS);
-  if (periods === 0) return instant.toLocaleTimeString('de-AT', { hour: '2-digit', minute: '2-digit', hour12: false });
+  if (periods === 0) return `${pad(instant.getHours())}:${pad(instant.getMinutes())}`;
   if (periods === 1) return 'Gestern';
-  return instant.toLocaleDateString('de-AT', { day: '2-digit', month: '2-digit' });
+  return `${pad(instant.getDate())}.${pad(instant.getMonth() + 1)}.`;
 }
 
 /** The text before the first blank, or the whole text. */

@@ -182,7 +182,8 @@ export function ChatDetail({ chatId = '', onBack }: ChatDetailProps) {
             keyboardShouldPersistTaps="never"
             contentContainerStyle={styles.listContent}
             initialNumToRender={20}
-            windowSize={11}
+            windowSize={7}
+            maxToRenderPerBatch={8}
           />
         )}
 
