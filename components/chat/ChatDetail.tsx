@@ -183,7 +183,7 @@ export function ChatDetail({ chatId = '', onBack }: ChatDetailProps) {
             contentContainerStyle={styles.listContent}
             initialNumToRender={20}
             windowSize={7}
-            maxToRenderPerBatch={8}
+            maxToRenderPerBatch={4}
           />
         )}
 
