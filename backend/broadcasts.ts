@@ -66,7 +66,7 @@ export async function sendNewBroadcastMessage(
   subject: string,
   text: string,
   needsConfirmation: boolean,
-  companyId: string | null,
+  companyId: string,
 ): Promise<BroadcastMessage> {
   const sender = await signedInUserId();
   const { data, error } = await supabase

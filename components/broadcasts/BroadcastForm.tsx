@@ -35,6 +35,8 @@ export function BroadcastForm() {
     sending.current = true;
     setBusy(true);
     try {
+      // Without a home company yet there is nobody to send to: the send fails like a refused one.
+      if (!currentUserCompanyId) throw new Error('Keine Firma geladen');
       await sendNewBroadcastMessage(subject.trim(), text.trim(), needsConfirmation, currentUserCompanyId);
       showAlert('Erfolgreich versendet', 'Deine Broadcast-Nachricht wurde an alle Mitarbeiter gesendet.', [{ text: 'OK' }]);
       setSubject('');
