@@ -68,6 +68,9 @@ describe('getAllEmployees', () => {
 });
 
 describe('getAllEmployeesExceptYourself', () => {
+  // The cases lay out their own conversations, starting from none.
+  beforeAll(() => app.query('DELETE FROM chat_conversations'));
+
   async function conversation(isGroup: boolean, members: string[]): Promise<void> {
     const [row] = await app.query<{ id: string }>(
       'INSERT INTO chat_conversations (is_group, created_by) VALUES ($1, $2) RETURNING id',

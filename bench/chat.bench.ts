@@ -1,32 +1,11 @@
 // Chat: how long a sent message takes to reach the other person's open conversation, and (under jest, in
 // bench/chat.render.tsx) how a long conversation opens and scrolls.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-
 import { Client } from 'pg';
 
 import { LENA, MAX } from '../test/demoUsers';
-import { latencyValues, type Bench, type BenchResult } from './lib';
+import { latencyValues, renderMeasurements, subscribed, type Bench, type BenchResult } from './lib';
 
 const ROUNDS = 100;
-
-async function renderMeasurements(): Promise<BenchResult[]> {
-  const dir = mkdtempSync(path.join(tmpdir(), 'chat-bench-'));
-  const resultFile = path.join(dir, 'results.json');
-  try {
-    const jest = spawnSync(
-      process.execPath,
-      [require.resolve('jest/bin/jest'), '-c', path.join(__dirname, 'jest.render.config.js'), '--silent', 'chat.render'],
-      { cwd: path.join(__dirname, '..'), env: { ...process.env, BENCH_RESULT_FILE: resultFile }, encoding: 'utf8' },
-    );
-    if (jest.status !== 0) throw new Error(`the render measurements failed:\n${jest.stderr}`);
-    return JSON.parse(readFileSync(resultFile, 'utf8')) as BenchResult[];
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
 
 /**
  * From the sender's insert to the other screen holding the message with its sender's name, as the conversation
@@ -62,14 +41,7 @@ export const run: Bench = async ({ signIn, backend }) => {
           .then(() => onShown?.(row.content));
       },
     );
-    const status = await new Promise<string>((resolve) => {
-      const timer = setTimeout(() => resolve('TIMED_OUT'), 5000);
-      channel.subscribe((s) => {
-        if (s === 'CLOSED') return;
-        clearTimeout(timer);
-        resolve(s);
-      });
-    });
+    const status = await subscribed(channel);
     if (status !== 'SUBSCRIBED') {
       latency = { name: 'chat send to the other screen', values: {}, note: `skipped: channel ${status}` };
     } else {
@@ -100,5 +72,5 @@ export const run: Bench = async ({ signIn, backend }) => {
     await Promise.all([max.removeAllChannels(), lena.removeAllChannels()]);
     await db.end();
   }
-  return [latency, ...(await renderMeasurements())];
+  return [latency, ...renderMeasurements('chat')];
 };

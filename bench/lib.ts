@@ -1,5 +1,9 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { createClient, type RealtimeChannel, type SupabaseClient } from '@supabase/supabase-js';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import WebSocket from 'ws';
 
 export interface BenchBackend {
@@ -84,4 +88,33 @@ export function keepAliveGet(url: string, headers: Record<string, string>): { ge
       req.on('error', reject);
     });
   return { get, close: () => agent.destroy() };
+}
+
+/** Subscribes the channel and answers its first status other than CLOSED, or TIMED_OUT after 5 s. */
+export function subscribed(channel: RealtimeChannel): Promise<string> {
+  return new Promise<string>((resolve) => {
+    const timer = setTimeout(() => resolve('TIMED_OUT'), 5000);
+    channel.subscribe((status) => {
+      if (status === 'CLOSED') return;
+      clearTimeout(timer);
+      resolve(status);
+    });
+  });
+}
+
+/** Runs the render measurements of bench/<name>.render.tsx under jest and returns the results they wrote. */
+export function renderMeasurements(name: string): BenchResult[] {
+  const dir = mkdtempSync(path.join(tmpdir(), `${name}-bench-`));
+  const resultFile = path.join(dir, 'results.json');
+  try {
+    const jest = spawnSync(
+      process.execPath,
+      [require.resolve('jest/bin/jest'), '-c', path.join(__dirname, 'jest.render.config.js'), '--silent', `${name}.render`],
+      { cwd: path.join(__dirname, '..'), env: { ...process.env, BENCH_RESULT_FILE: resultFile }, encoding: 'utf8' },
+    );
+    if (jest.status !== 0) throw new Error(`the render measurements failed:\n${jest.stderr}`);
+    return JSON.parse(readFileSync(resultFile, 'utf8')) as BenchResult[];
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }

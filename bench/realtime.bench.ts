@@ -1,6 +1,6 @@
 import { Client } from 'pg';
 import { MAX as EMPLOYEE } from '../test/demoUsers';
-import { latencyValues, type Bench } from './lib';
+import { latencyValues, subscribed, type Bench } from './lib';
 
 const ROUNDS = 200;
 
@@ -34,14 +34,7 @@ export const run: Bench = async ({ signIn, backend }) => {
         { event: 'INSERT', schema: 'public', table: 'bench_events', filter: `user_id=eq.${EMPLOYEE.id}` },
         (payload) => resolveNext?.(String((payload.new as { body?: string }).body)),
       );
-      const status = await new Promise<string>((resolve) => {
-        const timer = setTimeout(() => resolve('TIMED_OUT'), 5000);
-        channel.subscribe((s) => {
-          if (s === 'CLOSED') return;
-          clearTimeout(timer);
-          resolve(s);
-        });
-      });
+      const status = await subscribed(channel);
       if (status !== 'SUBSCRIBED') return [{ name: 'realtime insert-to-delivery', values: {}, note: `skipped: channel ${status}` }];
 
       const samples: number[] = [];

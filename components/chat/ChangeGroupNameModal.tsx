@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, type TextInput, View } from 'react-native';
 
 import { changeGroupName } from '@/backend/chat';
 import { errorMessage } from '@/backend/errorMessage';
@@ -8,6 +7,7 @@ import { Colors } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 
 import { BottomSheet, GrabHandle } from './BottomSheet';
+import { IconField } from './IconField';
 import { GROUP_NAME_INPUT_MAX, GROUP_NAME_MAX, checkGroupName } from './groupName';
 
 export type ChangeGroupNameModalProps = {
@@ -108,36 +108,32 @@ export function ChangeGroupNameModal({ visible, onClose, chatId, currentName, on
         </Pressable>
       </View>
       <Text style={[styles.hint, { color: colors.textTertiary }]}>Der Name ist für alle Mitglieder sichtbar.</Text>
-      <View testID="rename-field" style={[styles.field, { borderColor: frame, backgroundColor: isDark ? '#2C2C2E' : '#F2F2F7' }]}>
-        <Ionicons name="people" size={18} color={colors.textTertiary} />
-        <TextInput
-          ref={input}
-          value={text}
-          onChangeText={(next) => {
-            setText(next);
-            setError(null);
-          }}
-          placeholder="Gruppenname eingeben..."
-          placeholderTextColor={colors.textTertiary}
-          maxLength={GROUP_NAME_INPUT_MAX}
-          autoCapitalize="sentences"
-          autoCorrect
-          returnKeyType="done"
-          onSubmitEditing={() => void save()}
-          editable={!saving}
-          style={[styles.input, { color: colors.text }]}
-        />
-        {text.length > 0 && !saving ? (
-          <Pressable
-            accessibilityLabel="Eingabe löschen"
-            onPress={() => {
-              setText('');
-              setError(null);
-            }}>
-            <Ionicons name="close-circle" size={18} color={colors.textTertiary} />
-          </Pressable>
-        ) : null}
-      </View>
+      <IconField
+        icon="people"
+        colors={colors}
+        inputRef={input}
+        style={[styles.field, { borderColor: frame, backgroundColor: isDark ? '#2C2C2E' : '#F2F2F7' }]}
+        value={text}
+        onChangeText={(next) => {
+          setText(next);
+          setError(null);
+        }}
+        onClear={
+          saving
+            ? undefined
+            : () => {
+                setText('');
+                setError(null);
+              }
+        }
+        placeholder="Gruppenname eingeben..."
+        maxLength={GROUP_NAME_INPUT_MAX}
+        autoCapitalize="sentences"
+        autoCorrect
+        returnKeyType="done"
+        onSubmitEditing={() => void save()}
+        editable={!saving}
+      />
       <View style={styles.below}>
         <Text style={styles.error}>{error ?? ''}</Text>
         <Text style={[styles.counter, { color: tooLong ? ORANGE : colors.textTertiary }]}>
@@ -156,8 +152,7 @@ const styles = StyleSheet.create({
   save: { minWidth: 96, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 14 },
   saveText: { fontSize: 15, fontWeight: '600' },
   hint: { fontSize: 13, marginBottom: 12 },
-  field: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, borderWidth: 1.5, paddingHorizontal: 12, height: 48 },
-  input: { flex: 1, fontSize: 16 },
+  field: { borderRadius: 12, borderWidth: 1.5, height: 48 },
   below: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 6 },
   error: { flex: 1, color: RED, fontSize: 13 },
   counter: { fontSize: 13 },

@@ -16,8 +16,7 @@ jest.mock('@/backend/chat', () => ({
   fetchGroupMembers: jest.fn(),
   changeGroupName: jest.fn(),
 }));
-const mockBack = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ back: mockBack, push: jest.fn() }) }));
+jest.mock('expo-router', () => require('@/test/routerMock'));
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -29,6 +28,7 @@ import { ChatDetail } from './ChatDetail';
 
 const { alerts, alertsFake, pressAlertButton } = jest.requireMock<typeof import('@/device/alerts.fake')>('@/device/alerts');
 const service = jest.mocked(chat);
+const { router } = jest.requireMock<typeof import('@/test/routerMock')>('expo-router');
 
 const ME = 'u-max';
 const LENA = 'u-lena';
@@ -61,6 +61,7 @@ const openChannel = async () => {
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-05T12:00:00Z') });
   alertsFake.reset();
+  router.back.mockReset();
   jest.mocked(fetchSignedInUserId).mockReset().mockResolvedValue(ME);
   service.fetchChatMeta.mockReset().mockResolvedValue(directMeta);
   service.fetchConversationMessages.mockReset().mockResolvedValue([]);
@@ -202,19 +203,18 @@ describe('the menu', () => {
     expect(alerts.at(-1)?.title).toBe('Chat löschen');
     await act(async () => pressAlertButton('Löschen'));
     expect(service.deletePrivateChat).toHaveBeenCalledWith('c1', ME);
-    expect(mockBack).toHaveBeenCalledTimes(1);
+    expect(router.back).toHaveBeenCalledTimes(1);
   });
 
   it('stays and says so when nothing was deleted', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    mockBack.mockClear();
     service.fetchChatMeta.mockResolvedValue({ ...directMeta, createdBy: LENA });
     service.deletePrivateChat.mockRejectedValue(new Error('Der Chat konnte nicht gelöscht werden.'));
     render(<ChatDetail chatId="c1" />);
     await settle();
     await openMenuItem('Chat löschen');
     await act(async () => pressAlertButton('Löschen'));
-    expect(mockBack).not.toHaveBeenCalled();
+    expect(router.back).not.toHaveBeenCalled();
     expect(alerts.at(-1)).toMatchObject({ title: 'Fehler', message: 'Nur wer den Chat begonnen hat, kann ihn löschen.' });
     log.mockRestore();
   });
@@ -248,13 +248,12 @@ describe('the menu', () => {
   });
 
   it('leaves a group after confirmation', async () => {
-    mockBack.mockClear();
     service.fetchChatMeta.mockResolvedValue(groupMeta);
     render(<ChatDetail chatId="c1" />);
     await settle();
     await openMenuItem('Gruppe verlassen');
     await act(async () => pressAlertButton('Verlassen'));
     expect(service.leaveGroup).toHaveBeenCalledWith('c1', ME);
-    expect(mockBack).toHaveBeenCalledTimes(1);
+    expect(router.back).toHaveBeenCalledTimes(1);
   });
 });

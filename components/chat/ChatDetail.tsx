@@ -76,43 +76,43 @@ export function ChatDetail({ chatId = '', onBack }: ChatDetailProps) {
     }, MENU_ACTION_DELAY_MS);
   };
 
-  const failed = (message: string) => showAlert('Fehler', message, [{ text: 'OK' }]);
+  /** Asks first; a confirmed step that fails keeps the screen and says so. */
+  const confirmThen = (title: string, message: string, confirm: string, step: (uid: string) => Promise<void>, failure: () => string) =>
+    showAlert(title, message, [
+      { text: 'Abbrechen', style: 'cancel' },
+      {
+        text: confirm,
+        style: 'destructive',
+        onPress: () => {
+          if (!userId) return;
+          step(userId).then(goBack, (error: unknown) => {
+            console.error(`${confirm} fehlgeschlagen:`, JSON.stringify(error));
+            showAlert('Fehler', failure(), [{ text: 'OK' }]);
+          });
+        },
+      },
+    ]);
 
   const deleteChat = () =>
-    showAlert('Chat löschen', 'Möchtest du diesen Chat wirklich löschen? Diese Aktion kann nicht rückgängig gemacht werden.', [
-      { text: 'Abbrechen', style: 'cancel' },
-      {
-        text: 'Löschen',
-        style: 'destructive',
-        onPress: () => {
-          if (!userId) return;
-          deletePrivateChat(chatId, userId).then(goBack, (failure: unknown) => {
-            console.error('handleDeleteChat error:', JSON.stringify(failure));
-            failed(
-              meta?.createdBy && meta.createdBy !== userId
-                ? 'Nur wer den Chat begonnen hat, kann ihn löschen.'
-                : 'Der Chat konnte nicht gelöscht werden.',
-            );
-          });
-        },
-      },
-    ]);
+    confirmThen(
+      'Chat löschen',
+      'Möchtest du diesen Chat wirklich löschen? Diese Aktion kann nicht rückgängig gemacht werden.',
+      'Löschen',
+      (uid) => deletePrivateChat(chatId, uid),
+      () =>
+        meta?.createdBy && meta.createdBy !== userId
+          ? 'Nur wer den Chat begonnen hat, kann ihn löschen.'
+          : 'Der Chat konnte nicht gelöscht werden.',
+    );
 
   const leave = () =>
-    showAlert('Gruppe verlassen?', 'Möchtest du diese Gruppe wirklich verlassen?', [
-      { text: 'Abbrechen', style: 'cancel' },
-      {
-        text: 'Verlassen',
-        style: 'destructive',
-        onPress: () => {
-          if (!userId) return;
-          leaveGroup(chatId, userId).then(goBack, (failure: unknown) => {
-            console.error('leaveGroup error:', JSON.stringify(failure));
-            failed('Die Gruppe konnte nicht verlassen werden.');
-          });
-        },
-      },
-    ]);
+    confirmThen(
+      'Gruppe verlassen?',
+      'Möchtest du diese Gruppe wirklich verlassen?',
+      'Verlassen',
+      (uid) => leaveGroup(chatId, uid),
+      () => 'Die Gruppe konnte nicht verlassen werden.',
+    );
 
   const menuItems: ContextMenuItem[] = isGroup
     ? [

@@ -6,8 +6,7 @@ jest.mock('@/backend/chat', () => ({
   fetchSingleChat: jest.fn(),
   subscribeToChatListUpdates: jest.fn(),
 }));
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('expo-router', () => require('@/test/routerMock'));
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -18,6 +17,7 @@ import { renderWithContexts, userValue } from '@/test/calendarScreens';
 import { ChatList } from './ChatList';
 
 const service = jest.mocked(chat);
+const { router } = jest.requireMock<typeof import('@/test/routerMock')>('expo-router');
 
 function item(id: string, name: string, overrides: Partial<ChatListItem> = {}): ChatListItem {
   return {
@@ -40,6 +40,7 @@ const rows = () => screen.queryAllByTestId(/^chat-row-/).map((r) => String(r.pro
 const settle = () => act(async () => {});
 
 beforeEach(() => {
+  router.push.mockReset();
   service.fetchAllChats.mockReset().mockResolvedValue([]);
   service.fetchSingleChat.mockReset().mockResolvedValue(null);
   unsubscribe = jest.fn();
@@ -141,6 +142,6 @@ describe('search and chips', () => {
     renderWithContexts(<ChatList />);
     await settle();
     fireEvent.press(screen.getByTestId('chat-row-b'));
-    expect(mockPush).toHaveBeenCalledWith('/chat/b');
+    expect(router.push).toHaveBeenCalledWith('/chat/b');
   });
 });

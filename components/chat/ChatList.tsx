@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatListItem } from '@/backend/chat';
 import { Colors, type ColorPalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
 
+import { IconField } from './IconField';
 import { CHAT_FILTERS, previewText, visibleChats, type ChatFilter } from './chatList';
 import { useChatList } from './useChatList';
 
@@ -26,20 +27,18 @@ export function ChatList() {
 
   return (
     <View style={styles.container}>
-      <View style={[styles.search, { backgroundColor: isDark ? '#1C1C1E' : '#E9E9EE' }]}>
-        <Ionicons name="search" size={18} color={colors.textTertiary} />
-        <TextInput
-          testID="chat-search"
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Suche Chats..."
-          placeholderTextColor={colors.textTertiary}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          style={[styles.searchInput, { color: colors.text }]}
-        />
-      </View>
+      <IconField
+        icon="search"
+        colors={colors}
+        style={[styles.search, { backgroundColor: isDark ? '#1C1C1E' : '#E9E9EE' }]}
+        testID="chat-search"
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Suche Chats..."
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+      />
       <View style={styles.chips}>
         {CHAT_FILTERS.map((chip) => {
           const chosen = chip === filter;
@@ -112,8 +111,7 @@ function ChatRow({ item, colors, onPress }: { item: ChatListItem; colors: ColorP
 
 const styles = StyleSheet.create({
   container: { flex: 1 },
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, marginHorizontal: 16, paddingHorizontal: 12, height: 40, borderRadius: 12 },
-  searchInput: { flex: 1, fontSize: 16 },
+  search: { marginHorizontal: 16, height: 40, borderRadius: 12 },
   chips: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   chip: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 16 },
   chipText: { fontSize: 14, fontWeight: '500' },

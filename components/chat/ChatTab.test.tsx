@@ -13,7 +13,7 @@ jest.mock('@/backend/employees', () => ({
   getAllEmployees: jest.fn(async () => []),
   getAllEmployeesExceptYourself: jest.fn(async () => []),
 }));
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn() }) }));
+jest.mock('expo-router', () => require('@/test/routerMock'));
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 

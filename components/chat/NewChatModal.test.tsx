@@ -3,8 +3,7 @@ jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/device/blur', () => require('@/device/blur.fake'));
 jest.mock('@/backend/chat', () => ({ ...jest.requireActual('@/backend/chat'), createNewChat: jest.fn() }));
 jest.mock('@/backend/employees', () => ({ getAllEmployees: jest.fn(), getAllEmployeesExceptYourself: jest.fn() }));
-const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('expo-router', () => require('@/test/routerMock'));
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
@@ -16,6 +15,7 @@ import { NewChatModal } from './NewChatModal';
 import { matchingCandidates, toggleChoice } from './newChat';
 
 const create = jest.mocked(createNewChat);
+const { router } = jest.requireMock<typeof import('@/test/routerMock')>('expo-router');
 const everyone = jest.mocked(getAllEmployees);
 const withoutPartners = jest.mocked(getAllEmployeesExceptYourself);
 
@@ -34,7 +34,7 @@ function open(onClose = jest.fn()) {
 }
 
 beforeEach(() => {
-  mockPush.mockReset();
+  router.push.mockReset();
   create.mockReset().mockResolvedValue('c-new');
   withoutPartners.mockReset().mockResolvedValue([LENA, TOM]);
   everyone.mockReset().mockResolvedValue([ME, LENA, TOM, ANNA]);
@@ -69,7 +69,7 @@ describe('a private chat', () => {
     await act(async () => fireEvent.press(createButton()));
     expect(create).toHaveBeenCalledWith('u-max', ['u-tom'], null);
     expect(onClose).toHaveBeenCalled();
-    expect(mockPush).toHaveBeenCalledWith('/chat/c-new');
+    expect(router.push).toHaveBeenCalledWith('/chat/c-new');
   });
 
   it('stays open with the choice when the creation fails', async () => {
@@ -80,7 +80,7 @@ describe('a private chat', () => {
     fireEvent.press(screen.getByTestId('candidate-u-lena'));
     await act(async () => fireEvent.press(createButton()));
     expect(onClose).not.toHaveBeenCalled();
-    expect(mockPush).not.toHaveBeenCalled();
+    expect(router.push).not.toHaveBeenCalled();
     expect(screen.getByTestId('candidate-u-lena').props.accessibilityState.checked).toBe(true);
     expect(createButton().props.accessibilityState.disabled).toBe(false);
     log.mockRestore();

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { createNewChat, firstWord, getInitials } from '@/backend/chat';
 import { getAllEmployees, getAllEmployeesExceptYourself, type Employee } from '@/backend/employees';
@@ -10,6 +10,7 @@ import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
 import { Blur } from '@/device/blur';
 
+import { IconField } from './IconField';
 import { NEW_GROUP_NAME_MAX, canCreateChat, matchingCandidates, toggleChoice, type NewChatMode } from './newChat';
 
 export type NewChatModalProps = {
@@ -114,40 +115,31 @@ export function NewChatModal({ visible, onClose }: NewChatModalProps) {
             </View>
 
             {mode === 'group' ? (
-              <View
-                style={[
-                  styles.field,
-                  field,
-                  { borderColor: groupName.trim() ? colors.cardBorder : `${colors.tint}80` },
-                ]}>
-                <Ionicons name="pencil" size={16} color={colors.textTertiary} />
-                <TextInput
-                  testID="new-chat-group-name"
-                  value={groupName}
-                  onChangeText={setGroupName}
-                  placeholder="Gruppenname …"
-                  placeholderTextColor={colors.textTertiary}
-                  maxLength={NEW_GROUP_NAME_MAX}
-                  style={[styles.input, { color: colors.text }]}
-                />
-                {groupName.length > 0 ? <ClearButton onPress={() => setGroupName('')} colors={colors} /> : null}
-              </View>
+              <IconField
+                icon="pencil"
+                colors={colors}
+                style={[styles.field, field, { borderColor: groupName.trim() ? colors.cardBorder : `${colors.tint}80` }]}
+                testID="new-chat-group-name"
+                value={groupName}
+                onChangeText={setGroupName}
+                onClear={() => setGroupName('')}
+                placeholder="Gruppenname …"
+                maxLength={NEW_GROUP_NAME_MAX}
+              />
             ) : null}
 
-            <View style={[styles.field, field, { borderColor: 'transparent' }]}>
-              <Ionicons name="search" size={16} color={colors.textTertiary} />
-              <TextInput
-                testID="new-chat-search"
-                value={search}
-                onChangeText={setSearch}
-                placeholder="Suchen …"
-                placeholderTextColor={colors.textTertiary}
-                autoCorrect={false}
-                autoCapitalize="none"
-                style={[styles.input, { color: colors.text }]}
-              />
-              {search.length > 0 ? <ClearButton onPress={() => setSearch('')} colors={colors} /> : null}
-            </View>
+            <IconField
+              icon="search"
+              colors={colors}
+              style={[styles.field, field, { borderColor: 'transparent' }]}
+              testID="new-chat-search"
+              value={search}
+              onChangeText={setSearch}
+              onClear={() => setSearch('')}
+              placeholder="Suchen …"
+              autoCorrect={false}
+              autoCapitalize="none"
+            />
 
             {chips.length > 0 ? (
               <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
@@ -230,14 +222,6 @@ function ModeButton({
   );
 }
 
-function ClearButton({ onPress, colors }: { onPress: () => void; colors: ColorPalette }) {
-  return (
-    <Pressable accessibilityLabel="Eingabe löschen" onPress={onPress} hitSlop={6}>
-      <Ionicons name="close-circle" size={18} color={colors.textTertiary} />
-    </Pressable>
-  );
-}
-
 function CandidateRow({
   employee,
   chosen,
@@ -291,8 +275,7 @@ const styles = StyleSheet.create({
   switch: { flexDirection: 'row', borderRadius: 12, padding: 3 },
   modeButton: { flex: 1, flexDirection: 'row', gap: 6, alignItems: 'center', justifyContent: 'center', paddingVertical: 8, borderRadius: 10 },
   modeText: { fontSize: 14, fontWeight: '600' },
-  field: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, borderWidth: 1, paddingHorizontal: 12, height: 42 },
-  input: { flex: 1, fontSize: 15 },
+  field: { borderRadius: 12, borderWidth: 1, height: 42 },
   chips: { gap: 6 },
   chip: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 5, borderRadius: 14 },
   chipText: { fontSize: 13, fontWeight: '600' },
