@@ -64,6 +64,33 @@ describe('the demo seed', () => {
   });
 });
 
+describe('every table of the public schema', () => {
+  // Generic, so that the tables of later migrations are held to the same rules.
+  it('has row-level security on', async () => {
+    const open = await backend.query(
+      `SELECT c.relname FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
+        WHERE n.nspname = 'public' AND c.relkind IN ('r', 'p') AND NOT c.relrowsecurity`,
+    );
+    expect(open).toEqual([]);
+  });
+
+  it('lets no client insert or change a key the database generates', async () => {
+    const writable = await backend.query(
+      `SELECT c.relname, a.attname, r.role, p.privilege
+         FROM pg_class c
+         JOIN pg_namespace n ON n.oid = c.relnamespace
+         JOIN pg_index i ON i.indrelid = c.oid AND i.indisprimary
+         JOIN pg_attribute a ON a.attrelid = c.oid AND a.attnum = ANY (i.indkey)
+         CROSS JOIN unnest(ARRAY['anon', 'authenticated']) AS r(role)
+         CROSS JOIN unnest(ARRAY['INSERT', 'UPDATE']) AS p(privilege)
+        WHERE n.nspname = 'public' AND c.relkind IN ('r', 'p')
+          AND (a.attidentity <> '' OR a.attgenerated <> '' OR a.atthasdef)
+          AND has_column_privilege(r.role, c.oid, a.attnum, p.privilege)`,
+    );
+    expect(writable).toEqual([]);
+  });
+});
+
 describe('the relations the app embeds', () => {
   it('serves the signed-in profile with both companies and the hours in force', async () => {
     const { data, error } = await lena
@@ -321,6 +348,31 @@ describe('the time clock', () => {
     // Tom's own client sees his pause.
     const own = await tom.from('timetracking_pause').select('id').eq('timetracking_id', entry.id);
     expect(own.data).toHaveLength(1);
+  });
+
+  it('draws pause ids itself, so no client can take the next ones of the shared sequence', async () => {
+    const first = await start(lena, LENA.id);
+    const id = first.data!.id as string;
+    await lena.from('timetracking').update({ status: 'paused' }).eq('id', id);
+    const [{ next }] = await backend.query<{ next: string }>(
+      "SELECT (last_value + 1)::text AS next FROM timetracking_pause_id_seq",
+    );
+    const taken = await lena
+      .from('timetracking_pause')
+      .insert([0, 1, 2].map((i) => ({ id: Number(next) + i, timetracking_id: id, company_id: DEMO_GMBH })));
+    expect(taken.error?.code).toBe('42501');
+    expect(await backend.query('SELECT 1 FROM timetracking_pause WHERE timetracking_id = $1', [id])).toEqual([]);
+    const forgedEntry = await lena
+      .from('timetracking')
+      .insert({ id: '00000000-0000-4000-8000-00000000abcd', user_id: LENA.id, company_id: NORDLICHT, status: 'running', start_time: new Date().toISOString(), date: new Date().toISOString() });
+    expect(forgedEntry.error?.code).toBe('42501');
+
+    // Everyone else's next pause still gets its id.
+    const [open] = await backend.query<{ id: string }>("SELECT id FROM timetracking WHERE user_id = $1 AND status IN ('running', 'paused')", [TOM.id]);
+    await backend.query('UPDATE timetracking_pause SET end_time = now() WHERE timetracking_id = $1 AND end_time IS NULL', [open.id]);
+    const pause = await tom.from('timetracking_pause').insert({ timetracking_id: open.id, company_id: DEMO_GMBH }).select('id').single();
+    expect(pause.error).toBeNull();
+    expect(Number(pause.data!.id)).toBeGreaterThanOrEqual(Number(next));
   });
 });
 
