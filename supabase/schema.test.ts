@@ -219,6 +219,16 @@ describe('confirm_schedule', () => {
   });
 });
 
+describe('membership', () => {
+  it('cannot be probed for another person and company', async () => {
+    for (const [userId, companyId] of [[MAX.id, DEMO_GMBH], [PAUL.id, DEMO_GMBH]]) {
+      const probe = await paul.rpc('is_company_member', { p_user_id: userId, p_company_id: companyId });
+      expect(probe.data).toBeNull();
+      expect(probe.error?.code).toBe('PGRST202');
+    }
+  });
+});
+
 describe('writes to shifts and staff', () => {
   it('refuses every shift write of an employee', async () => {
     const shift = await seededShiftOf(MAX.id);
