@@ -447,4 +447,29 @@ describe('profile pictures', () => {
     const outsider = await paul.storage.from('profile_images').createSignedUrl(path, 1800);
     expect(outsider.data).toBeNull();
   });
+
+  it("stay unreadable to another company's administrator who points a row of their own at them", async () => {
+    const path = `${MAX.id}/private.jpg`;
+    await backend.admin.storage.from('profile_images').upload(path, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), { contentType: 'image/jpeg' });
+    await backend.query('UPDATE users SET profile_picture = $1 WHERE id = $2', [path, MAX.id]);
+
+    const pointed = await sara.from('users').update({ profile_picture: path }, { count: 'exact' }).eq('id', PAUL.id);
+    expect(pointed.error?.code).toBe('23514');
+    expect(await backend.query('SELECT profile_picture FROM users WHERE id = $1', [PAUL.id])).toEqual([{ profile_picture: null }]);
+
+    // Even a row that names the object (written past the check) grants nothing outside its owner's folder.
+    await backend.query('ALTER TABLE users DROP CONSTRAINT users_profile_picture_own_folder_check');
+    try {
+      await backend.query('UPDATE users SET profile_picture = $1 WHERE id = $2', [path, PAUL.id]);
+      const signed = await sara.storage.from('profile_images').createSignedUrl(path, 1800);
+      expect(signed.data).toBeNull();
+      const direct = await sara.storage.from('profile_images').download(path);
+      expect(direct.data).toBeNull();
+    } finally {
+      await backend.query('UPDATE users SET profile_picture = NULL WHERE id = $1', [PAUL.id]);
+      await backend.query(
+        "ALTER TABLE users ADD CONSTRAINT users_profile_picture_own_folder_check CHECK (profile_picture IS NULL OR split_part(profile_picture, '/', 1) = id::text) NOT VALID",
+      );
+    }
+  });
 });
