@@ -306,14 +306,14 @@ describe('the time clock', () => {
       .single();
   };
 
-  it('keeps the UTC day of the start in date', async () => {
+  it('dates an entry on the UTC day of its start, whatever day the client sends', async () => {
     const { data, error } = await lena
       .from('timetracking')
-      .insert({ user_id: LENA.id, company_id: NORDLICHT, status: 'finished', start_time: '2026-03-28T23:30:00.000Z', end_time: '2026-03-29T06:00:00.000Z', date: '2026-03-28T23:30:00.000Z' })
-      .select('date')
+      .insert({ user_id: LENA.id, company_id: NORDLICHT, status: 'running', start_time: new Date().toISOString(), date: '2020-01-01' })
+      .select('start_time, date')
       .single();
     expect(error).toBeNull();
-    expect(data).toEqual({ date: '2026-03-28' });
+    expect(data!.date).toBe(new Date(data!.start_time).toISOString().slice(0, 10));
   });
 
   it('allows one open entry per person and company, and one open pause per entry', async () => {
@@ -471,5 +471,88 @@ describe('profile pictures', () => {
         "ALTER TABLE users ADD CONSTRAINT users_profile_picture_own_folder_check CHECK (profile_picture IS NULL OR split_part(profile_picture, '/', 1) = id::text) NOT VALID",
       );
     }
+  });
+});
+
+describe('working time the backend vouches for', () => {
+  const HOUR = 3600000;
+  const sent = (offsetMs: number) => new Date(Date.now() + offsetMs).toISOString();
+  const nearNow = (iso: string) => expect(Math.abs(Date.parse(iso) - Date.now())).toBeLessThan(10000);
+  const clockIn = (startTime: string) =>
+    paul
+      .from('timetracking')
+      .insert({ user_id: PAUL.id, company_id: NORDLICHT, status: 'running', start_time: startTime, date: startTime })
+      .select()
+      .single();
+  const stored = (id: string) =>
+    backend.query('SELECT user_id, company_id, status, start_time, end_time, date FROM timetracking WHERE id = $1', [id]);
+
+  afterEach(() => backend.query('DELETE FROM timetracking WHERE user_id = $1', [PAUL.id]));
+
+  it.each(['finished', 'paused'])('refuses a %s entry from a client', async (status) => {
+    const forged = await paul.from('timetracking').insert({
+      user_id: PAUL.id,
+      company_id: NORDLICHT,
+      status,
+      start_time: '2026-01-05T06:00:00.000Z',
+      end_time: status === 'finished' ? '2026-01-11T06:00:00.000Z' : null,
+      date: '2026-01-05',
+    });
+    expect(forged.error?.code).toBe('42501');
+    expect(await backend.query('SELECT 1 FROM timetracking WHERE user_id = $1', [PAUL.id])).toEqual([]);
+  });
+
+  it.each([
+    ['three hours early', 'replaced', -3 * HOUR],
+    ['a day ahead', 'replaced', 24 * HOUR],
+    ['in 2020', 'replaced', Date.parse('2020-01-01T06:00:00Z') - Date.now()],
+    ['a minute early', 'kept', -60000],
+    ['a minute ahead', 'kept', 60000],
+  ])('takes a start sent %s: %s, never refused', async (_name, outcome, offset) => {
+    const startTime = sent(offset);
+    const { data, error } = await clockIn(startTime);
+    expect(error).toBeNull();
+    if (outcome === 'kept') expect(Date.parse(data!.start_time)).toBe(Date.parse(startTime));
+    else nearNow(data!.start_time);
+    expect(data!.date).toBe(new Date(data!.start_time).toISOString().slice(0, 10));
+  });
+
+  it('keeps start, day, person and company of an entry once written', async () => {
+    const { data: entry } = await clockIn(sent(0));
+    const before = await stored(entry!.id);
+    for (const change of [{ start_time: '2020-01-01T06:00:00.000Z' }, { date: '2020-01-01' }, { user_id: LENA.id }, { company_id: DEMO_GMBH }]) {
+      const moved = await paul.from('timetracking').update(change).eq('id', entry!.id);
+      expect(moved.error?.code).toBe('42501');
+    }
+    expect(await stored(entry!.id)).toEqual(before);
+  });
+
+  it('replaces end and pause times far from the backend clock, and keeps the pause start', async () => {
+    const { data: entry } = await clockIn(sent(0));
+    const id = entry!.id as string;
+    await paul.from('timetracking').update({ status: 'paused' }).eq('id', id);
+    const pause = await paul
+      .from('timetracking_pause')
+      .insert({ timetracking_id: id, company_id: NORDLICHT, start_time: sent(-2 * HOUR) })
+      .select()
+      .single();
+    expect(pause.error).toBeNull();
+    nearNow(pause.data!.start_time);
+    const moved = await paul.from('timetracking_pause').update({ start_time: sent(-HOUR) }).eq('id', pause.data!.id);
+    expect(moved.error?.code).toBe('42501');
+    const resumed = await paul.from('timetracking_pause').update({ end_time: sent(5 * HOUR) }).eq('id', pause.data!.id).select().single();
+    expect(resumed.error).toBeNull();
+    nearNow(resumed.data!.end_time);
+
+    await paul.from('timetracking').update({ status: 'running' }).eq('id', id);
+    const finished = await paul
+      .from('timetracking')
+      .update({ status: 'finished', end_time: sent(-30 * HOUR) })
+      .eq('id', id)
+      .select()
+      .single();
+    expect(finished.error).toBeNull();
+    nearNow(finished.data!.end_time);
+    expect(Date.parse(finished.data!.end_time)).toBeGreaterThanOrEqual(Date.parse(finished.data!.start_time));
   });
 });
