@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Client } from 'pg';
+import type { SignInRateLimit } from './auth/rateLimit';
 import { randomSecret } from './jwt';
 import { migrate } from './migrate';
 import { startPostgres } from './postgres';
@@ -19,6 +20,8 @@ export interface DevBackendOptions {
   /** Keep database and stored objects here across starts; temporary when unset. */
   dataDir?: string;
   accessTokenTtlSeconds?: number;
+  /** Failed password sign-ins per e-mail and client address in a window; false turns the limit off. */
+  signInRateLimit?: SignInRateLimit | false;
   log?: (line: string) => void;
 }
 
@@ -98,6 +101,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
       jwtSecret,
       dataDir: storageDir,
       accessTokenTtlSeconds: opts.accessTokenTtlSeconds,
+      signInRateLimit: opts.signInRateLimit,
     });
     stops.push(server.close);
 
@@ -116,6 +120,16 @@ function intSetting(name: string, value: string | undefined, min: number, max: n
   return n;
 }
 
+/** `off`, or `<failures>/<seconds>` (e.g. `10/300`). */
+function rateLimitSetting(value: string | undefined): SignInRateLimit | false | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (value === 'off') return false;
+  const match = /^(\d+)\/(\d+)$/.exec(value);
+  const [maxFailures, windowSeconds] = match ? [Number(match[1]), Number(match[2])] : [0, 0];
+  if (maxFailures < 1 || windowSeconds < 1) throw new Error('SIGN_IN_RATE_LIMIT must be off or <failures>/<seconds>, e.g. 10/300');
+  return { maxFailures, windowSeconds };
+}
+
 async function main(): Promise<void> {
   const env = process.env;
   const backend = await startDevBackend({
@@ -125,6 +139,7 @@ async function main(): Promise<void> {
     databaseUrl: env.DATABASE_URL || undefined,
     dataDir: env.TAVELIO_DATA_DIR || undefined,
     accessTokenTtlSeconds: intSetting('JWT_EXPIRY', env.JWT_EXPIRY, 1, 7 * 24 * 3600),
+    signInRateLimit: rateLimitSetting(env.SIGN_IN_RATE_LIMIT),
     log: env.TAVELIO_BACKEND_VERBOSE ? (l) => console.log(l) : undefined,
   });
 

@@ -4,6 +4,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { Pool } from 'pg';
 import { createAuthHandler } from './auth';
+import type { SignInRateLimit } from './auth/rateLimit';
 import { createFunctionsHandler } from './functions';
 import { cachedVerifier, JwtError, makeApiKey } from './jwt';
 import { REPO_ROOT } from './migrate';
@@ -26,6 +27,8 @@ export interface ServerOptions {
   host?: string;
   /** Connections the request pool may open. */
   poolSize?: number;
+  /** Failed password sign-ins allowed per e-mail and client address in a window; false turns it off. */
+  signInRateLimit?: SignInRateLimit | false;
 }
 
 export interface DevServer {
@@ -130,7 +133,13 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
   const verify = cachedVerifier(secret);
   const handlers: Record<Exclude<Service, 'functions'>, ApiHandler> = {
     rest: createRestHandler(pool),
-    auth: createAuthHandler({ pool, jwtSecret: secret, issuer: `${url}/auth/v1`, accessTokenTtlSeconds: opts.accessTokenTtlSeconds ?? 3600 }),
+    auth: createAuthHandler({
+      pool,
+      jwtSecret: secret,
+      issuer: `${url}/auth/v1`,
+      accessTokenTtlSeconds: opts.accessTokenTtlSeconds ?? 3600,
+      signInRateLimit: opts.signInRateLimit,
+    }),
     storage: createStorageHandler({ pool, dataDir: opts.dataDir, jwtSecret: secret }),
   };
   const functions = createFunctionsHandler({
@@ -210,7 +219,7 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
       return { status: webRes.status, headers, body: Buffer.from(await webRes.arrayBuffer()) };
     }
 
-    return handlers[service]({ method, path: subPath, query, headers: req.headers, body, claims });
+    return handlers[service]({ method, path: subPath, query, headers: req.headers, body, claims, clientAddress: req.socket.remoteAddress ?? '' });
   }
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {

@@ -15,6 +15,8 @@ export interface ApiRequest {
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   body: Buffer;
+  /** The peer's address, as the socket reports it. */
+  clientAddress: string;
   /** Verified claims of the bearer token; the anon role when the bearer is the anon key. */
   claims: Claims;
 }

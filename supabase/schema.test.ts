@@ -57,10 +57,10 @@ describe('the demo seed', () => {
     expect(count).toBe(1);
   });
 
-  it('stores every demo password as a bcrypt hash', async () => {
+  it('stores every demo password as a bcrypt hash of cost 10', async () => {
     const rows = await backend.query<{ encrypted_password: string }>('SELECT encrypted_password FROM auth.users');
     expect(rows).toHaveLength(6);
-    for (const { encrypted_password } of rows) expect(encrypted_password).toMatch(/^\$2[aby]\$/);
+    for (const { encrypted_password } of rows) expect(encrypted_password).toMatch(/^\$2[aby]\$10\$/);
   });
 });
 

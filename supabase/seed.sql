@@ -19,11 +19,13 @@ INSERT INTO demo_people VALUES
   ('a0000000-0000-4000-8000-000000000011', 'sara.lindner@nordlicht.test',   'Sara Lindner',   'admin',    'c0000000-0000-4000-8000-000000000002', 'Standortleitung', '+49 40 2000011'),
   ('a0000000-0000-4000-8000-000000000012', 'paul.schmid@nordlicht.test',    'Paul Schmid',    'employee', 'c0000000-0000-4000-8000-000000000002', 'Lager',          NULL);
 
+-- All demo people share one password, so it is hashed once (bcrypt, cost 10 as on the platform).
 INSERT INTO auth.users (id, email, encrypted_password, created_at, updated_at, raw_app_meta_data, raw_user_meta_data)
-SELECT id, email, crypt(current_setting('tavelio.demo_password'), gen_salt('bf')),
+SELECT id, email, hash.value,
        now() - interval '400 days', now() - interval '400 days',
        '{"provider":"email","providers":["email"]}'::jsonb, jsonb_build_object('full_name', full_name)
-FROM demo_people;
+FROM demo_people,
+     (SELECT crypt(current_setting('tavelio.demo_password'), gen_salt('bf', 10)) AS value) AS hash;
 
 INSERT INTO public.users (id, company_id, full_name, email, phone, position, role, active, created_at)
 SELECT id, company_id, full_name, email, phone, position, role, true, now() - interval '400 days'

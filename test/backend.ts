@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { Pool, type QueryResultRow } from 'pg';
+import type { SignInRateLimit } from '@/dev-backend/auth/rateLimit';
 import { startServer } from '@/dev-backend/server';
 import { randomSecret } from '@/dev-backend/jwt';
 import { databaseUrl, readTestCluster, withConnection } from './cluster';
@@ -33,6 +34,8 @@ export interface TestBackend {
 export interface TestBackendOptions {
   accessTokenTtlSeconds?: number;
   functionsDir?: string;
+  /** The sign-in rate limit, tightened or off (false); the backend's default when unset. */
+  signInRateLimit?: SignInRateLimit | false;
 }
 
 async function disconnectQuietly(clients: SupabaseClient[]): Promise<void> {
@@ -55,6 +58,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     functionsDir: opts.functionsDir,
     accessTokenTtlSeconds: opts.accessTokenTtlSeconds,
     poolSize: 5,
+    signInRateLimit: opts.signInRateLimit,
   });
   const pool = new Pool({ connectionString, max: 2 });
   pool.on('error', () => undefined);

@@ -1,5 +1,7 @@
+import http from 'node:http';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { decodeJwt } from 'jose';
+import { FailureLimiter } from '@/dev-backend/auth/rateLimit';
 import { signToken } from '@/dev-backend/jwt';
 import { startTestBackend, type TestBackend } from '@/test/backend';
 import { LENA, MAX, TOM } from '@/test/demoUsers';
@@ -72,6 +74,66 @@ describe('password sign-in', () => {
     const { error } = await backend.anon().auth.signUp({ email: 'new@demo-gmbh.test', password: 'secret-123' });
     expect(error).toMatchObject({ status: 422, code: 'signup_disabled' });
     expect(await backend.query("SELECT 1 FROM auth.users WHERE email = 'new@demo-gmbh.test'")).toHaveLength(0);
+  });
+});
+
+describe('the sign-in rate limit', () => {
+  /** A password sign-in sent from the given loopback address. */
+  function signInFrom(target: TestBackend, localAddress: string, email: string, password: string): Promise<{ status: number; code?: string }> {
+    const url = new URL(`${target.url}/auth/v1/token?grant_type=password`);
+    return new Promise((resolve, reject) => {
+      const req = http.request(
+        url,
+        { method: 'POST', localAddress, headers: { apikey: target.anonKey, 'content-type': 'application/json' } },
+        (res) => {
+          let text = '';
+          res.on('data', (c: Buffer) => (text += c.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, code: (JSON.parse(text) as { code?: string }).code }));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify({ email, password, gotrue_meta_security: {} }));
+    });
+  }
+
+  it('answers 429 over_request_rate_limit once an address used up its failures for an e-mail, even to the right password', async () => {
+    const tight = await startTestBackend({ signInRateLimit: { maxFailures: 3, windowSeconds: 60 } });
+    try {
+      for (let i = 0; i < 3; i++) expect(await signInFrom(tight, '127.0.0.1', LENA.email, 'guess')).toMatchObject({ status: 400, code: 'invalid_credentials' });
+      expect(await signInFrom(tight, '127.0.0.1', LENA.email, tight.demoPassword)).toEqual({ status: 429, code: 'over_request_rate_limit' });
+      // Through the client as the app sees it.
+      const { error } = await tight.anon().auth.signInWithPassword({ email: LENA.email.toUpperCase(), password: 'guess' });
+      expect(error).toMatchObject({ status: 429, code: 'over_request_rate_limit' });
+      // Other e-mail addresses and other client addresses are not held up.
+      expect((await signInFrom(tight, '127.0.0.1', TOM.email, tight.demoPassword)).status).toBe(200);
+      expect((await signInFrom(tight, '127.0.0.2', LENA.email, tight.demoPassword)).status).toBe(200);
+    } finally {
+      await tight.stop();
+    }
+  });
+
+  it('can be turned off', async () => {
+    const open = await startTestBackend({ signInRateLimit: false });
+    try {
+      for (let i = 0; i < 12; i++) expect((await signInFrom(open, '127.0.0.1', LENA.email, 'guess')).status).toBe(400);
+      expect((await signInFrom(open, '127.0.0.1', LENA.email, open.demoPassword)).status).toBe(200);
+    } finally {
+      await open.stop();
+    }
+  });
+
+  it('counts failures per window and forgets them after a success', () => {
+    let now = 0;
+    const limiter = new FailureLimiter({ maxFailures: 2, windowSeconds: 10 }, () => now);
+    limiter.fail('k');
+    limiter.fail('k');
+    expect(limiter.blocked('k')).toBe(true);
+    now = 10000;
+    expect(limiter.blocked('k')).toBe(false);
+    limiter.fail('k');
+    limiter.succeed('k');
+    limiter.fail('k');
+    expect(limiter.blocked('k')).toBe(false);
   });
 });
 

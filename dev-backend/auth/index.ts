@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Pool } from 'pg';
 import { JwtError, signToken, verifyJwt } from '../jwt';
 import { json, type ApiHandler, type ApiRequest, type ApiResponse, type Claims } from '../types';
+import { DEFAULT_SIGN_IN_RATE_LIMIT, FailureLimiter, type SignInRateLimit } from './rateLimit';
 import {
   changePassword,
   checkPassword,
@@ -24,6 +25,8 @@ export interface AuthOptions {
   /** The `iss` claim of access tokens: <url>/auth/v1. */
   issuer: string;
   accessTokenTtlSeconds: number;
+  /** Failed password sign-ins allowed per e-mail and client address; false turns the limit off. */
+  signInRateLimit?: SignInRateLimit | false;
 }
 
 const API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
@@ -93,6 +96,8 @@ function bearerOf(req: ApiRequest): string | undefined {
 
 export function createAuthHandler(opts: AuthOptions): ApiHandler {
   const { pool, jwtSecret, issuer, accessTokenTtlSeconds: ttl } = opts;
+  const limit = opts.signInRateLimit ?? DEFAULT_SIGN_IN_RATE_LIMIT;
+  const failures = limit === false ? null : new FailureLimiter(limit);
 
   async function sessionResponse(session: SessionRecord, refreshToken: string, user: UserRecord): Promise<ApiResponse> {
     const iat = Math.floor(Date.now() / 1000);
@@ -149,8 +154,15 @@ export function createAuthHandler(opts: AuthOptions): ApiHandler {
       const { email, password } = body;
       if (typeof email !== 'string' || !email) return authError(400, 'validation_failed', 'missing email or phone');
       if (typeof password !== 'string') return authError(400, 'validation_failed', 'missing password');
+      // A blocked key is answered before the password is even hashed, so guessing costs the attacker, not us.
+      const key = `${email.toLowerCase()}\n${req.clientAddress}`;
+      if (failures?.blocked(key)) return authError(429, 'over_request_rate_limit', 'Request rate limit reached');
       const user = await checkPassword(pool, email, password);
-      if (!user) return authError(400, 'invalid_credentials', 'Invalid login credentials');
+      if (!user) {
+        failures?.fail(key);
+        return authError(400, 'invalid_credentials', 'Invalid login credentials');
+      }
+      failures?.succeed(key);
       const created = await createSession(pool, user.id);
       return sessionResponse(created.session, created.refreshToken, created.user);
     }

@@ -22,6 +22,10 @@ export interface SessionRecord {
 
 const USER_COLUMNS = 'u.id, u.email, u.created_at, u.updated_at, u.last_sign_in_at, u.raw_app_meta_data, u.raw_user_meta_data';
 
+/** bcrypt cost of stored passwords, as on the hosted platform. */
+export const BCRYPT_COST = 10;
+const SALT = `gen_salt('bf', ${BCRYPT_COST})`;
+
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 async function tx<T>(pool: Pool, fn: (c: PoolClient) => Promise<T>): Promise<T> {
@@ -52,7 +56,7 @@ export async function checkPassword(pool: Pool, email: string, password: string)
        FROM candidate u
      UNION ALL
      -- an unknown user costs the same bcrypt round as a wrong password
-     SELECT NULL, NULL, NULL, NULL, NULL, NULL, NULL, crypt($2, gen_salt('bf')) IS NULL
+     SELECT NULL, NULL, NULL, NULL, NULL, NULL, NULL, crypt($2, ${SALT}) IS NULL
       WHERE NOT EXISTS (SELECT 1 FROM candidate)`,
     [email, password],
   );
@@ -141,7 +145,7 @@ export async function changePassword(pool: Pool, userId: string, password: strin
     [userId, password],
   );
   if (rows[0]?.same) return false;
-  await pool.query(`UPDATE auth.users SET encrypted_password = crypt($2, gen_salt('bf')), updated_at = now() WHERE id = $1`, [
+  await pool.query(`UPDATE auth.users SET encrypted_password = crypt($2, ${SALT}), updated_at = now() WHERE id = $1`, [
     userId,
     password,
   ]);
@@ -166,7 +170,7 @@ export interface NewUser {
 export async function createUser(pool: Pool, user: NewUser): Promise<UserRecord | null> {
   const { rows } = await pool.query<UserRecord>(
     `INSERT INTO auth.users AS u (email, encrypted_password, raw_app_meta_data, raw_user_meta_data)
-     SELECT $1, CASE WHEN $2::text IS NULL THEN NULL ELSE crypt($2, gen_salt('bf')) END, $3::jsonb, $4::jsonb
+     SELECT $1, CASE WHEN $2::text IS NULL THEN NULL ELSE crypt($2, ${SALT}) END, $3::jsonb, $4::jsonb
       WHERE NOT EXISTS (SELECT 1 FROM auth.users WHERE lower(email) = lower($1))
      ON CONFLICT DO NOTHING
      RETURNING ${USER_COLUMNS}`,

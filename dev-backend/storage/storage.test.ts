@@ -306,6 +306,7 @@ describe('object names that could leave the bucket', () => {
           headers: { 'content-type': 'text/plain' },
           body: Buffer.from('x'),
           claims: { role: 'authenticated', sub: MAX.id },
+          clientAddress: '127.0.0.1',
         });
         expect(res.status).toBe(400);
         expect(JSON.parse(String(res.body))).toMatchObject({ error: 'InvalidKey' });
