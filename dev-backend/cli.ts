@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Client } from 'pg';
 import type { SignInRateLimit } from './auth/rateLimit';
+import type { StatementTimeouts } from './db';
 import { randomSecret } from './jwt';
 import { migrate } from './migrate';
 import { startPostgres } from './postgres';
@@ -22,6 +23,8 @@ export interface DevBackendOptions {
   accessTokenTtlSeconds?: number;
   /** Failed password sign-ins per e-mail and client address in a window; false turns the limit off. */
   signInRateLimit?: SignInRateLimit | false;
+  /** Per-role statement timeouts (ms) over the platform's anon 3 s and authenticated 8 s. */
+  statementTimeoutMs?: StatementTimeouts;
   log?: (line: string) => void;
 }
 
@@ -102,6 +105,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
       dataDir: storageDir,
       accessTokenTtlSeconds: opts.accessTokenTtlSeconds,
       signInRateLimit: opts.signInRateLimit,
+      statementTimeoutMs: opts.statementTimeoutMs,
     });
     stops.push(server.close);
 
@@ -140,6 +144,10 @@ async function main(): Promise<void> {
     dataDir: env.TAVELIO_DATA_DIR || undefined,
     accessTokenTtlSeconds: intSetting('JWT_EXPIRY', env.JWT_EXPIRY, 1, 7 * 24 * 3600),
     signInRateLimit: rateLimitSetting(env.SIGN_IN_RATE_LIMIT),
+    statementTimeoutMs: {
+      anon: intSetting('ANON_STATEMENT_TIMEOUT_MS', env.ANON_STATEMENT_TIMEOUT_MS, 1, 3600000),
+      authenticated: intSetting('AUTHENTICATED_STATEMENT_TIMEOUT_MS', env.AUTHENTICATED_STATEMENT_TIMEOUT_MS, 1, 3600000),
+    },
     log: env.TAVELIO_BACKEND_VERBOSE ? (l) => console.log(l) : undefined,
   });
 

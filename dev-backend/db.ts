@@ -1,10 +1,30 @@
-import type { Pool, PoolClient, QueryConfig, QueryResult, QueryResultRow } from 'pg';
+import { Connection, type Pool, type PoolClient, type QueryConfig, type QueryResult, type QueryResultRow } from 'pg';
 import type { Claims } from './types';
 
 const ROLES = new Set(['anon', 'authenticated', 'service_role']);
 
+export type ApiRole = 'anon' | 'authenticated' | 'service_role';
+
+/** Per-role statement timeouts in milliseconds, as the hosted platform sets them; a role without one has none. */
+export type StatementTimeouts = Partial<Record<ApiRole, number>>;
+
+export const DEFAULT_STATEMENT_TIMEOUTS: StatementTimeouts = { anon: 3000, authenticated: 8000 };
+
+export interface RequestLimits {
+  statementTimeoutMs: StatementTimeouts;
+}
+
+const limitsByPool = new WeakMap<Pool, RequestLimits>();
+
+/** Sets the limits every request transaction on this pool runs under. */
+export function setRequestLimits(pool: Pool, limits: RequestLimits): void {
+  limitsByPool.set(pool, limits);
+}
+
 export interface TxOptions {
   readOnly?: boolean;
+  /** Aborted when the client gave up: the running statement is cancelled. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -13,14 +33,16 @@ export interface TxOptions {
  * it without waiting; they still run only inside this transaction, since a failed setup aborts it.
  * Resolves to the setup's error, or null, and never rejects, so that no rejection goes unhandled.
  */
-function begin(client: PoolClient, claims: Claims, opts: TxOptions): Promise<unknown> {
+function begin(pool: Pool, client: PoolClient, claims: Claims, opts: TxOptions): Promise<unknown> {
   const role = client.escapeLiteral(claims.role);
+  const timeout = limitsByPool.get(pool)?.statementTimeoutMs[claims.role as ApiRole];
+  const timeoutSql = timeout ? `, set_config('statement_timeout', '${Math.floor(timeout)}', true)` : '';
   return client
     .query(
       `BEGIN${opts.readOnly ? ' READ ONLY' : ''}; SELECT set_config('role', ${role}, true),
               set_config('request.jwt.claims', ${client.escapeLiteral(JSON.stringify(claims))}, true),
               set_config('request.jwt.claim.sub', ${client.escapeLiteral(typeof claims.sub === 'string' ? claims.sub : '')}, true),
-              set_config('request.jwt.claim.role', ${role}, true)`,
+              set_config('request.jwt.claim.role', ${role}, true)${timeoutSql}`,
     )
     .then(
       () => null,
@@ -28,19 +50,61 @@ function begin(client: PoolClient, claims: Claims, opts: TxOptions): Promise<unk
     );
 }
 
-async function checkout(pool: Pool, claims: Claims): Promise<PoolClient> {
+const clientGone = () => Object.assign(new Error('the client closed the request'), { code: '57014' });
+
+/** Sends Postgres's cancel request for whatever the connection runs now; resolves once it was delivered. */
+function cancelRunning(client: PoolClient): Promise<void> {
+  const { processID, secretKey } = client as unknown as { processID: number; secretKey: number };
+  return new Promise((resolve) => {
+    const con = new Connection() as Connection & { connect(port: number, host: string): void; cancel(pid: number, key: number): void };
+    const done = () => {
+      clearTimeout(timer);
+      con.stream.destroy();
+      resolve();
+    };
+    const timer = setTimeout(done, 2000);
+    con.on('connect', () => con.cancel(processID, secretKey));
+    con.on('end', done);
+    con.on('error', done);
+    con.connect(client.port, client.host);
+  });
+}
+
+/**
+ * A checked-out connection of one request. After a cancel it is closed rather than pooled again, so that a
+ * cancel still on its way can only ever hit this request.
+ */
+interface Lease {
+  client: PoolClient;
+  release(err?: Error): Promise<void>;
+}
+
+async function checkout(pool: Pool, claims: Claims, signal?: AbortSignal): Promise<Lease> {
   if (!ROLES.has(claims.role)) throw Object.assign(new Error(`unknown role ${claims.role}`), { code: '28000' });
-  return pool.connect();
+  if (signal?.aborted) throw clientGone();
+  const client = await pool.connect();
+  let cancelling: Promise<void> | undefined;
+  const onAbort = () => (cancelling ??= cancelRunning(client));
+  signal?.addEventListener('abort', onAbort, { once: true });
+  if (signal?.aborted) onAbort();
+  return {
+    client,
+    async release(err) {
+      signal?.removeEventListener('abort', onAbort);
+      await cancelling;
+      client.release(err ?? (cancelling ? true : undefined));
+    },
+  };
 }
 
 /** Rolls back after a failure; a connection that cannot even do that is dropped rather than pooled again. */
-async function abandon(client: PoolClient, setup: Promise<unknown>, err: unknown): Promise<never> {
+async function abandon(lease: Lease, setup: Promise<unknown>, err: unknown): Promise<never> {
   const setupError = await setup;
   try {
-    await client.query('ROLLBACK');
-    client.release();
+    await lease.client.query('ROLLBACK');
+    await lease.release();
   } catch (rollbackError) {
-    client.release(rollbackError as Error);
+    await lease.release(rollbackError as Error);
   }
   // A failed setup makes every later statement fail too; its own error is the one that explains.
   throw setupError ?? err;
@@ -59,18 +123,19 @@ async function ready(client: PoolClient, setup: Promise<unknown>): Promise<void>
  * Throws on an unknown role rather than falling back to the pool's superuser.
  */
 export async function withRequestTx<T>(pool: Pool, claims: Claims, fn: (client: PoolClient) => Promise<T>, opts: TxOptions = {}): Promise<T> {
-  const client = await checkout(pool, claims);
-  const setup = begin(client, claims, opts);
+  const lease = await checkout(pool, claims, opts.signal);
+  const { client } = lease;
+  const setup = begin(pool, client, claims, opts);
   try {
     await ready(client, setup);
     const result = await fn(client);
     const setupError = await setup;
     if (setupError) throw setupError;
     await client.query('COMMIT');
-    client.release();
+    await lease.release();
     return result;
   } catch (err) {
-    return abandon(client, setup, err);
+    return abandon(lease, setup, err);
   }
 }
 
@@ -110,7 +175,8 @@ export async function requestQuery<R extends QueryResultRow>(
   params: unknown[],
   opts: QueryOptions = {},
 ): Promise<QueryResult<R>> {
-  const client = await checkout(pool, claims);
+  const lease = await checkout(pool, claims, opts.signal);
+  const { client } = lease;
   const statement = opts.cachePlan ? prepared(sql, params) : { text: sql, values: params };
   const stream = client.pipeline ? client.connection.stream : undefined;
   let setup: Promise<unknown> = Promise.resolve(null);
@@ -119,7 +185,7 @@ export async function requestQuery<R extends QueryResultRow>(
     let commit: Promise<unknown> | undefined;
     stream?.cork();
     try {
-      setup = begin(client, claims, opts);
+      setup = begin(pool, client, claims, opts);
       if (stream) {
         query = client.query<R>(statement);
         commit = client.query('COMMIT');
@@ -136,9 +202,9 @@ export async function requestQuery<R extends QueryResultRow>(
     const setupError = await setup;
     if (setupError) throw setupError;
     await (commit ?? client.query('COMMIT'));
-    client.release();
+    await lease.release();
     return result;
   } catch (err) {
-    return abandon(client, setup, err);
+    return abandon(lease, setup, err);
   }
 }

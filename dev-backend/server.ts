@@ -6,6 +6,7 @@ import { Pool } from 'pg';
 import { createAuthHandler } from './auth';
 import type { SignInRateLimit } from './auth/rateLimit';
 import { createFunctionsHandler } from './functions';
+import { DEFAULT_STATEMENT_TIMEOUTS, setRequestLimits, type StatementTimeouts } from './db';
 import { cachedVerifier, JwtError, makeApiKey } from './jwt';
 import { REPO_ROOT } from './migrate';
 import { attachRealtime } from './realtime';
@@ -29,6 +30,8 @@ export interface ServerOptions {
   poolSize?: number;
   /** Failed password sign-ins allowed per e-mail and client address in a window; false turns it off. */
   signInRateLimit?: SignInRateLimit | false;
+  /** Per-role statement timeouts (ms); anon 3 s and authenticated 8 s when unset, as on the platform. */
+  statementTimeoutMs?: StatementTimeouts;
 }
 
 export interface DevServer {
@@ -116,6 +119,9 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
   const pool = new Pool({ connectionString: opts.connectionString, max: opts.poolSize ?? 20, options: '-c TimeZone=UTC', pipeline: true });
   // An idle client that loses its connection must not take the server down.
   pool.on('error', (err) => console.error('[dev-backend] idle database connection failed:', err.message));
+  const timeouts = { ...DEFAULT_STATEMENT_TIMEOUTS };
+  for (const [role, ms] of Object.entries(opts.statementTimeoutMs ?? {})) if (ms !== undefined) timeouts[role as keyof StatementTimeouts] = ms;
+  setRequestLimits(pool, { statementTimeoutMs: timeouts });
 
   const server = http.createServer();
   const sockets = new Set<Socket>();
@@ -156,7 +162,7 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
     }
   };
 
-  async function handle(req: IncomingMessage): Promise<ApiResponse> {
+  async function handle(req: IncomingMessage, signal: AbortSignal): Promise<ApiResponse> {
     // The path goes to the services as sent: URL parsing would resolve dot segments (also encoded ones)
     // before storage can refuse them.
     const rawUrl = req.url ?? '/';
@@ -219,7 +225,7 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
       return { status: webRes.status, headers, body: Buffer.from(await webRes.arrayBuffer()) };
     }
 
-    return handlers[service]({ method, path: subPath, query, headers: req.headers, body, claims, clientAddress: req.socket.remoteAddress ?? '' });
+    return handlers[service]({ method, path: subPath, query, headers: req.headers, body, claims, clientAddress: req.socket.remoteAddress ?? '', signal });
   }
 
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
@@ -228,7 +234,12 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
       req.resume();
       return;
     }
-    handle(req)
+    // A client that gives up takes its running statement with it.
+    const gone = new AbortController();
+    res.on('close', () => {
+      if (!res.writableFinished) gone.abort();
+    });
+    handle(req, gone.signal)
       .then((out) => send(res, out, req.method === 'HEAD'))
       .catch((err: unknown) => {
         // Logged here, never sent: the client gets a plain 500 without internals.

@@ -17,6 +17,8 @@ export interface ApiRequest {
   body: Buffer;
   /** The peer's address, as the socket reports it. */
   clientAddress: string;
+  /** Aborted when the client closes the connection before the answer is sent. */
+  signal?: AbortSignal;
   /** Verified claims of the bearer token; the anon role when the bearer is the anon key. */
   claims: Claims;
 }

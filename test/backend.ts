@@ -5,6 +5,7 @@ import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { Pool, type QueryResultRow } from 'pg';
 import type { SignInRateLimit } from '@/dev-backend/auth/rateLimit';
+import type { StatementTimeouts } from '@/dev-backend/db';
 import { startServer } from '@/dev-backend/server';
 import { randomSecret } from '@/dev-backend/jwt';
 import { databaseUrl, readTestCluster, withConnection } from './cluster';
@@ -36,6 +37,8 @@ export interface TestBackendOptions {
   functionsDir?: string;
   /** The sign-in rate limit, tightened or off (false); the backend's default when unset. */
   signInRateLimit?: SignInRateLimit | false;
+  /** Per-role statement timeouts (ms), over the platform's defaults. */
+  statementTimeoutMs?: StatementTimeouts;
 }
 
 async function disconnectQuietly(clients: SupabaseClient[]): Promise<void> {
@@ -59,6 +62,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     accessTokenTtlSeconds: opts.accessTokenTtlSeconds,
     poolSize: 5,
     signInRateLimit: opts.signInRateLimit,
+    statementTimeoutMs: opts.statementTimeoutMs,
   });
   const pool = new Pool({ connectionString, max: 2 });
   pool.on('error', () => undefined);

@@ -1,6 +1,6 @@
 import type { Pool, PoolClient } from 'pg';
 import { requestQuery, withRequestTx } from '../db';
-import type { ApiHandler, ApiRequest, ApiResponse, Claims } from '../types';
+import type { ApiHandler, ApiRequest, ApiResponse } from '../types';
 import { errorResponse, parseError, RestError } from './errors';
 import {
   parseColumns,
@@ -191,8 +191,8 @@ function readResponse(ctx: Context, row: ResultRow, offset: number): ApiResponse
   };
 }
 
-async function runRead(pool: Pool, claims: Claims, sql: string, params: unknown[], readOnly = false): Promise<ResultRow> {
-  return (await requestQuery<ResultRow>(pool, claims, sql, params, { readOnly, cachePlan: true })).rows[0];
+async function runRead(pool: Pool, req: ApiRequest, sql: string, params: unknown[], readOnly = false): Promise<ResultRow> {
+  return (await requestQuery<ResultRow>(pool, req.claims, sql, params, { readOnly, cachePlan: true, signal: req.signal })).rows[0];
 }
 
 async function readTable(pool: Pool, cache: SchemaCache, ctx: Context, name: string): Promise<ApiResponse> {
@@ -203,7 +203,7 @@ async function readTable(pool: Pool, cache: SchemaCache, ctx: Context, name: str
   });
   const q = new Params();
   const sql = readSql(plan, q, { from: qualified(name), count: !!ctx.prefs.count, head: ctx.head, stripNulls: ctx.accept.stripNulls });
-  const row = await runRead(pool, ctx.req.claims, sql, q.values);
+  const row = await runRead(pool, ctx.req, sql, q.values);
   return readResponse(ctx, row, plan.params.offset ?? 0);
 }
 
@@ -259,7 +259,7 @@ async function runMutation(pool: Pool, ctx: Context, plan: MutationPlan, mutatio
     return response;
   };
   try {
-    return await withRequestTx(pool, ctx.req.claims, run);
+    return await withRequestTx(pool, ctx.req.claims, run, { signal: ctx.req.signal });
   } catch (err) {
     if (err instanceof RolledBack) return err.response;
     throw err;
@@ -419,7 +419,7 @@ async function rpc(pool: Pool, cache: SchemaCache, ctx: Context, name: string): 
 
   if (!plan) {
     const sql = fn.returnKind === 'void' ? `SELECT ${call}` : `SELECT to_json(${call})::text AS body`;
-    const row = (await requestQuery<{ body: string | null }>(pool, req.claims, sql, q.values, { readOnly })).rows[0];
+    const row = (await requestQuery<{ body: string | null }>(pool, req.claims, sql, q.values, { readOnly, signal: req.signal })).rows[0];
     if (fn.returnKind === 'void') return { status: 204, headers: { ...JSON_HEADERS } };
     return { status: 200, headers: { ...JSON_HEADERS }, body: ctx.head ? undefined : (row?.body ?? 'null') };
   }
@@ -431,7 +431,7 @@ async function rpc(pool: Pool, cache: SchemaCache, ctx: Context, name: string): 
     stripNulls: ctx.accept.stripNulls,
     scalarColumn: fn.returnKind === 'scalar' ? fn.name : undefined,
   });
-  const row = await runRead(pool, req.claims, sql, q.values, readOnly);
+  const row = await runRead(pool, req, sql, q.values, readOnly);
   if (!fn.returnsSet) {
     // A single composite is answered as an object, like PostgREST does.
     const rows = Number(row.page_total);

@@ -172,18 +172,26 @@ function readCast(c: Cursor): string {
   return cast;
 }
 
-function readItems(c: Cursor): SelectItem[] {
+/**
+ * Embeds may nest this deep, well above what the app sends (three levels). Each level is a lateral join whose
+ * cost multiplies: hundreds of levels made one Postgres process grow to gigabytes.
+ */
+export const MAX_EMBED_DEPTH = 8;
+
+class TooDeep extends Error {}
+
+function readItems(c: Cursor, depth = 0): SelectItem[] {
   const items: SelectItem[] = [];
   c.skipSpaces();
   if (c.peek() === ')' || c.eof()) return items;
   for (;;) {
-    items.push(readItem(c));
+    items.push(readItem(c, depth));
     c.skipSpaces();
     if (!c.eat(',')) return items;
   }
 }
 
-function readItem(c: Cursor): SelectItem {
+function readItem(c: Cursor, depth: number): SelectItem {
   c.skipSpaces();
   if (c.eat('*')) return { kind: 'star' };
   let spread = c.eat('...');
@@ -197,7 +205,7 @@ function readItem(c: Cursor): SelectItem {
     if (spread) throw new SyntaxFault('a spread embed takes no alias');
     name = readName(c);
   }
-  if (spread || c.at('!') || c.at('(')) return readEmbed(c, name, alias, spread);
+  if (spread || c.at('!') || c.at('(')) return readEmbed(c, name, alias, spread, depth + 1);
   const json: JsonStep[] = [];
   while (c.at('->')) {
     const op = c.eat('->>') ? '->>' : (c.eat('->'), '->');
@@ -209,7 +217,8 @@ function readItem(c: Cursor): SelectItem {
   return item;
 }
 
-function readEmbed(c: Cursor, relation: string, alias: string | undefined, spread: boolean): EmbedItem {
+function readEmbed(c: Cursor, relation: string, alias: string | undefined, spread: boolean, depth: number): EmbedItem {
+  if (depth > MAX_EMBED_DEPTH) throw new TooDeep();
   const embed: EmbedItem = { kind: 'embed', relation, inner: false, spread, select: [] };
   if (alias !== undefined) embed.alias = alias;
   while (c.eat('!')) {
@@ -220,7 +229,7 @@ function readEmbed(c: Cursor, relation: string, alias: string | undefined, sprea
     else throw new SyntaxFault(`more than one hint for "${relation}"`);
   }
   expect(c, '(');
-  embed.select = readItems(c);
+  embed.select = readItems(c, depth);
   c.skipSpaces();
   expect(c, ')');
   return embed;
@@ -241,7 +250,15 @@ function run<T>(what: string, input: string, fn: (c: Cursor) => T): T {
 
 export function parseSelect(input: string): SelectItem[] {
   if (input.trim() === '') return [{ kind: 'star' }];
-  return run('select parameter', input, readItems);
+  try {
+    return run('select parameter', input, (c) => readItems(c));
+  } catch (err) {
+    if (err instanceof TooDeep) {
+      throw new RestError(400, 'PGRST100', `The select nests embedded resources deeper than ${MAX_EMBED_DEPTH} levels`, null,
+        'Read the deeper levels in a request of their own');
+    }
+    throw err;
+  }
 }
 
 export function parseField(input: string): Field {

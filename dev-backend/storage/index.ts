@@ -214,7 +214,7 @@ export function createStorageHandler(opts: StorageOptions): ApiHandler {
           throw err;
         }
         return objectId;
-      });
+      }, { signal: req.signal });
       return json(200, { Key: `${bucketId}/${name}`, Id: id });
     } catch (err) {
       await fs.rm(tmp, { force: true });
@@ -310,7 +310,7 @@ export function createStorageHandler(opts: StorageOptions): ApiHandler {
         [bucketId, names],
       );
       return rows[0].objects;
-    }).catch(mapDbError);
+    }, { signal: req.signal }).catch(mapDbError);
     for (const object of deleted) await fs.rm(objectFile(bucketId, object.name), { force: true });
     return json(200, deleted);
   }
