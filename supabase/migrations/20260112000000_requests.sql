@@ -206,7 +206,7 @@ DECLARE
 BEGIN
   -- The partner must work for the same company, and is someone else.
   IF p_target_user_id IS NULL OR p_target_user_id = p_user_id
-     OR NOT public.is_company_member(p_target_user_id, p_company_id) THEN
+     OR NOT private.is_company_member(p_target_user_id, p_company_id) THEN
     RAISE EXCEPTION 'Tauschpartner gehört nicht zur Firma' USING ERRCODE = '22023';
   END IF;
   INSERT INTO public.shift_switch_requests
