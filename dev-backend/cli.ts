@@ -26,6 +26,8 @@ export interface DevBackendOptions {
   /** Per-role statement timeouts (ms) over the platform's anon 3 s and authenticated 8 s. */
   statementTimeoutMs?: StatementTimeouts;
   log?: (line: string) => void;
+  /** When the database died and could not be restarted; by default the process exits with status 1. */
+  onFatal?: (err: Error) => void;
 }
 
 export interface DevBackend {
@@ -79,7 +81,13 @@ export const DEFAULT_PORT = 54321;
 /** Postgres, migrations and seed, and the API server: the whole local backend. */
 export async function startDevBackend(opts: DevBackendOptions = {}): Promise<DevBackend> {
   const log = opts.log ?? (() => undefined);
-  const pg = await startPostgres({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, log: (l) => log(`[postgres] ${l}`) });
+  const onFatal =
+    opts.onFatal ??
+    ((err: Error) => {
+      console.error(`[dev-backend] ${err.message}`);
+      process.exit(1);
+    });
+  const pg = await startPostgres({ dataDir: opts.dataDir, databaseUrl: opts.databaseUrl, log: (l) => log(`[postgres] ${l}`), onFatal });
   const stops: (() => Promise<void>)[] = [pg.stop];
   const stop = async () => {
     for (const fn of stops.splice(0).reverse()) await fn().catch((err: Error) => console.error(err.message));
@@ -93,9 +101,18 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
     if (opts.dataDir) {
       storageDir = path.join(path.resolve(opts.dataDir), 'storage');
       fs.mkdirSync(storageDir, { recursive: true });
+    } else if (pg.dataDir) {
+      // Inside the temporary cluster's folder, which the watchdog removes also after a crash.
+      storageDir = path.join(pg.dataDir, 'storage');
+      fs.mkdirSync(storageDir, { recursive: true });
     } else {
       storageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelio-storage-'));
-      stops.push(async () => fs.rmSync(storageDir, { recursive: true, force: true }));
+      const remove = () => fs.rmSync(storageDir, { recursive: true, force: true });
+      process.once('exit', remove);
+      stops.push(async () => {
+        process.off('exit', remove);
+        remove();
+      });
     }
 
     const server = await startServer({

@@ -21,6 +21,19 @@ export function setRequestLimits(pool: Pool, limits: RequestLimits): void {
   limitsByPool.set(pool, limits);
 }
 
+const UNREACHABLE_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', '57P01', '57P02', '57P03']);
+
+/**
+ * Whether an error means the database is gone or restarting rather than that the request was wrong:
+ * refused or lost connections, a shut-down or crashed server, one still recovering.
+ */
+export function isDatabaseUnavailable(err: unknown): boolean {
+  const code = (err as { code?: unknown })?.code;
+  if (typeof code === 'string' && (UNREACHABLE_CODES.has(code) || code.startsWith('08'))) return true;
+  const message = err instanceof Error ? err.message : '';
+  return /^Connection terminated|^Client has encountered a connection error|the database system is (starting up|in recovery mode|shutting down)/.test(message);
+}
+
 export interface TxOptions {
   readOnly?: boolean;
   /** Aborted when the client gave up: the running statement is cancelled. */

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Client } from 'pg';
 import { REPO_ROOT } from '@/dev-backend/migrate';
+import { startPostgres } from '@/dev-backend/postgres';
 
 jest.setTimeout(30000);
 
@@ -64,3 +65,44 @@ describe('a cluster started by a process', () => {
     expect(await eventually(async () => !fs.existsSync(dataDir), 5000)).toBe(true);
   });
 });
+
+describe('a cluster that dies', () => {
+  const postmasterPid = (dataDir: string) => Number(fs.readFileSync(path.join(dataDir, 'postgres', 'postmaster.pid'), 'utf8').split('\n')[0]);
+
+  it('is started again on its data folder, with its data', async () => {
+    const pg = await startPostgres();
+    try {
+      await sqlOn(pg.connectionString, "CREATE TABLE kept (v text); INSERT INTO kept VALUES ('before')");
+      const first = postmasterPid(pg.dataDir!);
+      process.kill(first, 'SIGKILL');
+      expect(await eventually(async () => (await canConnect(pg.connectionString)) && postmasterPid(pg.dataDir!) !== first, 20000)).toBe(true);
+      expect(await sqlOn(pg.connectionString, 'SELECT v FROM kept')).toEqual([{ v: 'before' }]);
+    } finally {
+      await pg.stop();
+    }
+  });
+
+  it('is given up with a clear error when it cannot be started again', async () => {
+    const fatal: Error[] = [];
+    const pg = await startPostgres({ restartWindowMs: 500, onFatal: (err) => fatal.push(err) });
+    try {
+      const pid = postmasterPid(pg.dataDir!);
+      fs.renameSync(path.join(pg.dataDir!, 'postgres'), path.join(pg.dataDir!, 'moved'));
+      process.kill(pid, 'SIGKILL');
+      expect(await eventually(async () => fatal.length > 0, 10000)).toBe(true);
+      expect(fatal[0].message).toMatch(/^Postgres died and could not be restarted: /);
+    } finally {
+      await pg.stop();
+    }
+  });
+});
+
+async function sqlOn(connectionString: string, sql: string): Promise<unknown[]> {
+  const client = new Client({ connectionString });
+  await client.connect();
+  try {
+    return (await client.query(sql)).rows;
+  } finally {
+    await client.end();
+  }
+}

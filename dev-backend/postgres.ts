@@ -20,7 +20,18 @@ export interface PostgresOptions {
   databaseUrl?: string;
   port?: number;
   log?: (line: string) => void;
+  /**
+   * Called when the server died and could not be started again on its data folder. Until then a server that
+   * dies is restarted (crash recovery keeps every committed write).
+   */
+  onFatal?: (err: Error) => void;
+  /** How long a dead server is tried again before onFatal (default 30 s). */
+  restartWindowMs?: number;
 }
+
+/** How long a dead server is tried again before giving up: old backends may still hold its shared memory. */
+const RESTART_WINDOW_MS = 30000;
+const RESTART_PAUSE_MS = 250;
 
 const SUPERUSER = 'postgres';
 
@@ -169,53 +180,103 @@ export async function startPostgres(opts: PostgresOptions = {}): Promise<Postgre
     '-c', 'shared_buffers=64MB',
     // The hosted database runs in UTC; timestamps must print the same here whatever TZ the caller has.
     '-c', 'timezone=UTC',
-    ...(temporary ? ['-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off'] : []),
+    // A throwaway cluster skips the disk flushes, but every commit still reaches the kernel before it is
+    // acknowledged (synchronous_commit stays on), so a killed server loses no acknowledged write.
+    ...(temporary ? ['-c', 'fsync=off', '-c', 'full_page_writes=off'] : []),
   ];
-  // Own process group: a Ctrl-C in the terminal reaches us, and we stop Postgres in order.
-  const child: ChildProcess = spawn(path.join(bin, 'postgres'), flags, {
-    ...ids,
-    detached: true,
-    stdio: ['ignore', 'ignore', 'pipe'],
-    env: { ...process.env, LC_ALL: 'C' },
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  await new Promise<void>((resolve, reject) => {
-    let output = '';
-    const onData = (chunk: Buffer) => {
-      const text = chunk.toString();
-      output += text;
-      for (const line of text.split('\n')) if (line.trim()) log(line);
-      if (output.includes('database system is ready to accept connections')) resolve();
-    };
-    child.stderr!.on('data', onData);
-    child.once('error', reject);
-    child.once('exit', (code) => reject(new Error(`postgres exited (${code}) during start: ${output.trim().slice(-2000)}`)));
-  });
-  child.unref();
-  (child.stderr as unknown as { unref?: () => void }).unref?.();
-  const pid = child.pid!;
 
-  // A detached watchdog stops the cluster and removes a temp folder if this process dies without stop().
-  const watchdog = spawn(process.execPath, [path.join(__dirname, 'watchdog.cjs'), String(process.pid), String(pid), temporary ? baseDir : ''], {
-    detached: true,
-    stdio: 'ignore',
-  });
-  watchdog.unref();
+  interface Running {
+    child: ChildProcess;
+    pid: number;
+    exited: Promise<void>;
+    watchdog: ChildProcess;
+  }
+
+  const launch = async (): Promise<Running> => {
+    // Own process group: a Ctrl-C in the terminal reaches us, and we stop Postgres in order.
+    const child: ChildProcess = spawn(path.join(bin, 'postgres'), flags, {
+      ...ids,
+      detached: true,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, LC_ALL: 'C' },
+    });
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    await new Promise<void>((resolve, reject) => {
+      let output = '';
+      const onData = (chunk: Buffer) => {
+        const text = chunk.toString();
+        output += text;
+        for (const line of text.split('\n')) if (line.trim()) log(line);
+        if (output.includes('database system is ready to accept connections')) resolve();
+      };
+      child.stderr!.on('data', onData);
+      child.once('error', reject);
+      child.once('exit', (code) => reject(new Error(`postgres exited (${code}) during start: ${output.trim().slice(-2000)}`)));
+    });
+    child.unref();
+    (child.stderr as unknown as { unref?: () => void }).unref?.();
+    const pid = child.pid!;
+    // A detached watchdog stops the cluster and removes a temp folder if this process dies without stop().
+    const watchdog = spawn(process.execPath, [path.join(__dirname, 'watchdog.cjs'), String(process.pid), String(pid), temporary ? baseDir : ''], {
+      detached: true,
+      stdio: 'ignore',
+    });
+    watchdog.unref();
+    return { child, pid, exited, watchdog };
+  };
+
+  let running = await launch();
+  let stopping: Promise<void> | undefined;
+
+  const endWatchdog = (r: Running) => {
+    if (r.watchdog.pid && isAlive(r.watchdog.pid)) process.kill(r.watchdog.pid, 'SIGTERM');
+  };
+
+  /** A server that died on its own is started again on the same folder and port; crash recovery replays the WAL. */
+  const supervise = (r: Running) => {
+    void r.exited.then(async () => {
+      if (stopping) return;
+      endWatchdog(r);
+      log('postgres died; restarting it on the same data folder');
+      const giveUpAt = Date.now() + (opts.restartWindowMs ?? RESTART_WINDOW_MS);
+      for (;;) {
+        try {
+          running = await launch();
+          if (stopping) {
+            process.kill(running.pid, 'SIGINT');
+            return;
+          }
+          log('postgres restarted');
+          supervise(running);
+          return;
+        } catch (err) {
+          if (stopping) return;
+          if (Date.now() >= giveUpAt) {
+            const fatal = new Error(`Postgres died and could not be restarted: ${(err as Error).message}`);
+            if (opts.onFatal) opts.onFatal(fatal);
+            else console.error(`[dev-backend] ${fatal.message}`);
+            return;
+          }
+          await new Promise((resolve) => setTimeout(resolve, RESTART_PAUSE_MS));
+        }
+      }
+    });
+  };
+  supervise(running);
 
   const onExit = () => {
-    if (isAlive(pid)) process.kill(pid, 'SIGINT');
+    if (isAlive(running.pid)) process.kill(running.pid, 'SIGINT');
   };
   process.once('exit', onExit);
 
-  let stopping: Promise<void> | undefined;
   const stop = () => {
     stopping ??= (async () => {
       process.off('exit', onExit);
-      if (watchdog.pid && isAlive(watchdog.pid)) process.kill(watchdog.pid, 'SIGTERM');
-      if (isAlive(pid)) {
-        child.ref(); // keep this process alive until Postgres is down
-        process.kill(pid, 'SIGINT'); // fast shutdown: rolls back open transactions, closes clients
-        await exited;
+      endWatchdog(running);
+      if (isAlive(running.pid)) {
+        running.child.ref(); // keep this process alive until Postgres is down
+        process.kill(running.pid, 'SIGINT'); // fast shutdown: rolls back open transactions, closes clients
+        await running.exited;
       }
       if (temporary) fs.rmSync(baseDir, { recursive: true, force: true });
     })();

@@ -6,7 +6,7 @@ import { Pool } from 'pg';
 import { createAuthHandler } from './auth';
 import type { SignInRateLimit } from './auth/rateLimit';
 import { createFunctionsHandler } from './functions';
-import { DEFAULT_STATEMENT_TIMEOUTS, setRequestLimits, type StatementTimeouts } from './db';
+import { DEFAULT_STATEMENT_TIMEOUTS, isDatabaseUnavailable, setRequestLimits, type StatementTimeouts } from './db';
 import { cachedVerifier, JwtError, makeApiKey } from './jwt';
 import { REPO_ROOT } from './migrate';
 import { attachRealtime } from './realtime';
@@ -117,8 +117,10 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
 
   // Pipelining lets a request's BEGIN, statement and COMMIT share one round trip (see db.ts).
   const pool = new Pool({ connectionString: opts.connectionString, max: opts.poolSize ?? 20, options: '-c TimeZone=UTC', pipeline: true });
-  // An idle client that loses its connection must not take the server down.
+  // A connection that fails must never take the server down: idle ones are reported by the pool, and a
+  // checked-out one (whose 'error' nobody else listens to) fails its running query, which is answered.
   pool.on('error', (err) => console.error('[dev-backend] idle database connection failed:', err.message));
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const timeouts = { ...DEFAULT_STATEMENT_TIMEOUTS };
   for (const [role, ms] of Object.entries(opts.statementTimeoutMs ?? {})) if (ms !== undefined) timeouts[role as keyof StatementTimeouts] = ms;
   setRequestLimits(pool, { statementTimeoutMs: timeouts });
@@ -242,10 +244,17 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
     handle(req, gone.signal)
       .then((out) => send(res, out, req.method === 'HEAD'))
       .catch((err: unknown) => {
+        if (res.headersSent) return res.destroy();
+        const service = /^\/(rest|auth|storage|functions)\/v1/.exec(req.url ?? '')?.[1] as Service | undefined;
+        if (isDatabaseUnavailable(err)) {
+          const out = service
+            ? serviceError(service, 503, service === 'rest' ? 'PGRST001' : 'database_unavailable', 'The database is not reachable; try again shortly.')
+            : json(503, { message: 'The database is not reachable; try again shortly.' });
+          return send(res, { ...out, headers: { ...out.headers, 'retry-after': '1' } }, req.method === 'HEAD');
+        }
         // Logged here, never sent: the client gets a plain 500 without internals.
         console.error('[dev-backend] request failed:', req.method, req.url?.split('?')[0], err);
-        if (!res.headersSent) send(res, json(500, { message: 'Internal server error' }), req.method === 'HEAD');
-        else res.destroy();
+        send(res, json(500, { message: 'Internal server error' }), req.method === 'HEAD');
       });
   });
 

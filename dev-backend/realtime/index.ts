@@ -2,7 +2,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { Client, type Pool } from 'pg';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { withRequestTx } from '../db';
+import { isDatabaseUnavailable, withRequestTx } from '../db';
 import type { Claims } from '../types';
 import { FilterError, ROW_ALIAS, conditionSql, parseFilter, quoteIdent, type Condition } from './filter';
 
@@ -179,7 +179,8 @@ export async function attachRealtime(server: Server, opts: RealtimeOptions): Pro
 
   function enqueue(conn: Connection, task: () => Promise<void>): void {
     conn.queue = conn.queue.then(task).catch((err: unknown) => {
-      if (!closed) console.error('[dev-backend] realtime:', err instanceof Error ? err.message : err);
+      // A change that cannot be re-read while the database is away is lost, as a notification would be.
+      if (!closed && !isDatabaseUnavailable(err)) console.error('[dev-backend] realtime:', err instanceof Error ? err.message : err);
     });
   }
 
@@ -404,9 +405,26 @@ export async function attachRealtime(server: Server, opts: RealtimeOptions): Pro
 
   // --- LISTEN connection ---------------------------------------------------------------------------------
 
+  // Reconnects for as long as the server runs: a database restart only pauses deliveries.
   let listener: Client | undefined;
-  async function listen(): Promise<void> {
+  let retry: ReturnType<typeof setTimeout> | undefined;
+  const LISTEN_RETRY_MS = [250, 500, 1000, 2000];
+  async function listen(attempt = 0): Promise<void> {
     const client = new Client({ connectionString: opts.connectionString });
+    let lost = false;
+    const reconnect = (why: string) => {
+      if (lost || closed) return;
+      lost = true;
+      const wasListening = listener === client;
+      if (wasListening) {
+        listener = undefined;
+        console.error(`[dev-backend] realtime listener lost its connection (${why}); reconnecting`);
+      }
+      client.end().catch(() => undefined);
+      const next = wasListening ? 1 : attempt + 1;
+      retry = setTimeout(() => void listen(next).catch(() => undefined), LISTEN_RETRY_MS[Math.min(next - 1, LISTEN_RETRY_MS.length - 1)]);
+      (retry as { unref?: () => void }).unref?.();
+    };
     client.on('notification', (msg) => {
       if (msg.channel !== NOTIFY_CHANNEL || !msg.payload) return;
       try {
@@ -415,15 +433,26 @@ export async function attachRealtime(server: Server, opts: RealtimeOptions): Pro
         // A payload we did not write: nothing to deliver.
       }
     });
-    client.on('error', (err) => {
-      if (closed) return;
-      console.error('[dev-backend] realtime listener lost its connection:', err.message);
-      client.end().catch(() => undefined);
-      const retry = setTimeout(() => void listen().catch(() => undefined), 1000);
-      (retry as { unref?: () => void }).unref?.();
-    });
-    await client.connect();
-    await client.query(`LISTEN ${NOTIFY_CHANNEL}`);
+    client.on('error', (err) => reconnect(err.message));
+    client.on('end', () => reconnect('connection closed'));
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${NOTIFY_CHANNEL}`);
+    } catch (err) {
+      // The first connection is part of starting up and must work; later ones are retried.
+      if (attempt === 0) {
+        lost = true;
+        client.end().catch(() => undefined);
+        throw err;
+      }
+      reconnect((err as Error).message);
+      return;
+    }
+    if (closed) {
+      await client.end().catch(() => undefined);
+      return;
+    }
+    if (attempt > 0) console.error('[dev-backend] realtime listener reconnected');
     listener = client;
   }
   await listen();
@@ -467,6 +496,7 @@ export async function attachRealtime(server: Server, opts: RealtimeOptions): Pro
       for (const conn of connections) conn.ws.terminate();
       connections.clear();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
+      clearTimeout(retry);
       await listener?.end().catch(() => undefined);
     },
   };

@@ -1,3 +1,4 @@
+import { isDatabaseUnavailable } from '../db';
 import { json, type ApiResponse } from '../types';
 
 /** An error answered in PostgREST's shape: `{code, details, hint, message}` with its HTTP status. */
@@ -60,6 +61,10 @@ function isPgError(err: unknown): err is PgError {
 }
 
 export function errorResponse(err: unknown, role: string): ApiResponse {
+  // As PostgREST answers while its database is away; the client retries reads on 503 by itself.
+  if (isDatabaseUnavailable(err)) {
+    return json(503, { code: 'PGRST001', details: null, hint: null, message: 'Database client error. Retrying the connection.' });
+  }
   if (err instanceof RestError) {
     return json(err.status, { code: err.code, details: err.details, hint: err.hint, message: err.message });
   }
