@@ -12,6 +12,12 @@ export const DEFAULT_STATEMENT_TIMEOUTS: StatementTimeouts = { anon: 3000, authe
 
 export interface RequestLimits {
   statementTimeoutMs: StatementTimeouts;
+  /**
+   * How the named statements are planned. A generic plan cannot see the values: the active-entry read's
+   * `status IN ('running', 'paused')` then misses the partial index and reads the person's whole history.
+   * Planning per call (force_custom_plan) costs a little on every read and never goes bad.
+   */
+  planCacheMode?: 'auto' | 'force_custom_plan' | 'force_generic_plan';
 }
 
 const limitsByPool = new WeakMap<Pool, RequestLimits>();
@@ -48,8 +54,11 @@ export interface TxOptions {
  */
 function begin(pool: Pool, client: PoolClient, claims: Claims, opts: TxOptions): Promise<unknown> {
   const role = client.escapeLiteral(claims.role);
-  const timeout = limitsByPool.get(pool)?.statementTimeoutMs[claims.role as ApiRole];
-  const timeoutSql = timeout ? `, set_config('statement_timeout', '${Math.floor(timeout)}', true)` : '';
+  const limits = limitsByPool.get(pool);
+  const timeout = limits?.statementTimeoutMs[claims.role as ApiRole];
+  const timeoutSql =
+    (timeout ? `, set_config('statement_timeout', '${Math.floor(timeout)}', true)` : '') +
+    (limits?.planCacheMode ? `, set_config('plan_cache_mode', ${client.escapeLiteral(limits.planCacheMode)}, true)` : '');
   return client
     .query(
       `BEGIN${opts.readOnly ? ' READ ONLY' : ''}; SELECT set_config('role', ${role}, true),

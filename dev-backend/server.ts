@@ -123,7 +123,7 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
   pool.on('connect', (client) => client.on('error', () => undefined));
   const timeouts = { ...DEFAULT_STATEMENT_TIMEOUTS };
   for (const [role, ms] of Object.entries(opts.statementTimeoutMs ?? {})) if (ms !== undefined) timeouts[role as keyof StatementTimeouts] = ms;
-  setRequestLimits(pool, { statementTimeoutMs: timeouts });
+  setRequestLimits(pool, { statementTimeoutMs: timeouts, planCacheMode: 'force_custom_plan' });
 
   const server = http.createServer();
   const sockets = new Set<Socket>();
