@@ -356,51 +356,91 @@ export async function attachRealtime(server: Server, opts: RealtimeOptions): Pro
     return `[null,null,${JSON.stringify(topic)},"postgres_changes",{"ids":${JSON.stringify(ids)},"data":${parts.join(',')}}}]`;
   }
 
-  async function deliver(conn: Connection, channel: Channel, bindings: Binding[], change: Change) {
-    // The channel may have been left, or rejoined with other bindings, while this waited.
-    if (conn.channels.get(channel.topic) !== channel || expired(channel.claims)) return;
+  interface Target {
+    conn: Connection;
+    channel: Channel;
+    bindings: Binding[];
+  }
+
+  /** Whether the target still listens as it did when the change came in. */
+  const live = (t: Target) => t.conn.channels.get(t.channel.topic) === t.channel && !expired(t.channel.claims);
+
+  /**
+   * Delivers one change to every subscriber it concerns. Subscribers with the same claims see the same rows,
+   * so each group costs one re-read of the row by its key, with every binding's filter of the group evaluated
+   * in it; a subscriber whom row security denies the row costs no more than that key lookup.
+   */
+  async function deliverChange(change: Change, targets: Target[]) {
     const rel = tableKey(change.schema, change.table);
     const columns = await columnsOf(change.schema, change.table);
+    const groups = new Map<string, Target[]>();
+    for (const t of targets.filter(live)) {
+      const key = JSON.stringify(t.channel.claims);
+      groups.set(key, [...(groups.get(key) ?? []), t]);
+    }
 
     if (change.type === 'DELETE') {
       // The row is gone, so only its key goes out (unfiltered, as on the platform), and only to readers of the table.
-      const allowed = await withRequestTx(pool, channel.claims, async (client) =>
-        (await client.query<{ ok: boolean }>(`SELECT has_table_privilege(current_user, to_regclass($1), 'SELECT') AS ok`, [rel]))
-          .rows[0]?.ok,
+      await Promise.all(
+        [...groups.values()].map(async (group) => {
+          const allowed = await withRequestTx(pool, group[0].channel.claims, async (client) =>
+            (await client.query<{ ok: boolean }>(`SELECT has_table_privilege(current_user, to_regclass($1), 'SELECT') AS ok`, [rel])).rows[0]?.ok,
+          );
+          if (!allowed) return;
+          for (const t of group.filter(live)) send(t.conn, changeFrame(t.channel.topic, t.bindings.map((b) => b.id), change, columns, null));
+        }),
       );
-      if (allowed) send(conn, changeFrame(channel.topic, bindings.map((b) => b.id), change, columns, null));
       return;
     }
 
-    // Re-read the row as the subscriber: row-level security decides whether it is sent at all.
+    // Keys are never null, so `=` matches them and the primary key's index finds the row.
     const keyNames = Object.keys(JSON.parse(change.keys ?? '{}') as Record<string, unknown>);
     if (!keyNames.length || !keyNames.every((k) => columns.some((c) => c.name === k))) return;
-    const params: unknown[] = [change.keys];
-    const checks = bindings.map((b) => (b.conditions.length ? b.conditions.map((c) => conditionSql(c, params)).join(' AND ') : 'true'));
     const keyAlias = '_realtime_key';
-    const keyMatch = keyNames.map((k) => `${ROW_ALIAS}.${quoteIdent(k)} IS NOT DISTINCT FROM ${keyAlias}.${quoteIdent(k)}`).join(' AND ');
-    const sql = `SELECT row_to_json(${ROW_ALIAS})::text AS record, ARRAY[${checks.join(', ')}]::boolean[] AS hits
-                   FROM ${rel} ${ROW_ALIAS}, jsonb_populate_record(NULL::${rel}, $1::jsonb) ${keyAlias}
-                  WHERE ${keyMatch}`;
-    let row: { record: string; hits: boolean[] } | undefined;
-    try {
-      row = await withRequestTx(pool, channel.claims, async (client) => (await client.query(sql, params)).rows[0]);
-    } catch (err) {
-      if (isPermissionError(err)) return;
-      throw err;
-    }
-    if (!row) return;
-    const ids = bindings.filter((_, i) => row.hits[i]).map((b) => b.id);
-    if (ids.length) send(conn, changeFrame(channel.topic, ids, change, columns, row.record));
+    const keyMatch = keyNames.map((k) => `${ROW_ALIAS}.${quoteIdent(k)} = ${keyAlias}.${quoteIdent(k)}`).join(' AND ');
+    await Promise.all(
+      [...groups.values()].map(async (group) => {
+        const params: unknown[] = [change.keys];
+        const checks = group.flatMap((t) =>
+          t.bindings.map((b) => (b.conditions.length ? b.conditions.map((c) => conditionSql(c, params)).join(' AND ') : 'true')),
+        );
+        const sql = `SELECT row_to_json(${ROW_ALIAS})::text AS record, ARRAY[${checks.join(', ')}]::boolean[] AS hits
+                       FROM jsonb_populate_record(NULL::${rel}, $1::jsonb) ${keyAlias}, ${rel} ${ROW_ALIAS}
+                      WHERE ${keyMatch}`;
+        let row: { record: string; hits: boolean[] } | undefined;
+        try {
+          row = await withRequestTx(pool, group[0].channel.claims, async (client) => (await client.query(sql, params)).rows[0]);
+        } catch (err) {
+          if (isPermissionError(err)) return;
+          throw err;
+        }
+        if (!row) return;
+        let hit = 0;
+        for (const t of group) {
+          const ids = t.bindings.filter(() => row.hits[hit++]).map((b) => b.id);
+          if (ids.length && live(t)) send(t.conn, changeFrame(t.channel.topic, ids, change, columns, row.record));
+        }
+      }),
+    );
   }
 
+  // Changes are delivered one after another, in the order the database sent them.
+  let delivering: Promise<void> = Promise.resolve();
   function onChange(change: Change) {
+    const targets: Target[] = [];
     for (const conn of connections) {
       for (const channel of conn.channels.values()) {
         const bindings = channel.bindings.filter((b) => matches(b, change));
-        if (bindings.length) enqueue(conn, () => deliver(conn, channel, bindings, change));
+        if (bindings.length) targets.push({ conn, channel, bindings });
       }
     }
+    if (!targets.length) return;
+    delivering = delivering
+      .then(() => deliverChange(change, targets))
+      .catch((err: unknown) => {
+        // A change that cannot be re-read while the database is away is lost, as a notification would be.
+        if (!closed && !isDatabaseUnavailable(err)) console.error('[dev-backend] realtime:', err instanceof Error ? err.message : err);
+      });
   }
 
   // --- LISTEN connection ---------------------------------------------------------------------------------
