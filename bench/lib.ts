@@ -18,6 +18,8 @@ export interface BenchBackend {
 export interface BenchContext {
   backend: BenchBackend;
   signIn(email: string): Promise<SupabaseClient>;
+  /** Prints a result at once (for long benches whose later parts may fail). */
+  report(result: BenchResult): void;
 }
 
 export interface BenchResult {
@@ -35,6 +37,13 @@ export function newClient(backend: BenchBackend): SupabaseClient {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
   });
+}
+
+export function formatResult(result: BenchResult): string {
+  const values = Object.entries(result.values)
+    .map(([unit, v]) => `${Number.isInteger(v) ? v : v.toFixed(unit.includes('/s') ? 0 : 2)} ${unit}`)
+    .join(', ');
+  return `  ${result.name}: ${values || '-'}${result.note ? ` (${result.note})` : ''}`;
 }
 
 export function percentile(sorted: number[], p: number): number {

@@ -3,21 +3,17 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { newClient, type Bench, type BenchBackend, type BenchContext, type BenchResult } from './lib';
+import { formatResult, newClient, type Bench, type BenchBackend, type BenchContext } from './lib';
 
-function format(result: BenchResult): string {
-  const values = Object.entries(result.values)
-    .map(([unit, v]) => `${Number.isInteger(v) ? v : v.toFixed(unit.includes('/s') ? 0 : 2)} ${unit}`)
-    .join(', ');
-  return `  ${result.name}: ${values || '-'}${result.note ? ` (${result.note})` : ''}`;
-}
+// Run only when named: the year of data takes minutes to make and to read.
+const ON_REQUEST = new Set(['scale.bench.ts']);
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const files = fs
     .readdirSync(__dirname)
     .filter((f) => f.endsWith('.bench.ts'))
-    .filter((f) => only.length === 0 || only.some((name) => f.startsWith(name)))
+    .filter((f) => (only.length === 0 ? !ON_REQUEST.has(f) : only.some((name) => f.startsWith(name))))
     .sort();
   const child = fork(path.join(__dirname, 'backendProcess.ts'), [], {
     execArgv: ['--import', 'tsx'],
@@ -38,6 +34,7 @@ async function main(): Promise<void> {
         if (error) throw new Error(`sign-in as ${email} failed: ${error.message}`);
         return client;
       },
+      report: (result) => console.log(formatResult(result)),
     };
     console.log(`Benchmarks against ${backend.url} (loopback)`);
     for (const file of files) {
@@ -48,7 +45,7 @@ async function main(): Promise<void> {
       }
       console.log(file);
       try {
-        for (const result of await mod.run(ctx)) console.log(format(result));
+        for (const result of await mod.run(ctx)) console.log(formatResult(result));
       } catch (err) {
         failed = true;
         console.log(`  failed: ${(err as Error).message}`);

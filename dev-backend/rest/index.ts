@@ -195,16 +195,31 @@ async function runRead(pool: Pool, req: ApiRequest, sql: string, params: unknown
   return (await requestQuery<ResultRow>(pool, req.claims, sql, params, { readOnly, cachePlan: true, signal: req.signal })).rows[0];
 }
 
-async function readTable(pool: Pool, cache: SchemaCache, ctx: Context, name: string): Promise<ApiResponse> {
-  const parts = readQuery(ctx.req.query);
+async function readStatement(cache: SchemaCache, name: string, query: URLSearchParams, opts: { count: boolean; head: boolean; stripNulls: boolean }) {
+  const parts = readQuery(query);
   const plan = await withFreshSchema(cache, (snap) => {
     const table = findTable(snap, name);
     return resolveTree(snap, tableSource(table), table.name, parts.select, parts.byPath);
   });
   const q = new Params();
-  const sql = readSql(plan, q, { from: qualified(name), count: !!ctx.prefs.count, head: ctx.head, stripNulls: ctx.accept.stripNulls });
-  const row = await runRead(pool, ctx.req, sql, q.values);
-  return readResponse(ctx, row, plan.params.offset ?? 0);
+  const sql = readSql(plan, q, { from: qualified(name), ...opts });
+  return { sql, values: q.values, offset: plan.params.offset ?? 0 };
+}
+
+/** The statement a GET of a table runs, for benchmarks that send the same SQL to Postgres directly. */
+export async function tableReadStatement(pool: Pool, name: string, query: URLSearchParams): Promise<{ sql: string; values: unknown[] }> {
+  const { sql, values } = await readStatement(new SchemaCache(pool), name, query, { count: false, head: false, stripNulls: false });
+  return { sql, values };
+}
+
+async function readTable(pool: Pool, cache: SchemaCache, ctx: Context, name: string): Promise<ApiResponse> {
+  const { sql, values, offset } = await readStatement(cache, name, ctx.req.query, {
+    count: !!ctx.prefs.count,
+    head: ctx.head,
+    stripNulls: ctx.accept.stripNulls,
+  });
+  const row = await runRead(pool, ctx.req, sql, values);
+  return readResponse(ctx, row, offset);
 }
 
 interface MutationPlan {
