@@ -56,8 +56,16 @@ CREATE TABLE IF NOT EXISTS auth.refresh_tokens (
 CREATE INDEX IF NOT EXISTS refresh_tokens_session_idx ON auth.refresh_tokens (session_id);
 CREATE INDEX IF NOT EXISTS refresh_tokens_parent_idx ON auth.refresh_tokens (parent_hash);
 
+-- Failed password sign-ins per e-mail and client address in the current window (the sign-in rate limit),
+-- kept in the database so that every process serving the API counts the same attempts.
+CREATE TABLE IF NOT EXISTS auth.sign_in_failures (
+  key text PRIMARY KEY,
+  window_started_at timestamptz NOT NULL DEFAULT now(),
+  failures integer NOT NULL DEFAULT 1
+);
+
 -- The API roles never read auth tables directly; the auth service runs as the connecting user.
-REVOKE ALL ON auth.users, auth.sessions, auth.refresh_tokens FROM PUBLIC, anon, authenticated;
+REVOKE ALL ON auth.users, auth.sessions, auth.refresh_tokens, auth.sign_in_failures FROM PUBLIC, anon, authenticated;
 GRANT SELECT ON auth.users TO service_role;
 
 CREATE OR REPLACE FUNCTION auth.jwt() RETURNS jsonb

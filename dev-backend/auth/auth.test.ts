@@ -1,7 +1,6 @@
 import http from 'node:http';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { decodeJwt } from 'jose';
-import { FailureLimiter } from '@/dev-backend/auth/rateLimit';
 import { signToken } from '@/dev-backend/jwt';
 import { startTestBackend, type TestBackend } from '@/test/backend';
 import { LENA, MAX, TOM } from '@/test/demoUsers';
@@ -122,18 +121,20 @@ describe('the sign-in rate limit', () => {
     }
   });
 
-  it('counts failures per window and forgets them after a success', () => {
-    let now = 0;
-    const limiter = new FailureLimiter({ maxFailures: 2, windowSeconds: 10 }, () => now);
-    limiter.fail('k');
-    limiter.fail('k');
-    expect(limiter.blocked('k')).toBe(true);
-    now = 10000;
-    expect(limiter.blocked('k')).toBe(false);
-    limiter.fail('k');
-    limiter.succeed('k');
-    limiter.fail('k');
-    expect(limiter.blocked('k')).toBe(false);
+  it('counts failures per window and forgets them after a success', async () => {
+    const short = await startTestBackend({ signInRateLimit: { maxFailures: 2, windowSeconds: 1 } });
+    try {
+      const attempt = (password: string) => signInFrom(short, '127.0.0.1', TOM.email, password);
+      for (let i = 0; i < 2; i++) expect((await attempt('guess')).status).toBe(400);
+      expect((await attempt(short.demoPassword)).status).toBe(429);
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      expect((await attempt('guess')).status).toBe(400);
+      expect((await attempt(short.demoPassword)).status).toBe(200);
+      expect((await attempt('guess')).status).toBe(400);
+      expect((await attempt(short.demoPassword)).status).toBe(200);
+    } finally {
+      await short.stop();
+    }
   });
 });
 

@@ -97,7 +97,7 @@ function bearerOf(req: ApiRequest): string | undefined {
 export function createAuthHandler(opts: AuthOptions): ApiHandler {
   const { pool, jwtSecret, issuer, accessTokenTtlSeconds: ttl } = opts;
   const limit = opts.signInRateLimit ?? DEFAULT_SIGN_IN_RATE_LIMIT;
-  const failures = limit === false ? null : new FailureLimiter(limit);
+  const failures = limit === false ? null : new FailureLimiter(pool, limit);
 
   async function sessionResponse(session: SessionRecord, refreshToken: string, user: UserRecord): Promise<ApiResponse> {
     const iat = Math.floor(Date.now() / 1000);
@@ -156,13 +156,13 @@ export function createAuthHandler(opts: AuthOptions): ApiHandler {
       if (typeof password !== 'string') return authError(400, 'validation_failed', 'missing password');
       // A blocked key is answered before the password is even hashed, so guessing costs the attacker, not us.
       const key = `${email.toLowerCase()}\n${req.clientAddress}`;
-      if (failures?.blocked(key)) return authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+      if (await failures?.blocked(key)) return authError(429, 'over_request_rate_limit', 'Request rate limit reached');
       const user = await checkPassword(pool, email, password);
       if (!user) {
-        failures?.fail(key);
+        await failures?.fail(key);
         return authError(400, 'invalid_credentials', 'Invalid login credentials');
       }
-      failures?.succeed(key);
+      await failures?.succeed(key);
       const created = await createSession(pool, user.id);
       return sessionResponse(created.session, created.refreshToken, created.user);
     }
