@@ -3,7 +3,8 @@
 import { startDevBackend } from '../dev-backend/cli';
 
 async function main(): Promise<void> {
-  const backend = await startDevBackend({ port: 0, demoPassword: process.env.BENCH_DEMO_PASSWORD });
+  // Served as `npm run backend` serves it: by several processes.
+  const backend = await startDevBackend({ port: 0, demoPassword: process.env.BENCH_DEMO_PASSWORD, workers: 4 });
   const { url, anonKey, serviceRoleKey, connectionString, demoPassword } = backend;
   let stopping = false;
   const stop = () => {

@@ -9,6 +9,7 @@ import { randomSecret } from './jwt';
 import { migrate } from './migrate';
 import { startPostgres } from './postgres';
 import { startServer } from './server';
+import { startWorkers } from './workers';
 
 export interface DevBackendOptions {
   port?: number;
@@ -28,6 +29,8 @@ export interface DevBackendOptions {
   log?: (line: string) => void;
   /** When the database died and could not be restarted; by default the process exits with status 1. */
   onFatal?: (err: Error) => void;
+  /** Processes serving the API; one (in this process) by default. */
+  workers?: number;
 }
 
 export interface DevBackend {
@@ -115,7 +118,7 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
       });
     }
 
-    const server = await startServer({
+    const serverOptions = {
       connectionString: pg.connectionString,
       port: opts.port ?? DEFAULT_PORT,
       jwtSecret,
@@ -123,11 +126,21 @@ export async function startDevBackend(opts: DevBackendOptions = {}): Promise<Dev
       accessTokenTtlSeconds: opts.accessTokenTtlSeconds,
       signInRateLimit: opts.signInRateLimit,
       statementTimeoutMs: opts.statementTimeoutMs,
-    });
+    };
+    const server = (opts.workers ?? 1) > 1 ? await startWorkers(serverOptions, opts.workers!) : await startServer(serverOptions);
     stops.push(server.close);
 
     const demoUsers = await readDemoUsers(pg.connectionString);
-    return { ...server, jwtSecret, connectionString: pg.connectionString, demoPassword: seeded ? demoPassword : null, demoUsers, stop };
+    return {
+      url: server.url,
+      anonKey: server.anonKey,
+      serviceRoleKey: server.serviceRoleKey,
+      jwtSecret,
+      connectionString: pg.connectionString,
+      demoPassword: seeded ? demoPassword : null,
+      demoUsers,
+      stop,
+    };
   } catch (err) {
     await stop();
     throw err;
@@ -161,6 +174,8 @@ async function main(): Promise<void> {
     dataDir: env.TAVELIO_DATA_DIR || undefined,
     accessTokenTtlSeconds: intSetting('JWT_EXPIRY', env.JWT_EXPIRY, 1, 7 * 24 * 3600),
     signInRateLimit: rateLimitSetting(env.SIGN_IN_RATE_LIMIT),
+    // More than one core answers requests; each worker keeps its own connections to the database.
+    workers: intSetting('TAVELIO_BACKEND_WORKERS', env.TAVELIO_BACKEND_WORKERS, 1, 64) ?? Math.min(4, os.availableParallelism()),
     statementTimeoutMs: {
       anon: intSetting('ANON_STATEMENT_TIMEOUT_MS', env.ANON_STATEMENT_TIMEOUT_MS, 1, 3600000),
       authenticated: intSetting('AUTHENTICATED_STATEMENT_TIMEOUT_MS', env.AUTHENTICATED_STATEMENT_TIMEOUT_MS, 1, 3600000),

@@ -32,12 +32,16 @@ export interface ServerOptions {
   signInRateLimit?: SignInRateLimit | false;
   /** Per-role statement timeouts (ms); anon 3 s and authenticated 8 s when unset, as on the platform. */
   statementTimeoutMs?: StatementTimeouts;
+  /** Serve connections handed in through accept() instead of listening (one of several worker processes). */
+  handedConnections?: { url: string };
 }
 
 export interface DevServer {
   url: string;
   anonKey: string;
   serviceRoleKey: string;
+  /** Serves a connection accepted elsewhere (see `handedConnections`). */
+  accept(socket: Socket): void;
   close(): Promise<void>;
 }
 
@@ -131,12 +135,16 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(opts.port, opts.host ?? '127.0.0.1', () => resolve());
-  });
-  const port = (server.address() as AddressInfo).port;
-  const url = (opts.publicUrl ?? `http://127.0.0.1:${port}`).replace(/\/$/, '');
+  let url: string;
+  if (opts.handedConnections) url = opts.handedConnections.url;
+  else {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(opts.port, opts.host ?? '127.0.0.1', () => resolve());
+    });
+    const port = (server.address() as AddressInfo).port;
+    url = (opts.publicUrl ?? `http://127.0.0.1:${port}`).replace(/\/$/, '');
+  }
 
   const verify = cachedVerifier(secret);
   const handlers: Record<Exclude<Service, 'functions'>, ApiHandler> = {
@@ -279,5 +287,9 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
     return closing;
   };
 
-  return { url, anonKey, serviceRoleKey, close };
+  const accept = (socket: Socket) => {
+    server.emit('connection', socket);
+    socket.resume();
+  };
+  return { url, anonKey, serviceRoleKey, accept, close };
 }
