@@ -1299,10 +1299,6 @@ export type Database = {
         Args: { p_company_id: string }
         Returns: boolean
       }
-      is_company_member: {
-        Args: { p_user_id: string; p_company_id: string }
-        Returns: boolean
-      }
       is_conversation_member: {
         Args: { p_conversation_id: string }
         Returns: boolean
@@ -1314,6 +1310,10 @@ export type Database = {
       is_own_medical_document: {
         Args: { p_name: string }
         Returns: boolean
+      }
+      my_admin_company_ids: {
+        Args: Record<PropertyKey, never>
+        Returns: string[]
       }
       my_colleague_ids: {
         Args: Record<PropertyKey, never>

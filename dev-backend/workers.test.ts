@@ -21,7 +21,7 @@ async function signInStatus(password: string): Promise<number> {
   const res = await fetch(`${backend.url}/auth/v1/token?grant_type=password`, {
     method: 'POST',
     headers: { apikey: backend.anonKey, 'content-type': 'application/json', connection: 'close' },
-    body: JSON.stringify({ email: backend.demoUsers[0], password }),
+    body: JSON.stringify({ email: backend.demoUsers[0].email, password }),
   });
   await res.text();
   return res.status;

@@ -24,8 +24,14 @@ function nestedSelect(levels: number): string {
 
 describe('nested embeds', () => {
   it('serves the deepest select allowed', async () => {
-    const { error } = await max.from('users').select(nestedSelect(MAX_EMBED_DEPTH)).eq('id', MAX.id);
-    expect(error).toBeNull();
+    // One entry per level, or the levels multiply (which the statement timeout is for).
+    const { data } = await max.auth.getSession();
+    const query = new URLSearchParams({ select: nestedSelect(MAX_EMBED_DEPTH), id: `eq.${MAX.id}` });
+    for (let path = 'timetracking', level = 1; level <= MAX_EMBED_DEPTH; level += 2, path += '.users.timetracking') query.set(`${path}.limit`, '1');
+    const res = await fetch(`${backend.url}/rest/v1/users?${query}`, {
+      headers: { apikey: backend.anonKey, authorization: `Bearer ${data.session!.access_token}` },
+    });
+    expect(res.status).toBe(200);
   });
 
   it.each([MAX_EMBED_DEPTH + 1, 600])('refuses %i levels at once with a 400 in PostgREST’s shape', async (levels) => {

@@ -20,7 +20,7 @@ BEGIN
   IF p_user_id_a IS DISTINCT FROM auth.uid() THEN
     RAISE EXCEPTION 'Nur eigene Dienste können getauscht werden.' USING ERRCODE = '42501';
   END IF;
-  IF p_company_id IS NULL OR NOT public.is_company_member(auth.uid(), p_company_id) THEN
+  IF p_company_id IS NULL OR NOT private.is_company_member(auth.uid(), p_company_id) THEN
     RAISE EXCEPTION 'Dienste können nur in der eigenen Firma getauscht werden.' USING ERRCODE = '42501';
   END IF;
   IF NOT EXISTS (
