@@ -22,14 +22,17 @@ $$;
 REVOKE ALL ON FUNCTION private.is_client() FROM PUBLIC;
 GRANT EXECUTE ON FUNCTION private.is_client() TO anon, authenticated, service_role;
 
+-- For entries and their pauses alike; an entry's day follows its start.
 CREATE FUNCTION private.timetracking_times() RETURNS trigger
 LANGUAGE plpgsql SET search_path = pg_catalog, pg_temp
 AS $$
 BEGIN
   IF TG_OP = 'INSERT' THEN
     NEW.start_time := private.trusted_time(NEW.start_time);
-    -- The day of the start as the client's UTC timestamp text gave it.
-    NEW.date := (NEW.start_time AT TIME ZONE 'UTC')::date;
+    IF TG_TABLE_NAME = 'timetracking' THEN
+      -- The day of the start as the client's UTC timestamp text gave it.
+      NEW.date := (NEW.start_time AT TIME ZONE 'UTC')::date;
+    END IF;
   END IF;
   IF NEW.end_time IS NOT NULL AND (TG_OP = 'INSERT' OR NEW.end_time IS DISTINCT FROM OLD.end_time) THEN
     NEW.end_time := greatest(private.trusted_time(NEW.end_time), NEW.start_time);
@@ -39,25 +42,10 @@ END
 $$;
 REVOKE ALL ON FUNCTION private.timetracking_times() FROM PUBLIC;
 
-CREATE FUNCTION private.timetracking_pause_times() RETURNS trigger
-LANGUAGE plpgsql SET search_path = pg_catalog, pg_temp
-AS $$
-BEGIN
-  IF TG_OP = 'INSERT' THEN
-    NEW.start_time := private.trusted_time(NEW.start_time);
-  END IF;
-  IF NEW.end_time IS NOT NULL AND (TG_OP = 'INSERT' OR NEW.end_time IS DISTINCT FROM OLD.end_time) THEN
-    NEW.end_time := greatest(private.trusted_time(NEW.end_time), NEW.start_time);
-  END IF;
-  RETURN NEW;
-END
-$$;
-REVOKE ALL ON FUNCTION private.timetracking_pause_times() FROM PUBLIC;
-
 CREATE TRIGGER timetracking_trusted_times BEFORE INSERT OR UPDATE ON public.timetracking
   FOR EACH ROW WHEN (private.is_client()) EXECUTE FUNCTION private.timetracking_times();
 CREATE TRIGGER timetracking_pause_trusted_times BEFORE INSERT OR UPDATE ON public.timetracking_pause
-  FOR EACH ROW WHEN (private.is_client()) EXECUTE FUNCTION private.timetracking_pause_times();
+  FOR EACH ROW WHEN (private.is_client()) EXECUTE FUNCTION private.timetracking_times();
 
 -- Start, person and company (and the day, which follows the start) are written once, at the insert.
 REVOKE UPDATE (user_id, company_id, start_time, date, created_at) ON public.timetracking FROM anon, authenticated;
