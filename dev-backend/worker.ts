@@ -26,5 +26,7 @@ process.on('message', (message: { type: string; options?: ServerOptions }, handl
     void (server?.close() ?? Promise.resolve()).finally(() => process.exit(0));
   }
 });
+// A Ctrl-C reaches the whole process group; the primary stops the workers in order.
+process.on('SIGINT', () => undefined);
 // The primary is gone: nobody hands connections any more.
 process.on('disconnect', () => void (server?.close() ?? Promise.resolve()).finally(() => process.exit(0)));

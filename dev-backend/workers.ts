@@ -27,6 +27,8 @@ export async function startWorkers(opts: ServerOptions, count: number): Promise<
   let closing = false;
   const spawnWorker = (): Worker => {
     const child = fork(path.join(__dirname, 'worker.ts'), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' });
+    // A worker that is gone fails its sends; its exit is handled below.
+    child.on('error', () => undefined);
     const ready = new Promise<{ anonKey: string; serviceRoleKey: string }>((resolve, reject) => {
       child.on('message', (m: { type: string; anonKey: string; serviceRoleKey: string }) => m.type === 'ready' && resolve(m));
       child.once('exit', (code) => reject(new Error(`a worker exited (${code}) while starting`)));
@@ -64,6 +66,7 @@ export async function startWorkers(opts: ServerOptions, count: number): Promise<
   listener.on('connection', (socket) => {
     const worker = workers[next];
     next = (next + 1) % workers.length;
+    if (!worker.child.connected) return void socket.destroy();
     worker.child.send({ type: 'connection' }, socket, (err) => err && socket.destroy());
   });
 
@@ -78,7 +81,8 @@ export async function startWorkers(opts: ServerOptions, count: number): Promise<
             new Promise<void>((resolve) => {
               if (w.child.exitCode !== null || w.child.signalCode !== null) return resolve();
               w.child.once('exit', () => resolve());
-              w.child.send({ type: 'stop' });
+              if (!w.child.connected) return void w.child.kill();
+              w.child.send({ type: 'stop' }, (err) => err && w.child.kill());
             }),
         ),
       );
