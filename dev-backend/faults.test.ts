@@ -9,7 +9,10 @@ let backend: DevBackend;
 let service: SupabaseClient;
 const fatal: Error[] = [];
 
+// The backend reports the lost connections on the console; that is expected here.
+let quiet: jest.SpyInstance;
 beforeAll(async () => {
+  quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   // A temporary cluster, as `npm run backend` starts by default (no disk flushes).
   backend = await startDevBackend({ port: 0, onFatal: (err) => fatal.push(err) });
   service = createClient(backend.url, backend.serviceRoleKey, { auth: { persistSession: false, autoRefreshToken: false } });
@@ -18,6 +21,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await service?.removeAllChannels();
   await backend?.stop();
+  quiet.mockRestore();
 });
 
 async function sql<T>(text: string, params: unknown[] = []): Promise<T[]> {
