@@ -158,13 +158,15 @@ describe('company isolation', () => {
     expect(await backend.query('SELECT 1 FROM schedules WHERE id = $1', [shift.id])).toHaveLength(1);
   });
 
-  it('shows an administrator the running entries of their own company only', async () => {
-    const demo = await anna.from('timetracking').select('user_id, status, user:users(id, full_name, position)');
-    expect(demo.data).toEqual([
-      { user_id: TOM.id, status: 'running', user: { id: TOM.id, full_name: 'Tom Wagner', position: 'Service' } },
+  it("shows an administrator the entries of their own company only, the staff's hours included", async () => {
+    const demo = await anna.from('timetracking').select('user_id, status, company_id, user:users(id, full_name, position)');
+    expect(new Set(demo.data?.map((r) => r.company_id))).toEqual(new Set([DEMO_GMBH]));
+    expect(demo.data?.filter((r) => r.status === 'running')).toEqual([
+      { user_id: TOM.id, status: 'running', company_id: DEMO_GMBH, user: { id: TOM.id, full_name: 'Tom Wagner', position: 'Service' } },
     ]);
-    const other = await sara.from('timetracking').select('id');
-    expect(other.data).toEqual([]);
+    expect(new Set(demo.data?.map((r) => r.user_id))).toEqual(new Set([MAX.id, LENA.id, TOM.id]));
+    const other = await sara.from('timetracking').select('company_id');
+    expect(new Set(other.data?.map((r) => r.company_id))).toEqual(new Set([NORDLICHT]));
   });
 });
 

@@ -373,3 +373,21 @@ INSERT INTO public.broadcast_reactions (message_id, user_id, company_id, reactio
    'TRUE', now() - interval '4 hours', now() - interval '4 hours'),
   ('b0000000-0000-4000-8000-000000000003', 'a0000000-0000-4000-8000-000000000012', 'c0000000-0000-4000-8000-000000000002',
    'FALSE', now() - interval '20 hours', now() - interval '20 hours');
+
+-- Administration ------------------------------------------------------------------------------------------
+-- Nordlicht keeps its hours in Hamburg time. More templates of Demo GmbH with narrower date ranges, so that
+-- the template list of a date depends on both its weekday and the range; and an absence of today at Nordlicht
+-- beside Lena's at Demo GmbH.
+
+UPDATE public.companies SET time_zone = 'Europe/Berlin' WHERE id = 'c0000000-0000-4000-8000-000000000002';
+
+INSERT INTO public.shift_templates
+  (id, company_id, name, start_time, end_time, required_staff, required_role, recurrence_days, start_date, end_date)
+VALUES
+  ('d0000000-0000-4000-8000-000000000005', 'c0000000-0000-4000-8000-000000000001', 'Wochenende Service', '10:00', '18:00', 1, 'Service', '{5,6}',     current_date - 7, current_date + 60),
+  ('d0000000-0000-4000-8000-000000000006', 'c0000000-0000-4000-8000-000000000001', 'Küche Spät',         '14:00', '22:00', 0, 'Küche',   '{3,4,5}',   current_date,     current_date + 30),
+  ('d0000000-0000-4000-8000-000000000007', 'c0000000-0000-4000-8000-000000000001', 'Schichtleitung',     '08:00', '16:30', 1, 'Schichtleitung', '{0,1,2,3,4}', current_date - 30, current_date + 90),
+  ('d0000000-0000-4000-8000-000000000008', 'c0000000-0000-4000-8000-000000000001', 'Inventur Vorjahr',   '07:00', '15:00', 3, 'Service', '{0,1,2,3,4,5,6}', current_date - 60, current_date - 30);
+
+INSERT INTO public.user_status (user_id, company_id, "from", "to") VALUES
+  ('a0000000-0000-4000-8000-000000000012', 'c0000000-0000-4000-8000-000000000002', current_date, current_date);
