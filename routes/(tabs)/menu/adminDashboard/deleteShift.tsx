@@ -1,0 +1,133 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FormScreen, HeaderCard, usePalette } from '@/components/admin/AdminScreen';
+import {
+  ActionButton,
+  Card,
+  CheckCircle,
+  ErrorLine,
+  FormField,
+  NoShiftsCard,
+  GREEN,
+  RED,
+  SectionLabel,
+  formStyles,
+  shade,
+} from '@/components/admin/FormElements';
+import { formatTypedDate } from '@/components/admin/shiftInput';
+import { useDeleteShift } from '@/components/admin/useDeleteShift';
+import { shortTime } from '@/components/admin/useEditShift';
+import { IconSymbol } from '@/components/IconSymbol';
+import { useUsers } from '@/contexts/UserContext';
+
+export default function DeleteShift() {
+  const colors = usePalette();
+  const { currentUserCompanyId } = useUsers();
+  const del = useDeleteShift(currentUserCompanyId);
+
+  return (
+    <FormScreen>
+      <HeaderCard
+        icon="trash.fill"
+        color={RED}
+        title="Dienst löschen"
+        subtitle={del.listShown ? `Dienste am ${del.dateText}` : 'Datum wählen, Dienst auswählen'}
+        colors={colors}
+      />
+      {del.success ? (
+        <View style={[styles.banner, { backgroundColor: shade(GREEN, '15'), borderColor: shade(GREEN, '30') }]}>
+          <IconSymbol name="checkmark.circle.fill" size={18} color={GREEN} />
+          <Text style={[styles.bannerText, { color: GREEN }]}>Dienst wurde erfolgreich gelöscht.</Text>
+        </View>
+      ) : null}
+
+      <SectionLabel title="Schritt 1 — Datum" colors={colors} />
+      <Card colors={colors}>
+        <FormField
+          label="Datum"
+          icon="calendar"
+          placeholder={`z.B: ${formatTypedDate(new Date())}`}
+          value={del.dateText}
+          onChangeText={del.changeDate}
+          onBlur={() => {}}
+          error={del.dateError}
+          keyboardType="numbers-and-punctuation"
+          autoCapitalize="none"
+          colors={colors}
+        />
+      </Card>
+
+      {!del.listShown ? (
+        <ActionButton
+          label="Dienste anzeigen"
+          icon="magnifyingglass"
+          color={colors.tint}
+          enabled={del.canSearch}
+          faded={del.dateText.trim() === ''}
+          busyLabel={del.searching ? 'Suche…' : null}
+          onPress={() => void del.handleSearch()}
+        />
+      ) : (
+        <>
+          <SectionLabel title="Schritt 2 — Dienst wählen" colors={colors} />
+          {del.shifts.length === 0 ? (
+            <NoShiftsCard onAnotherDate={del.anotherDate} colors={colors} />
+          ) : (
+            del.shifts.map((shift) => {
+              const selected = del.selectedId === shift.id;
+              const name = shift.user?.full_name ?? 'Unbekannt';
+              return (
+                <Pressable
+                  key={shift.id}
+                  role="button"
+                  accessibilityLabel={name}
+                  accessibilityState={{ selected }}
+                  onPress={() => del.toggle(shift.id)}
+                  style={[
+                    formStyles.row,
+                    styles.card,
+                    { backgroundColor: colors.card, borderColor: colors.cardBorder },
+                    selected && { borderColor: RED, backgroundColor: shade(RED, '10') },
+                  ]}
+                >
+                  <IconSymbol name="person.fill" size={18} color={selected ? RED : colors.textTertiary} />
+                  <View style={formStyles.flex}>
+                    <Text style={[formStyles.rowTitle, { color: colors.text }]}>{name}</Text>
+                    <Text style={[formStyles.rowSubtitle, { color: colors.textTertiary }]}>
+                      {`${shortTime(shift.start_time)} – ${shortTime(shift.end_time)}`}
+                    </Text>
+                  </View>
+                  <CheckCircle checked={selected} color={RED} colors={colors} />
+                </Pressable>
+              );
+            })
+          )}
+          {del.selectedId ? (
+            <View style={[styles.banner, { backgroundColor: shade(RED, '15'), borderColor: shade(RED, '30') }]}>
+              <IconSymbol name="exclamationmark.triangle.fill" size={18} color={RED} />
+              <Text style={[styles.bannerText, { color: RED }]}>Dieser Dienst wird unwiderruflich gelöscht.</Text>
+            </View>
+          ) : null}
+          {del.shifts.length > 0 ? (
+            <ActionButton
+              label="Dienst löschen"
+              icon="trash.fill"
+              color={RED}
+              enabled={del.canDelete}
+              faded={!del.selectedId}
+              busyLabel={del.deleting ? 'Wird gelöscht…' : null}
+              onPress={() => void del.handleDelete()}
+            />
+          ) : null}
+          <ErrorLine text={del.deleteError} />
+        </>
+      )}
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 14, borderRadius: 14, borderWidth: 1 },
+  bannerText: { fontSize: 14, fontWeight: '600', flexShrink: 1 },
+  card: { borderRadius: 14, borderWidth: 1 },
+});
