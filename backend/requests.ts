@@ -423,3 +423,25 @@ export async function createDoctorsNoteUrl(filePath: string): Promise<string | n
   if (error) throw error;
   return data?.signedUrl ?? null;
 }
+
+/** A pending request as the administrators' dashboard lists it. */
+export interface PendingRequestRow {
+  id: string;
+  type: string;
+  created_at: string;
+  user: { full_name: string | null } | null;
+}
+
+/**
+ * Every pending request the backend lets the signed-in user read, newest first. No company filter: the
+ * access rules give an administrator their companies' requests (and anyone their own).
+ */
+export async function fetchPendingRequests(): Promise<PendingRequestRow[]> {
+  const { data, error } = await supabase
+    .from('requests')
+    .select('id, type, created_at, user:users(full_name)')
+    .eq('status', 'pending')
+    .order('created_at', { ascending: false });
+  if (error) throw error;
+  return (data ?? []) as unknown as PendingRequestRow[];
+}

@@ -2,6 +2,7 @@ import type { User } from '@supabase/supabase-js';
 
 import type { Tables } from '@/backend/database.types';
 import { supabase } from '@/backend/supabase';
+import type { CalendarDate } from '@/lib/calendarDate';
 
 export type TimetrackingPause = Tables<'timetracking_pause'>;
 
@@ -98,4 +99,19 @@ export async function getAllActive(companyId: string | null | undefined): Promis
     .eq('status', 'running');
   if (error) throw error;
   return data ?? [];
+}
+
+/**
+ * Worked minutes of the finished entries whose start, in their company's local time, falls on the given
+ * day. No company filter: the access rules decide whose hours the signed-in user reads.
+ */
+export async function fetchCompletedMinutesOfDay(date: CalendarDate): Promise<{ total_minutes: number | null }[]> {
+  const { data, error } = await supabase
+    .from('timetracking_entries')
+    .select('total_minutes')
+    .eq('status', 'completed')
+    .gte('clock_in', `${date}T00:00:00`)
+    .lte('clock_in', `${date}T23:59:59`);
+  if (error) throw error;
+  return (data ?? []) as { total_minutes: number | null }[];
 }

@@ -1,12 +1,11 @@
 // Dates typed as "TT.MM.JJJJ" and times typed as "HH:MM" in the administrators' shift forms. Creation tests
 // them strictly; editing and deletion only check the shape and leave the values to the backend.
-import type { CalendarDate } from '@/backend/schedules';
-import { parseCalendarDate } from '@/components/calendar/dates';
 import { WEEKDAY_NAMES } from '@/components/calendar/shiftDetailFormat';
+import { parseCalendarDate, type CalendarDate } from '@/lib/calendarDate';
+import { pad } from '@/lib/pad';
+import { minutesOfDay } from '@/lib/timeOfDay';
 
 export { WEEKDAY_NAMES };
-
-const pad2 = (value: number) => String(value).padStart(2, '0');
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -49,14 +48,9 @@ export function validateTime(text: string): boolean {
   return /^\d{2}:\d{2}$/.test(text);
 }
 
-function minuteOfDay(time: string): number {
-  const [hours, minutes] = time.trim().split(':').map(Number);
-  return hours * 60 + minutes;
-}
-
 /** A free shift ends on its own day: the end must lie strictly after the start. */
 export function isEndAfterStart(start: string, end: string): boolean {
-  return minuteOfDay(end) > minuteOfDay(start);
+  return minutesOfDay(end.trim()) > minutesOfDay(start.trim());
 }
 
 /** Weekday of a calendar day, 0 Monday to 6 Sunday, the same in every time zone. */
@@ -70,5 +64,5 @@ export function getWeekdayFromISO(date: CalendarDate): number {
 
 /** A device-local date as the forms' placeholders show it: "05.03.2025". */
 export function formatTypedDate(moment: Date): string {
-  return `${pad2(moment.getDate())}.${pad2(moment.getMonth() + 1)}.${String(moment.getFullYear()).padStart(4, '0')}`;
+  return `${pad(moment.getDate())}.${pad(moment.getMonth() + 1)}.${pad(moment.getFullYear(), 4)}`;
 }

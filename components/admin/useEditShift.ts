@@ -10,6 +10,8 @@ import {
   type ScheduleOfDateWithUser,
 } from '@/backend/schedules';
 
+import { cutTime } from '@/lib/timeOfDay';
+
 import { parseLooseDate, validateTime } from './shiftInput';
 
 export type EditStep = 'date' | 'shift' | 'edit' | 'success';
@@ -20,7 +22,7 @@ export const NO_CHANGES = 'Keine Änderungen vorgenommen.';
 const INVALID_TIME = 'Bitte im Format HH:MM eingeben.';
 
 /** "HH:MM" of a stored time. */
-export const shortTime = (time: string | null | undefined) => (time ?? '').slice(0, 5);
+export const shortTime = (time: string | null | undefined) => cutTime(time) ?? '';
 
 export function useEditShift(companyId: string | null) {
   const [step, setStep] = useState<EditStep>('date');

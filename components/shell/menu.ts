@@ -18,6 +18,15 @@ export function isAdminRole(role: string | null | undefined): boolean {
   return role === 'admin' || role === 'corporate_admin';
 }
 
+/**
+ * Whether the admin screens may open: for the administrator roles, and while the role is not known yet (a
+ * deep link at start, before the user's row has loaded) so that an administrator's link is not lost; once
+ * another role is known, the screens close.
+ */
+export function mayOpenAdminScreens(role: string | null | undefined): boolean {
+  return role === null || role === undefined || isAdminRole(role);
+}
+
 /** The initials of the name; "?" without one. */
 export function initialsOf(name: string | null | undefined): string {
   return (name && initials(name)) || '?';

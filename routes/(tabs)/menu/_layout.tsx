@@ -1,12 +1,15 @@
 import { Stack } from 'expo-router';
 
+import { mayOpenAdminScreens } from '@/components/shell/menu';
 import { useStackHeaderOptions } from '@/components/shell/stackHeader';
+import { useUsers } from '@/contexts/UserContext';
 
 // A deep link or a tapped notification straight to an inner screen still has the first screen beneath it.
 export const unstable_settings = { initialRouteName: 'index' };
 
 export default function MenuLayout() {
   const headerOptions = useStackHeaderOptions();
+  const { currentUserRole } = useUsers();
 
   return (
     <Stack screenOptions={headerOptions}>
@@ -19,6 +22,17 @@ export default function MenuLayout() {
         name="availabilities/index"
         options={{ title: 'Meine Verfügbarkeit', headerBackTitle: '', headerBackButtonDisplayMode: 'minimal' }}
       />
+      {/* Anyone else who reaches these (a deep link, a tapped notification) is sent back to the menu home;
+          the backend's access rules stay the real guard. */}
+      <Stack.Protected guard={mayOpenAdminScreens(currentUserRole)}>
+        <Stack.Screen name="adminDashboard/index" />
+        <Stack.Screen name="adminDashboard/editCalendar" />
+        <Stack.Screen name="adminDashboard/createNewShift" />
+        <Stack.Screen name="adminDashboard/editShift" />
+        <Stack.Screen name="adminDashboard/deleteShift" />
+        <Stack.Screen name="adminDashboard/employeeList" />
+        <Stack.Screen name="adminDashboard/createEmployee" />
+      </Stack.Protected>
     </Stack>
   );
 }
