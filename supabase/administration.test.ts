@@ -113,6 +113,46 @@ describe('timetracking_entries', () => {
   });
 });
 
+describe('pending requests as the dashboard reads them', () => {
+  const pending = (client: SupabaseClient) =>
+    client
+      .from('requests')
+      .select('id, type, created_at, user:users(full_name)')
+      .eq('status', 'pending')
+      .order('created_at', { ascending: false });
+
+  it("give an administrator the company's pending requests of every type, newest first, each with its details", async () => {
+    const { data, error } = await pending(anna);
+    expect(error).toBeNull();
+    expect(data?.map((r) => [r.type, (r.user as unknown as { full_name: string }).full_name])).toEqual([
+      ['sick', 'Lena Huber'],
+      ['vacation', 'Max Mustermann'],
+      ['shift_switch', 'Tom Wagner'],
+      ['shift_drop', 'Tom Wagner'],
+      ['timetracking', 'Max Mustermann'],
+    ]);
+    const details = await backend.query<{ n: number }>(
+      `SELECT count(*)::int AS n FROM requests r WHERE r.status = 'pending' AND r.company_id = $1 AND (
+         EXISTS (SELECT 1 FROM sick_leave_requests d WHERE d.request_id = r.id) OR
+         EXISTS (SELECT 1 FROM vacation_requests d WHERE d.request_id = r.id) OR
+         EXISTS (SELECT 1 FROM shift_switch_requests d WHERE d.request_id = r.id) OR
+         EXISTS (SELECT 1 FROM shift_drop_requests d WHERE d.request_id = r.id) OR
+         EXISTS (SELECT 1 FROM timetracking_change_requests d WHERE d.request_id = r.id))`,
+      [DEMO_GMBH],
+    );
+    expect(details).toEqual([{ n: 5 }]);
+  });
+
+  it.each([
+    ["another company's administrator only that company's", () => sara, ['Paul Schmid']],
+    ['an employee only their own', () => max, ['Max Mustermann', 'Max Mustermann']],
+    ['nobody signed in none', () => backend.anon(), []],
+  ])('give %s', async (_name, client, names) => {
+    const { data } = await pending(client());
+    expect((data ?? []).map((r) => (r.user as unknown as { full_name: string }).full_name)).toEqual(names);
+  });
+});
+
 describe("the administrators' writes", () => {
   let shift: string;
   let eva: string;
