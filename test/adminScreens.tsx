@@ -57,10 +57,14 @@ const routes = {
   '(tabs)/menu/adminDashboard/createEmployee': CreateEmployee,
 };
 
-/** Opens the menu stack at `url` (with the menu home beneath it) as the given user. */
-export async function renderAdmin(url: string, user: UserContextValue = adminUser()) {
+/**
+ * Opens the menu stack at `url` as the given user. The router helper turns on fake timers; `now` sets their
+ * clock before anything loads.
+ */
+export async function renderAdmin(url: string, user: UserContextValue = adminUser(), now?: Date) {
   currentUser = user;
   const result = renderRouter(routes, { initialUrl: url, wrapper: Wrapper });
+  if (now) jest.setSystemTime(now);
   await settle();
   return result;
 }
@@ -77,7 +81,7 @@ export const shows = (text: string | RegExp) => screen.queryAllByText(text).leng
 
 /** The text input of the field with that label (a step button may carry the same label). */
 export function input(label: string) {
-  const found = screen.getAllByLabelText(label).filter((node) => node.type === 'TextInput');
+  const found = screen.getAllByLabelText(label).filter((node) => (node.type as unknown) === 'TextInput');
   if (found.length !== 1) throw new Error(`expected one input labelled ${label}, found ${found.length}`);
   return found[0];
 }
