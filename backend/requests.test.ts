@@ -6,6 +6,7 @@ import {
   fetchMyRequestById,
   fetchMyRequests,
   fetchMyTimetrackingRequests,
+  fetchPendingRequests,
   insertShiftDropRequest,
   insertShiftSwitchRequest,
   insertSickLeaveRequest,
@@ -348,5 +349,22 @@ describe('toSupabaseDate', () => {
   ] as const)('in %s gives the local day of %j', (zone, [year, monthIndex, day, hour, minute], expected) => {
     setTimeZone(zone);
     expect(toSupabaseDate(new Date(year, monthIndex, day, hour, minute))).toBe(expected);
+  });
+});
+
+describe('fetchPendingRequests', () => {
+  it('lists the pending requests the signed-in user may read, newest first, with the requester', async () => {
+    const older = await seedRequest(MAX.id, DEMO_GMBH, 'vacation', { createdAt: '2030-01-01T08:00:00Z' });
+    const newer = await seedRequest(TOM.id, DEMO_GMBH, 'shift_drop', { createdAt: '2030-01-02T08:00:00Z' });
+    await seedRequest(TOM.id, DEMO_GMBH, 'sick', { status: 'approved' });
+    await seedRequest(PAUL.id, NORDLICHT, 'vacation');
+
+    await app.signInApp(ANNA.email);
+    expect(await fetchPendingRequests()).toEqual([
+      { id: newer, type: 'shift_drop', created_at: expect.any(String), user: { full_name: 'Tom Wagner' } },
+      { id: older, type: 'vacation', created_at: expect.any(String), user: { full_name: 'Max Mustermann' } },
+    ]);
+    await app.signInApp(MAX.email);
+    expect((await fetchPendingRequests()).map((r) => r.id)).toEqual([older]);
   });
 });

@@ -1,5 +1,6 @@
 /** @jest-environment ./test/timeZoneEnvironment.js */
 import {
+  fetchCompletedMinutesOfDay,
   fetchFinishedEntriesOfDay,
   fetchMyTimetrackingEntries,
   fetchMyTimetrackingEntriesInDateRange,
@@ -161,6 +162,25 @@ describe('reading entries from the backend', () => {
     it('fails with the backend’s error', async () => {
       await app.signInApp(LENA.email);
       await expect(fetchFinishedEntriesOfDay(LENA.id, 'kein-datum')).rejects.toMatchObject({ code: '22007' });
+    });
+  });
+
+  describe('fetchCompletedMinutesOfDay', () => {
+    it("gives the minutes of the finished entries that start on the day in their company's zone, both ends included", async () => {
+      // Vienna is UTC+1 in January: local 00:00:00 and 23:59:59 of the 15th, and 00:00:00 of the 16th.
+      await addEntry(MAX.id, DEMO_GMBH, '2030-01-14T23:00:00Z');
+      await addEntry(TOM.id, DEMO_GMBH, '2030-01-15T22:59:59Z');
+      await addEntry(MAX.id, DEMO_GMBH, '2030-01-15T23:00:00Z');
+      await addEntry(LENA.id, DEMO_GMBH, '2030-01-15T10:00:00Z', 'running');
+      await app.signInApp(ANNA.email);
+      expect(await fetchCompletedMinutesOfDay('2030-01-15')).toEqual([{ total_minutes: 60 }, { total_minutes: 60 }]);
+    });
+
+    it("gives an employee only their own entries' minutes", async () => {
+      await addEntry(MAX.id, DEMO_GMBH, '2030-01-15T08:00:00Z');
+      await addEntry(TOM.id, DEMO_GMBH, '2030-01-15T09:00:00Z');
+      await app.signInApp(MAX.email);
+      expect(await fetchCompletedMinutesOfDay('2030-01-15')).toEqual([{ total_minutes: 60 }]);
     });
   });
 });
