@@ -69,6 +69,7 @@ function ModeSwitch({ mode, onChange, colors }: { mode: ShiftMode; onChange: (mo
     return (
       <Pressable
         role="tab"
+        accessibilityLabel={label}
         accessibilityState={{ selected: active }}
         style={styles.tab}
         onPress={() => onChange(value)}

@@ -43,7 +43,12 @@ export default function ScheduleManagement() {
         {ACTIONS.map((action, index) => (
           <View key={action.label}>
             {index > 0 ? <View style={[styles.hairline, { backgroundColor: colors.cardBorder }]} /> : null}
-            <Pressable role="button" style={formStyles.row} onPress={() => router.push(action.route)}>
+            <Pressable
+              role="button"
+              accessibilityLabel={action.label}
+              style={formStyles.row}
+              onPress={() => router.push(action.route)}
+            >
               <View style={[styles.iconSquare, { backgroundColor: shade(action.accent, '15') }]}>
                 <IconSymbol name={action.icon} size={22} color={action.accent} />
               </View>
@@ -63,6 +68,7 @@ export default function ScheduleManagement() {
       <View style={styles.grid}>
         <Pressable
           role="button"
+          accessibilityLabel="Dienstplan exportieren"
           style={({ pressed }) => [
             styles.tile,
             { backgroundColor: colors.card, borderColor: colors.cardBorder },

@@ -225,6 +225,7 @@ function CancelSaveRow({
     <View style={styles.buttonRow}>
       <Pressable
         role="button"
+        accessibilityLabel="Abbrechen"
         onPress={onCancel}
         style={[styles.cancel, { borderColor: colors.cardBorder, backgroundColor: colors.card }]}
       >
@@ -397,6 +398,7 @@ function SuccessStep({ edit, colors }: { edit: Edit; colors: ColorPalette }) {
       />
       <Pressable
         role="button"
+        accessibilityLabel="Zurück zum Anfang"
         onPress={edit.startOver}
         style={[styles.cancel, styles.wide, { borderColor: colors.cardBorder, backgroundColor: colors.card }]}
       >

@@ -31,7 +31,12 @@ export default function EmployeeList() {
       {header}
       <SectionLabel title="Aktionen" colors={colors} />
       <Card colors={colors}>
-        <Pressable role="button" style={formStyles.row} onPress={() => router.push('/menu/adminDashboard/createEmployee')}>
+        <Pressable
+          role="button"
+          accessibilityLabel="Mitarbeiter anlegen"
+          style={formStyles.row}
+          onPress={() => router.push('/menu/adminDashboard/createEmployee')}
+        >
           <View style={[styles.square, { backgroundColor: shade(BLUE, '15') }]}>
             <IconSymbol name="plus.circle.fill" size={20} color={BLUE} />
           </View>

@@ -79,6 +79,7 @@ export default function AdminDashboard() {
           <Pressable
             key={tile.label}
             role="button"
+            accessibilityLabel={tile.label}
             onPress={() => router.push(tile.route)}
             style={[styles.quickTile, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}
           >
