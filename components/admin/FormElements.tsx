@@ -17,6 +17,8 @@ import {
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
 import type { ColorPalette } from '@/components/theme';
 
+import { formatTypedDate } from './shiftInput';
+
 export const RED = '#ef4444';
 export const GREEN = '#22c55e';
 export const BLUE = '#3b82f6';
@@ -88,14 +90,14 @@ export function FormField({
   const borderColor = error ? shade(RED, '40') : focused ? shade(colors.tint, '60') : 'transparent';
   const backgroundColor = focused ? shade(colors.tint, '08') : shade(colors.cardBorder, '40');
   return (
-    <View style={styles.field}>
-      <View style={styles.labelRow}>
+    <View style={fieldStyles.field}>
+      <View style={fieldStyles.labelRow}>
         <IconSymbol name={icon} size={13} color={accent} />
-        <Text style={[styles.label, { color: accent }]}>{label}</Text>
+        <Text style={[fieldStyles.label, { color: accent }]}>{label}</Text>
       </View>
       <TextInput
         accessibilityLabel={label}
-        style={[styles.input, { color: colors.text, borderColor, backgroundColor }]}
+        style={[fieldStyles.input, { color: colors.text, borderColor, backgroundColor }]}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -206,6 +208,57 @@ export function CheckCircle({ checked, color, colors }: { checked: boolean; colo
   );
 }
 
+/** The date card of the shift lookups (editing and deletion) and, unless hidden, its search button. */
+export function ShiftDateSearch({
+  value,
+  onChange,
+  error,
+  searching,
+  canSearch,
+  onSearch,
+  showButton = true,
+  colors,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  error: string | null;
+  searching: boolean;
+  canSearch: boolean;
+  onSearch: () => void;
+  showButton?: boolean;
+  colors: ColorPalette;
+}) {
+  return (
+    <>
+      <Card colors={colors}>
+        <FormField
+          label="Datum"
+          icon="calendar"
+          placeholder={`z.B: ${formatTypedDate(new Date())}`}
+          value={value}
+          onChangeText={onChange}
+          onBlur={() => {}}
+          error={error}
+          keyboardType="numbers-and-punctuation"
+          autoCapitalize="none"
+          colors={colors}
+        />
+      </Card>
+      {showButton ? (
+        <ActionButton
+          label="Dienste anzeigen"
+          icon="magnifyingglass"
+          color={colors.tint}
+          enabled={canSearch}
+          faded={value.trim() === ''}
+          busyLabel={searching ? 'Suche…' : null}
+          onPress={onSearch}
+        />
+      ) : null}
+    </>
+  );
+}
+
 /** The card of a searched date without shifts, with the way back to the date. */
 export function NoShiftsCard({ onAnotherDate, colors }: { onAnotherDate: () => void; colors: ColorPalette }) {
   return (
@@ -270,6 +323,14 @@ export function PersonRow({
   );
 }
 
+/** The parts of a labelled field, for fields that are not text inputs. */
+export const fieldStyles = StyleSheet.create({
+  field: { paddingHorizontal: 14, paddingVertical: 10 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },
+  label: { fontSize: 13, fontWeight: '600' },
+  input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+});
+
 export const formStyles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 10, gap: 12 },
   headerCard: { flexDirection: 'row', alignItems: 'center', gap: 14, padding: 16 },
@@ -300,10 +361,6 @@ const styles = StyleSheet.create({
   card: { borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
   errorRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
   errorText: { color: RED, fontSize: 13, flexShrink: 1 },
-  field: { paddingHorizontal: 14, paddingVertical: 10 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },
-  label: { fontSize: 13, fontWeight: '600' },
-  input: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import {
   cachedDashboardStats,
@@ -8,6 +8,7 @@ import {
   storeDashboardStats,
   type DashboardStats,
 } from './dashboardStats';
+import { useCompanyCheck } from './useCompanyCheck';
 
 interface Shown {
   companyId: string | null;
@@ -26,19 +27,7 @@ export function useDashboardStats(companyId: string | null) {
     return cached ? { companyId, stats: cached.stats, load: cached.load } : null;
   });
   const [running, setRunning] = useState(0);
-  const company = useRef(companyId);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    company.current = companyId;
-  }, [companyId]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillFor = useCompanyCheck(companyId);
 
   const show = useCallback((next: Shown) => {
     setShown((current) =>
@@ -53,13 +42,13 @@ export function useDashboardStats(companyId: string | null) {
     try {
       const stats = await loadDashboardStats(forCompany);
       storeDashboardStats(mine, forCompany, stats);
-      if (mounted.current && company.current === forCompany) show({ companyId: forCompany, stats, load: mine });
+      if (stillFor(forCompany)) show({ companyId: forCompany, stats, load: mine });
     } catch (error) {
       console.error('Dashboard error:', error);
     } finally {
-      if (mounted.current) setRunning((count) => count - 1);
+      setRunning((count) => count - 1);
     }
-  }, [companyId, show]);
+  }, [companyId, show, stillFor]);
 
   useFocusEffect(
     useCallback(() => {

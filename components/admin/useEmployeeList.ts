@@ -1,7 +1,9 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { getAllEmployees, type Employee } from '@/backend/employees';
+
+import { useCompanyCheck } from './useCompanyCheck';
 
 interface StaffCache {
   companyId: string | null;
@@ -28,24 +30,12 @@ export function useEmployeeList(companyId: string | null) {
   const [settledFor, setSettledFor] = useState<{ companyId: string | null } | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(0);
-  const company = useRef(companyId);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    company.current = companyId;
-  }, [companyId]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const stillFor = useCompanyCheck(companyId);
 
   const load = useCallback(async () => {
     const mine = ++latest.current;
     const forCompany = companyId;
-    const isCurrent = () => mounted.current && mine === latest.current && company.current === forCompany;
+    const isCurrent = () => mine === latest.current && stillFor(forCompany);
     setRefreshing(true);
     try {
       const list = await getAllEmployees(forCompany ?? '');
@@ -59,7 +49,7 @@ export function useEmployeeList(companyId: string | null) {
         setSettledFor({ companyId: forCompany });
       }
     }
-  }, [companyId]);
+  }, [companyId, stillFor]);
 
   useFocusEffect(
     useCallback(() => {

@@ -15,6 +15,7 @@ import {
   PersonRow,
   RED,
   SectionLabel,
+  fieldStyles,
   formStyles,
   shade,
 } from '@/components/admin/FormElements';
@@ -216,16 +217,17 @@ function FreeMode({ shift, colors }: { shift: Shift; colors: ColorPalette }) {
     <>
       <SectionLabel title="Mitarbeiter & Datum" colors={colors} />
       <Card colors={colors}>
-        <View style={styles.employeeField}>
-          <View style={styles.labelRow}>
+        <View style={fieldStyles.field}>
+          <View style={fieldStyles.labelRow}>
             <IconSymbol name="person.fill" size={13} color={employeeAccent} />
-            <Text style={[styles.label, { color: employeeAccent }]}>Mitarbeiter</Text>
+            <Text style={[fieldStyles.label, { color: employeeAccent }]}>Mitarbeiter</Text>
           </View>
           <Pressable
             role="button"
             accessibilityLabel="Mitarbeiter"
             onPress={() => void f.openEmployeePicker()}
             style={[
+              fieldStyles.input,
               styles.selectBox,
               { backgroundColor: shade(colors.cardBorder, '40'), borderColor: employeeError ? shade(RED, '40') : 'transparent' },
             ]}
@@ -383,17 +385,7 @@ const styles = StyleSheet.create({
   tab: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, paddingVertical: 10 },
   tabText: { fontSize: 14, fontWeight: '600' },
   choice: { borderRadius: 14, borderWidth: 1 },
-  employeeField: { paddingHorizontal: 14, paddingVertical: 10 },
-  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },
-  label: { fontSize: 13, fontWeight: '600' },
-  selectBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderRadius: 10,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
+  selectBox: { flexDirection: 'row', alignItems: 'center' },
   selectText: { flex: 1, fontSize: 16 },
   picker: { flex: 1, paddingTop: 16 },
   pickerHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingBottom: 12 },

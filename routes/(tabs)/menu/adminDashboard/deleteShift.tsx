@@ -3,18 +3,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FormScreen, HeaderCard, usePalette } from '@/components/admin/AdminScreen';
 import {
   ActionButton,
-  Card,
   CheckCircle,
   ErrorLine,
-  FormField,
   NoShiftsCard,
   GREEN,
   RED,
   SectionLabel,
+  ShiftDateSearch,
   formStyles,
   shade,
 } from '@/components/admin/FormElements';
-import { formatTypedDate } from '@/components/admin/shiftInput';
 import { useDeleteShift } from '@/components/admin/useDeleteShift';
 import { shortTime } from '@/components/admin/useEditShift';
 import { IconSymbol } from '@/components/IconSymbol';
@@ -42,32 +40,18 @@ export default function DeleteShift() {
       ) : null}
 
       <SectionLabel title="Schritt 1 — Datum" colors={colors} />
-      <Card colors={colors}>
-        <FormField
-          label="Datum"
-          icon="calendar"
-          placeholder={`z.B: ${formatTypedDate(new Date())}`}
-          value={del.dateText}
-          onChangeText={del.changeDate}
-          onBlur={() => {}}
-          error={del.dateError}
-          keyboardType="numbers-and-punctuation"
-          autoCapitalize="none"
-          colors={colors}
-        />
-      </Card>
+      <ShiftDateSearch
+        value={del.dateText}
+        onChange={del.changeDate}
+        error={del.dateError}
+        searching={del.searching}
+        canSearch={del.canSearch}
+        onSearch={() => void del.handleSearch()}
+        showButton={!del.listShown}
+        colors={colors}
+      />
 
-      {!del.listShown ? (
-        <ActionButton
-          label="Dienste anzeigen"
-          icon="magnifyingglass"
-          color={colors.tint}
-          enabled={del.canSearch}
-          faded={del.dateText.trim() === ''}
-          busyLabel={del.searching ? 'Suche…' : null}
-          onPress={() => void del.handleSearch()}
-        />
-      ) : (
+      {del.listShown ? (
         <>
           <SectionLabel title="Schritt 2 — Dienst wählen" colors={colors} />
           {del.shifts.length === 0 ? (
@@ -121,7 +105,7 @@ export default function DeleteShift() {
           ) : null}
           <ErrorLine text={del.deleteError} />
         </>
-      )}
+      ) : null}
     </FormScreen>
   );
 }

@@ -13,10 +13,10 @@ import {
   GREEN,
   PersonRow,
   SectionLabel,
+  ShiftDateSearch,
   formStyles,
   shade,
 } from '@/components/admin/FormElements';
-import { formatTypedDate } from '@/components/admin/shiftInput';
 import { shortTime, useEditShift, type EditStep } from '@/components/admin/useEditShift';
 import { IconSymbol } from '@/components/IconSymbol';
 import type { ColorPalette } from '@/components/theme';
@@ -105,31 +105,15 @@ function StepIndicator({ edit, colors }: { edit: Edit; colors: ColorPalette }) {
 
 function DateStep({ edit, colors }: { edit: Edit; colors: ColorPalette }) {
   return (
-    <>
-      <Card colors={colors}>
-        <FormField
-          label="Datum"
-          icon="calendar"
-          placeholder={`z.B: ${formatTypedDate(new Date())}`}
-          value={edit.dateText}
-          onChangeText={edit.changeDate}
-          onBlur={() => {}}
-          error={edit.dateError}
-          keyboardType="numbers-and-punctuation"
-          autoCapitalize="none"
-          colors={colors}
-        />
-      </Card>
-      <ActionButton
-        label="Dienste anzeigen"
-        icon="magnifyingglass"
-        color={colors.tint}
-        enabled={edit.canSearch}
-        faded={edit.dateText.trim() === ''}
-        busyLabel={edit.searching ? 'Suche…' : null}
-        onPress={() => void edit.handleSearch()}
-      />
-    </>
+    <ShiftDateSearch
+      value={edit.dateText}
+      onChange={edit.changeDate}
+      error={edit.dateError}
+      searching={edit.searching}
+      canSearch={edit.canSearch}
+      onSearch={() => void edit.handleSearch()}
+      colors={colors}
+    />
   );
 }
 
