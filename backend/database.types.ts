@@ -333,16 +333,19 @@ export type Database = {
           created_at: string
           id: string
           name: string
+          time_zone: string
         }
         Insert: {
           created_at?: string
           id?: string
           name: string
+          time_zone?: string
         }
         Update: {
           created_at?: string
           id?: string
           name?: string
+          time_zone?: string
         }
         Relationships: []
       }
@@ -1223,7 +1226,18 @@ export type Database = {
       }
     }
     Views: {
-      [_ in never]: never
+      timetracking_entries: {
+        Row: {
+          clock_in: string | null
+          clock_out: string | null
+          company_id: string | null
+          id: string | null
+          status: string | null
+          total_minutes: number | null
+          user_id: string | null
+        }
+        Relationships: []
+      }
     }
     Functions: {
       administers_medical_document: {

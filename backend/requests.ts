@@ -443,5 +443,5 @@ export async function fetchPendingRequests(): Promise<PendingRequestRow[]> {
     .eq('status', 'pending')
     .order('created_at', { ascending: false });
   if (error) throw error;
-  return (data ?? []) as unknown as PendingRequestRow[];
+  return data ?? [];
 }

@@ -113,5 +113,5 @@ export async function fetchCompletedMinutesOfDay(date: CalendarDate): Promise<{ 
     .gte('clock_in', `${date}T00:00:00`)
     .lte('clock_in', `${date}T23:59:59`);
   if (error) throw error;
-  return (data ?? []) as { total_minutes: number | null }[];
+  return data ?? [];
 }
