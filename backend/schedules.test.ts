@@ -298,10 +298,11 @@ describe('fetchAllTemplates', () => {
     await app.signInApp(MAX.email);
     const templates = await fetchAllTemplates(0, DEMO_GMBH, MONDAY);
     // Two templates start at 06:00; their order among themselves is the backend's.
-    expect(templates.map((t) => t.start_time)).toEqual(['06:00', '06:00', '14:00']);
+    expect(templates.map((t) => t.start_time)).toEqual(['06:00', '06:00', '08:00', '14:00']);
     expect(templates.map((t) => `${t.name} ${t.start_time}-${t.end_time}`).sort()).toEqual([
       'Frühdienst 06:00-14:00',
       'Küche Früh 06:00-14:00',
+      'Schichtleitung 08:00-16:30',
       'Spätdienst 14:00-22:00',
     ]);
     expect(Object.keys(templates[0]).sort()).toEqual(
