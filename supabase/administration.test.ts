@@ -125,11 +125,11 @@ describe('pending requests as the dashboard reads them', () => {
     const { data, error } = await pending(anna);
     expect(error).toBeNull();
     expect(data?.map((r) => [r.type, (r.user as unknown as { full_name: string }).full_name])).toEqual([
+      ['shift_drop', 'Lena Huber'],
       ['sick', 'Lena Huber'],
+      ['timetracking', 'Max Mustermann'],
       ['vacation', 'Max Mustermann'],
       ['shift_switch', 'Tom Wagner'],
-      ['shift_drop', 'Tom Wagner'],
-      ['timetracking', 'Max Mustermann'],
     ]);
     const details = await backend.query<{ n: number }>(
       `SELECT count(*)::int AS n FROM requests r WHERE r.status = 'pending' AND r.company_id = $1 AND (

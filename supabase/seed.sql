@@ -392,45 +392,23 @@ VALUES
 INSERT INTO public.user_status (user_id, company_id, "from", "to") VALUES
   ('a0000000-0000-4000-8000-000000000012', 'c0000000-0000-4000-8000-000000000002', current_date, current_date);
 
--- Pending requests of every type at Demo GmbH for the dashboard (newest first there), one decided request that
--- it leaves out, and one at Nordlicht that only Nordlicht's administrator sees.
-WITH filed (id, user_id, company_id, type, status, note, created_at) AS (
-  VALUES
-    ('f0000000-0000-4000-8000-000000000001'::uuid, 'a0000000-0000-4000-8000-000000000003'::uuid, 'c0000000-0000-4000-8000-000000000001'::uuid,
-     'sick', 'pending', 'Grippe', now() - interval '5 hours'),
-    ('f0000000-0000-4000-8000-000000000002', 'a0000000-0000-4000-8000-000000000002', 'c0000000-0000-4000-8000-000000000001',
-     'vacation', 'pending', 'Sommerurlaub', now() - interval '1 day'),
-    ('f0000000-0000-4000-8000-000000000003', 'a0000000-0000-4000-8000-000000000004', 'c0000000-0000-4000-8000-000000000001',
-     'shift_switch', 'pending', NULL, now() - interval '2 days'),
-    ('f0000000-0000-4000-8000-000000000004', 'a0000000-0000-4000-8000-000000000004', 'c0000000-0000-4000-8000-000000000001',
-     'shift_drop', 'pending', 'Arzttermin', now() - interval '3 days'),
-    ('f0000000-0000-4000-8000-000000000005', 'a0000000-0000-4000-8000-000000000002', 'c0000000-0000-4000-8000-000000000001',
-     'timetracking', 'pending', 'Ausstempeln vergessen', now() - interval '4 days'),
-    ('f0000000-0000-4000-8000-000000000006', 'a0000000-0000-4000-8000-000000000002', 'c0000000-0000-4000-8000-000000000001',
-     'vacation', 'approved', NULL, now() - interval '20 days'),
-    ('f0000000-0000-4000-8000-000000000007', 'a0000000-0000-4000-8000-000000000012', 'c0000000-0000-4000-8000-000000000002',
-     'vacation', 'pending', NULL, now() - interval '6 hours')
-)
-INSERT INTO public.requests (id, user_id, company_id, type, status, note, created_at, updated_at)
-SELECT id, user_id, company_id, type, status, note, created_at, created_at FROM filed;
+-- Beside the requests above, Lena's sick leave of today and a switch Tom asks of Max are pending too, so the
+-- dashboard lists a pending request of every type.
+INSERT INTO public.requests (id, user_id, company_id, type, status, note, created_at, updated_at) VALUES
+  ('f1000000-0000-4000-8000-000000000001', 'a0000000-0000-4000-8000-000000000003', 'c0000000-0000-4000-8000-000000000001',
+   'sick', 'pending', 'Grippe', now() - interval '5 hours', now() - interval '5 hours'),
+  ('f1000000-0000-4000-8000-000000000002', 'a0000000-0000-4000-8000-000000000004', 'c0000000-0000-4000-8000-000000000001',
+   'shift_switch', 'pending', NULL, now() - interval '4 days', now() - interval '4 days');
 
 INSERT INTO public.sick_leave_requests (request_id, from_date, until_date) VALUES
-  ('f0000000-0000-4000-8000-000000000001', current_date, current_date + 2);
-INSERT INTO public.vacation_requests (request_id, from_date, until_date) VALUES
-  ('f0000000-0000-4000-8000-000000000002', current_date + 30, current_date + 43),
-  ('f0000000-0000-4000-8000-000000000006', current_date - 10, current_date - 8),
-  ('f0000000-0000-4000-8000-000000000007', current_date + 14, current_date + 18);
+  ('f1000000-0000-4000-8000-000000000001', current_date, current_date + 2);
+
 -- Tom's late shift of the coming Tuesday for Max's early one of that day.
 INSERT INTO public.shift_switch_requests
   (request_id, own_shift_date, own_shift_time_from, own_shift_time_until,
    target_shift_date, target_shift_time_from, target_shift_time_until, target_user_id)
-SELECT 'f0000000-0000-4000-8000-000000000003', d, t.start_time, t.end_time, d, m.start_time, m.end_time,
+SELECT 'f1000000-0000-4000-8000-000000000002', w.d, t.start_time, t.end_time, w.d, m.start_time, m.end_time,
        'a0000000-0000-4000-8000-000000000002'
 FROM (SELECT date_trunc('week', current_date)::date + 8 AS d) w
 JOIN public.schedules t ON t.user_id = 'a0000000-0000-4000-8000-000000000004' AND t.date = w.d
 JOIN public.schedules m ON m.user_id = 'a0000000-0000-4000-8000-000000000002' AND m.date = w.d;
-INSERT INTO public.shift_drop_requests
-  (request_id, own_shift_date, own_shift_time_from, own_shift_time_until, own_shift_role, reason)
-VALUES ('f0000000-0000-4000-8000-000000000004', current_date + 3, '14:00', '22:00', 'Service', 'doctor');
-INSERT INTO public.timetracking_change_requests (request_id, shift_date, shift_start_time, shift_end_time) VALUES
-  ('f0000000-0000-4000-8000-000000000005', current_date - 2, '00:00', '00:00');
