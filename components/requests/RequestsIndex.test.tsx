@@ -1,13 +1,22 @@
 jest.mock('@/device/storage', () => require('@/device/storage.fake'));
+// The menu stack reads the user's role; the client itself is never used here.
+jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Colors } from '@/components/theme';
 import { AppThemeProvider } from '@/contexts/ThemeContext';
+import { UserContext } from '@/contexts/UserContext';
 import { storageFake } from '@/device/storage.fake';
 import MenuLayout from '@/routes/(tabs)/menu/_layout';
 import RequestsIndex from '@/routes/(tabs)/menu/antraege/index';
+import { userValue } from '@/test/calendarScreens';
+
+function SignedIn({ children }: { children: ReactNode }) {
+  return <UserContext.Provider value={userValue()}>{children}</UserContext.Provider>;
+}
 
 const stub = (label: string) =>
   function Stub() {
@@ -35,7 +44,7 @@ describe('requests hub', () => {
     ['Krankmeldung', 'Krankmeldeformular', '/menu/antraege/sick-leave'],
     ['Meine Anträge', 'Antragsliste', '/menu/requests/MyRequestsPage'],
   ])('"%s" opens its screen, and back shows the hub again', async (card, screenText, path) => {
-    renderRouter(routes, { initialUrl: '/menu/antraege' });
+    renderRouter(routes, { initialUrl: '/menu/antraege', wrapper: SignedIn });
     fireEvent.press(await screen.findByRole('button', { name: card }));
     expect(await screen.findByText(screenText)).toBeTruthy();
     expect(screen).toHavePathname(path);
@@ -60,7 +69,7 @@ describe('requests hub', () => {
           );
         },
       },
-      { initialUrl: '/menu/antraege' },
+      { initialUrl: '/menu/antraege', wrapper: SignedIn },
     );
     const title = await screen.findByText('Neuer Antrag');
     expect(StyleSheet.flatten(title.props.style).color).toBe(Colors.dark.text);
