@@ -26,8 +26,6 @@ jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseMo
 let app: AppBackend;
 beforeAll(async () => {
   app = await startAppBackend();
-  // Each case starts from no requests; the demo seed has some.
-  await app.query('DELETE FROM requests');
   await app.signInApp(MAX.email);
   // The demo requests would stand in every list and count.
   await app.query('DELETE FROM requests');
