@@ -7,11 +7,18 @@ ALTER TABLE public.companies ADD COLUMN time_zone text NOT NULL DEFAULT 'Europe/
 -- only the running ones. Employees still read only their own.
 DROP POLICY timetracking_select ON public.timetracking;
 CREATE POLICY timetracking_select ON public.timetracking FOR SELECT TO authenticated
-  USING (user_id = auth.uid() OR public.is_company_admin(company_id));
+  USING (user_id = (SELECT auth.uid()) OR company_id = ANY (ARRAY(SELECT public.my_admin_company_ids())));
 
 DROP POLICY timetracking_pause_select ON public.timetracking_pause;
 CREATE POLICY timetracking_pause_select ON public.timetracking_pause FOR SELECT TO authenticated
-  USING (public.owns_timetracking(timetracking_id, company_id) OR public.is_company_admin(company_id));
+  USING (
+    company_id = ANY (ARRAY(SELECT public.my_admin_company_ids()))
+    OR EXISTS (
+      SELECT 1 FROM public.timetracking t
+       WHERE t.id = timetracking_pause.timetracking_id AND t.company_id = timetracking_pause.company_id
+         AND t.user_id = (SELECT auth.uid())
+    )
+  );
 
 -- One row per finished entry of the clock. security_invoker: the caller's own access rules on
 -- timetracking, timetracking_pause and companies decide which rows (and which pauses) are seen, so an
