@@ -373,3 +373,8 @@ INSERT INTO public.broadcast_reactions (message_id, user_id, company_id, reactio
    'TRUE', now() - interval '4 hours', now() - interval '4 hours'),
   ('b0000000-0000-4000-8000-000000000003', 'a0000000-0000-4000-8000-000000000012', 'c0000000-0000-4000-8000-000000000002',
    'FALSE', now() - interval '20 hours', now() - interval '20 hours');
+
+-- Account and settings ----------------------------------------------------------------------------------
+
+-- Nordlicht works from Hamburg; Demo GmbH keeps the default zone (Europe/Vienna).
+UPDATE public.companies SET time_zone = 'Europe/Berlin' WHERE id = 'c0000000-0000-4000-8000-000000000002';
