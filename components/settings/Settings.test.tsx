@@ -38,7 +38,7 @@ describe('the list', () => {
     await renderMenuScreen('einstellungen', Settings);
     const texts = screen
       .getByTestId('settings-list')
-      .findAll((node) => typeof node.type === 'string' && node.type === 'Text' && typeof node.props.children === 'string')
+      .findAll((node) => String(node.type) === 'Text' && typeof node.props.children === 'string')
       .map((node) => node.props.children as string);
     expect(texts.filter((t) => !/^[\uE000-\uF8FF]/.test(t))).toEqual([
       'DARSTELLUNG', 'Erscheinungsbild', 'Hell / Dunkel', 'Kalender', 'Eigene Dienste / Alle Dienste',
