@@ -3,7 +3,7 @@
 // A test file still mocks what it needs (jest.mock is hoisted per file), at least:
 //   jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 //   jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
@@ -74,4 +74,6 @@ export async function renderMenuScreen(name: string, Screen: ComponentType, valu
   renderRouter(routes, { initialUrl: `/menu/${name}` });
   // The theme context shows nothing until it has read the stored mode.
   await waitFor(() => expect(screen.toJSON()).not.toBeNull());
+  // The stack settles its providers after the first screen has drawn.
+  await act(async () => {});
 }
