@@ -1,21 +1,11 @@
+import type { Tables } from '@/backend/database.types';
 import { supabase } from '@/backend/supabase';
 
 export type BugReportCategory = 'Optik' | 'Funktionalität' | 'Ladezeit' | 'Sonstiges';
 export type BugReportPriority = 'niedrig' | 'mittel' | 'hoch' | 'kritisch';
 
 /** One row of `bug_report` as the backend gives it back. */
-export interface BugReport {
-  id: string;
-  title: string;
-  text: string;
-  email: string | null;
-  priority: BugReportPriority;
-  category: BugReportCategory;
-  platform: string;
-  company_id: string;
-  user_id: string;
-  created_at: string;
-}
+export type BugReport = Tables<'bug_report'>;
 
 /** Stored when the reporter leaves the device empty. */
 export const UNKNOWN_PLATFORM = 'Keine Angabe / Mobile';
@@ -51,5 +41,5 @@ export async function sendNewBugReport(
     console.error(error);
     throw error;
   }
-  return data as BugReport;
+  return data;
 }

@@ -1,4 +1,4 @@
-import type { TablesInsert } from '@/backend/database.types';
+import type { Tables, TablesInsert } from '@/backend/database.types';
 import { supabase } from '@/backend/supabase';
 import { appConfig } from '@/config';
 import { getOsName } from '@/device/deviceInfo';
@@ -77,12 +77,10 @@ export type NotificationQueueEntry = {
 };
 
 /** The flags of the user's `mobile_settings` row as stored (null columns stay null). */
-export type StoredPushFlags = {
-  enable_all: boolean | null;
-  request_change_push: boolean | null;
-  shift_reminder_push: boolean | null;
-  broadcast_push: boolean | null;
-};
+export type StoredPushFlags = Pick<
+  Tables<'mobile_settings'>,
+  'enable_all' | 'request_change_push' | 'shift_reminder_push' | 'broadcast_push'
+>;
 
 /** One stored push token of the user, from any of their devices; null when none is stored. */
 export async function checkPushToken(userId: string): Promise<string | null> {
@@ -96,7 +94,7 @@ export async function checkPushToken(userId: string): Promise<string | null> {
     console.error('Fehler beim Abrufen des PushTokens:', error);
     throw error;
   }
-  return (data as Pick<UserPushToken, 'expo_push_token'> | null)?.expo_push_token ?? null;
+  return data?.expo_push_token ?? null;
 }
 
 export async function checkMobileSettings(userId: string): Promise<StoredPushFlags | null> {
@@ -109,7 +107,7 @@ export async function checkMobileSettings(userId: string): Promise<StoredPushFla
     console.error('Fehler beim Abrufen der Mobile Settings:', error);
     throw error;
   }
-  return (data as StoredPushFlags | null) ?? null;
+  return data;
 }
 
 /** Queues a self-test push to one of the user's own devices. */

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
-import { generateCalendarToken } from '@/device/calendarToken';
+import { generateCalendarToken } from '@/backend/calendarToken';
 import Settings from '@/routes/(tabs)/menu/einstellungen';
 import { calendarSettingsValue, pushValue, renderMenuScreen, userValue } from '@/test/settingsScreens';
 

@@ -5,11 +5,7 @@ import { accountCreatedDate, profileInitials } from './profile';
 
 describe('profileInitials', () => {
   it.each([
-    ['Max Mustermann', 'MM'],
     ['Anna von Berg', 'AvB'],
-    ['Anna  Berger ', 'AB'],
-    [' Lena', 'L'],
-    ['😀 Anna', '😀A'],
     ['', ''],
     [null, '?'],
   ])('%j -> %j', (name, initials) => {

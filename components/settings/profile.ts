@@ -1,15 +1,9 @@
 // What the profile page derives from the own row.
+import { allInitials } from '@/lib/initials';
 
-/**
- * The first character of every part between single blanks, in order and as written; empty parts add
- * nothing. "?" without a name. A character is a whole code point, so an emoji is never cut in half.
- */
+/** Every part's first character; "?" without a name, nothing for an empty one. */
 export function profileInitials(fullName: string | null | undefined): string {
-  if (fullName === null || fullName === undefined) return '?';
-  return fullName
-    .split(' ')
-    .map((part) => Array.from(part)[0] ?? '')
-    .join('');
+  return fullName === null || fullName === undefined ? '?' : allInitials(fullName);
 }
 
 /** The row's creation day in the device's zone, as 05.03.2024. */

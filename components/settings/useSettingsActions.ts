@@ -4,8 +4,8 @@ import { appConfig } from '@/config';
 import { useCalendarSettings } from '@/contexts/CalendarSettingsContext';
 import { useUsers } from '@/contexts/UserContext';
 import { showAlert } from '@/device/alerts';
-import { removeAllCalendarEvents, requestCalendarPermission } from '@/device/calendarSync';
-import { generateCalendarToken } from '@/device/calendarToken';
+import { removeAllCalendarEvents, requestCalendarPermission } from '@/backend/calendarSync';
+import { generateCalendarToken } from '@/backend/calendarToken';
 import { setString } from '@/device/clipboard';
 import { canOpenURL, openSettings, openURL } from '@/device/links';
 

@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 
-import { generateCalendarToken } from '@/device/calendarToken';
+import { generateCalendarToken } from '@/backend/calendarToken';
 import { startTestBackend, type TestBackend } from '@/test/backend';
 import { DEMO_GMBH, LENA, MAX, NORDLICHT, PAUL } from '@/test/demoUsers';
 
