@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { PasswordInput } from './PasswordInput';
-import { MainButton, SecondaryButton, StepCard, StepHead, stepStyles, useStepPalette, type IoniconName } from './StepCard';
+import { MainButton, SecondaryButton, StepCard, StepField, StepHead, useStepPalette, type IoniconName } from './StepCard';
 import { EMAIL_STEPS, useChangeEmail } from './useChangeEmail';
 
 const MISMATCH = '#e74c3c';
@@ -12,20 +12,14 @@ export function ChangeEmailScreen() {
   const form = useChangeEmail();
 
   const emailField = (icon: IoniconName, placeholder: string, value: string, onChangeText: (text: string) => void) => (
-    <View style={[stepStyles.field, { borderColor: palette.cardBorder }]}>
-      <Ionicons name={icon} size={18} color={palette.textSecondary} />
-      <TextInput
-        style={[stepStyles.input, { color: palette.text }]}
-        placeholder={placeholder}
-        placeholderTextColor={palette.textSecondary}
-        value={value}
-        onChangeText={onChangeText}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        accessibilityLabel={placeholder}
-      />
-    </View>
+    <StepField
+      leading={<Ionicons name={icon} size={18} color={palette.textSecondary} />}
+      placeholder={placeholder}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType="email-address"
+      autoCorrect={false}
+    />
   );
 
   const renderStep = () => {

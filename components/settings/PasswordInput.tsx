@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, TextInput, View } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { stepStyles, useStepPalette } from './StepCard';
+import { StepField, useStepPalette } from './StepCard';
 
 /** A password field with a show/hide button; it keeps no state of its own. */
 export function PasswordInput({
@@ -19,25 +19,16 @@ export function PasswordInput({
 }) {
   const palette = useStepPalette();
   return (
-    <View style={[stepStyles.field, { borderColor: palette.cardBorder }]}>
-      <TextInput
-        style={[stepStyles.input, { color: palette.text }]}
-        placeholder={placeholder}
-        placeholderTextColor={palette.textSecondary}
-        value={value}
-        onChangeText={onChangeText}
-        secureTextEntry={!show}
-        autoCapitalize="none"
-        accessibilityLabel={placeholder}
-      />
-      <Pressable
-        onPress={onToggle}
-        hitSlop={8}
-        role="button"
-        aria-label={show ? 'Passwort verbergen' : 'Passwort anzeigen'}
-      >
-        <Ionicons name={show ? 'eye-off-outline' : 'eye-outline'} size={20} color={palette.textSecondary} />
-      </Pressable>
-    </View>
+    <StepField
+      placeholder={placeholder}
+      value={value}
+      onChangeText={onChangeText}
+      secureTextEntry={!show}
+      trailing={
+        <Pressable onPress={onToggle} hitSlop={8} role="button" aria-label={show ? 'Passwort verbergen' : 'Passwort anzeigen'}>
+          <Ionicons name={show ? 'eye-off-outline' : 'eye-outline'} size={20} color={palette.textSecondary} />
+        </Pressable>
+      }
+    />
   );
 }

@@ -2,7 +2,7 @@
 // shows one step at a time and fades and slides between steps.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
 import { Colors, type ColorPalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
@@ -127,12 +127,14 @@ export function MainButton({
   onPress,
   disabled = false,
   busy = false,
+  iconBefore,
   iconAfter,
 }: {
   label: string;
   onPress: () => void;
   disabled?: boolean;
   busy?: boolean;
+  iconBefore?: IoniconName;
   iconAfter?: IoniconName;
 }) {
   const palette = useStepPalette();
@@ -149,6 +151,7 @@ export function MainButton({
         <ActivityIndicator size="small" color="#FFFFFF" testID="step-busy" />
       ) : (
         <>
+          {iconBefore ? <Ionicons name={iconBefore} size={18} color="#FFFFFF" /> : null}
           <Text style={styles.mainText}>{label}</Text>
           {iconAfter ? <Ionicons name={iconAfter} size={18} color="#FFFFFF" /> : null}
         </>
@@ -167,7 +170,31 @@ export function SecondaryButton({ label, onPress, icon }: { label: string; onPre
   );
 }
 
-export const stepStyles = StyleSheet.create({
+/** A bordered text field of a step, labelled by its placeholder, with an optional icon on either side. */
+export function StepField({
+  leading,
+  trailing,
+  placeholder,
+  ...input
+}: TextInputProps & { placeholder: string; leading?: ReactNode; trailing?: ReactNode }) {
+  const palette = useStepPalette();
+  return (
+    <View style={[styles.field, { borderColor: palette.cardBorder }]}>
+      {leading}
+      <TextInput
+        {...input}
+        style={[styles.input, { color: palette.text }]}
+        placeholder={placeholder}
+        placeholderTextColor={palette.textSecondary}
+        autoCapitalize="none"
+        accessibilityLabel={placeholder}
+      />
+      {trailing}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -178,9 +205,6 @@ export const stepStyles = StyleSheet.create({
     gap: 8,
   },
   input: { flex: 1, fontSize: 16, paddingVertical: 12 },
-});
-
-const styles = StyleSheet.create({
   frame: { flex: 1, justifyContent: 'center', paddingVertical: 24 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginBottom: 20 },
   dot: { width: 8, height: 8, borderRadius: 4 },

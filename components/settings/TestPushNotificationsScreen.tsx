@@ -18,28 +18,6 @@ function ResultBox({ good, text, icon }: { good: boolean; text: string; icon: Io
   );
 }
 
-function CheckButton({ label, checking, onPress }: { label: string; checking: boolean; onPress: () => void }) {
-  const palette = useStepPalette();
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={checking}
-      role="button"
-      aria-label={label}
-      style={[styles.check, { backgroundColor: palette.tint }, checking && styles.dimmed]}
-    >
-      {checking ? (
-        <ActivityIndicator size="small" color="#FFFFFF" testID="check-busy" />
-      ) : (
-        <>
-          <Ionicons name="search-outline" size={18} color="#FFFFFF" />
-          <Text style={styles.checkText}>{label}</Text>
-        </>
-      )}
-    </Pressable>
-  );
-}
-
 export function TestPushNotificationsScreen() {
   const palette = useStepPalette();
   const test = usePushSelfTest();
@@ -91,7 +69,7 @@ export function TestPushNotificationsScreen() {
               subtitle="Zuerst wird geprüft, ob für dieses Gerät ein gültiger Push Token hinterlegt ist."
             />
             {test.tokenResult === 'unchecked' ? (
-              <CheckButton label="Token prüfen" checking={test.tokenChecking} onPress={() => void test.checkToken()} />
+              <MainButton label="Token prüfen" iconBefore="search-outline" busy={test.tokenChecking} disabled={test.tokenChecking} onPress={() => void test.checkToken()} />
             ) : test.tokenResult === 'found' ? (
               <>
                 <ResultBox good text="Push Token vorhanden" icon="checkmark-circle" />
@@ -119,7 +97,7 @@ export function TestPushNotificationsScreen() {
               }
             />
             {test.settingsStatus === 'unchecked' ? (
-              <CheckButton label="Einstellungen prüfen" checking={test.settingsChecking} onPress={() => void test.checkSettings()} />
+              <MainButton label="Einstellungen prüfen" iconBefore="search-outline" busy={test.settingsChecking} disabled={test.settingsChecking} onPress={() => void test.checkSettings()} />
             ) : null}
             {test.settingsStatus === 'not_found' ? (
               <>
@@ -194,17 +172,6 @@ export function TestPushNotificationsScreen() {
 const styles = StyleSheet.create({
   result: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderRadius: 12, padding: 12, marginTop: 12 },
   resultText: { fontSize: 15, fontWeight: '600' },
-  check: {
-    marginTop: 16,
-    borderRadius: 12,
-    paddingVertical: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-  },
-  checkText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  dimmed: { opacity: 0.55 },
   flags: { borderWidth: StyleSheet.hairlineWidth, borderRadius: 12, marginTop: 12, overflow: 'hidden' },
   flag: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 12, paddingVertical: 10 },
   flagLabel: { flex: 1, fontSize: 15 },

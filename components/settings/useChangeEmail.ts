@@ -1,10 +1,11 @@
 import { useState } from 'react';
 
-import { confirmCurrentPassword, requestEmailChange } from '@/backend/account';
+import { requestEmailChange } from '@/backend/account';
 import { isValidEmail } from '@/lib/emailAddress';
 import { showAlert } from '@/device/alerts';
 import { EMAIL_CHANGE_FAILED, emailChangeErrorMessage } from './credentials';
 import { useStepSwitch } from './StepCard';
+import { verifyCurrentPassword } from './verifyCurrentPassword';
 
 export const EMAIL_STEPS = ['verify', 'change', 'success'] as const;
 export type EmailStep = (typeof EMAIL_STEPS)[number];
@@ -21,25 +22,10 @@ export function useChangeEmail() {
   const [busy, setBusy] = useState(false);
 
   const verifyPassword = async () => {
-    if (!password) {
-      showAlert('Fehler', 'Bitte Passwort eingeben');
-      return;
-    }
-    setBusy(true);
-    try {
-      const email = await confirmCurrentPassword(password);
-      if (email === null) {
-        showAlert('Fehler', 'Passwort ist falsch');
-        return;
-      }
-      setCurrentEmail(email);
-      animation.animateToNext(() => setStep('change'));
-    } catch (error) {
-      console.error('Passwortprüfung fehlgeschlagen:', error);
-      showAlert('Fehler', 'Überprüfung fehlgeschlagen');
-    } finally {
-      setBusy(false);
-    }
+    const email = await verifyCurrentPassword(password, { empty: 'Bitte Passwort eingeben', wrong: 'Passwort ist falsch' }, setBusy);
+    if (email === null) return;
+    setCurrentEmail(email);
+    animation.animateToNext(() => setStep('change'));
   };
 
   const handleChangeEmail = async () => {

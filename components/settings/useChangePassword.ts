@@ -1,9 +1,10 @@
 import { useState } from 'react';
 
-import { confirmCurrentPassword, updatePassword } from '@/backend/account';
+import { updatePassword } from '@/backend/account';
 import { showAlert } from '@/device/alerts';
 import { isValidPassword } from './credentials';
 import { useStepSwitch } from './StepCard';
+import { verifyCurrentPassword } from './verifyCurrentPassword';
 
 export const PASSWORD_STEPS = ['verify', 'change', 'success'] as const;
 export type PasswordStep = (typeof PASSWORD_STEPS)[number];
@@ -21,23 +22,9 @@ export function useChangePassword() {
   const [busy, setBusy] = useState(false);
 
   const verifyOldPassword = async () => {
-    if (!current) {
-      showAlert('Fehler', 'Bitte aktuelles Passwort eingeben');
-      return;
-    }
-    setBusy(true);
-    try {
-      if ((await confirmCurrentPassword(current)) === null) {
-        showAlert('Fehler', 'Aktuelles Passwort ist falsch');
-        return;
-      }
-      animation.animateToNext(() => setStep('change'));
-    } catch (error) {
-      console.error('Passwortprüfung fehlgeschlagen:', error);
-      showAlert('Fehler', 'Überprüfung fehlgeschlagen');
-    } finally {
-      setBusy(false);
-    }
+    const messages = { empty: 'Bitte aktuelles Passwort eingeben', wrong: 'Aktuelles Passwort ist falsch' };
+    if ((await verifyCurrentPassword(current, messages, setBusy)) === null) return;
+    animation.animateToNext(() => setStep('change'));
   };
 
   const handleChangePassword = async () => {
