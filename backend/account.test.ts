@@ -1,4 +1,4 @@
-import { startAppBackend, type AppBackend } from '@/test/appBackend';
+import { appBackendPerFile } from '@/test/contextHarness';
 import { LENA, PAUL, SARA } from '@/test/demoUsers';
 
 import { confirmCurrentPassword, requestEmailChange, updatePassword } from './account';
@@ -6,18 +6,8 @@ import { confirmCurrentPassword, requestEmailChange, updatePassword } from './ac
 jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
-let backend: AppBackend;
-
-beforeAll(async () => {
-  backend = await startAppBackend();
-});
-
-afterAll(() => backend.stop());
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await backend.supabase.auth.signOut({ scope: 'local' });
-});
+// Each test starts signed out, with no spies left over.
+const { app: backend } = appBackendPerFile();
 
 describe('confirmCurrentPassword', () => {
   it('gives the address for the right password and null for a wrong one, keeping the sign-in', async () => {

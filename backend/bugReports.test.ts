@@ -1,4 +1,4 @@
-import { startAppBackend, type AppBackend } from '@/test/appBackend';
+import { appBackendPerFile } from '@/test/contextHarness';
 import { DEMO_GMBH, MAX, NORDLICHT } from '@/test/demoUsers';
 
 import { sendNewBugReport } from './bugReports';
@@ -6,15 +6,8 @@ import { sendNewBugReport } from './bugReports';
 jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
-let backend: AppBackend;
-
-beforeAll(async () => {
-  backend = await startAppBackend();
-});
-
-afterAll(() => backend.stop());
-
-afterEach(() => jest.restoreAllMocks());
+// Each test starts signed out, with no spies left over.
+const { app: backend } = appBackendPerFile();
 
 describe('sendNewBugReport', () => {
   it('refuses before any insert while nobody is signed in', async () => {
