@@ -11,7 +11,7 @@ const NEW_PASSWORD = 'Lager2Nord';
 
 /** From the menu home to the settings, as a user gets there: the gear button. */
 async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'menu' }).click();
+  await page.getByRole('tab', { name: 'Menü' }).click();
   await page.getByRole('button', { name: 'Einstellungen' }).click();
   await page.getByText('Erscheinungsbild').waitFor({ timeout: 15_000 });
 }
