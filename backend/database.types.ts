@@ -212,6 +212,60 @@ export type Database = {
           },
         ]
       }
+      bug_report: {
+        Row: {
+          category: string
+          company_id: string
+          created_at: string
+          email: string | null
+          id: string
+          platform: string
+          priority: string
+          text: string
+          title: string
+          user_id: string
+        }
+        Insert: {
+          category: string
+          company_id: string
+          created_at?: string
+          email?: string | null
+          id?: string
+          platform: string
+          priority: string
+          text: string
+          title: string
+          user_id: string
+        }
+        Update: {
+          category?: string
+          company_id?: string
+          created_at?: string
+          email?: string | null
+          id?: string
+          platform?: string
+          priority?: string
+          text?: string
+          title?: string
+          user_id?: string
+        }
+        Relationships: [
+          {
+            foreignKeyName: "bug_report_company_id_fkey"
+            columns: ["company_id"]
+            isOneToOne: false
+            referencedRelation: "companies"
+            referencedColumns: ["id"]
+          },
+          {
+            foreignKeyName: "bug_report_user_id_fkey"
+            columns: ["user_id"]
+            isOneToOne: false
+            referencedRelation: "users"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
       chat_conversation_participants: {
         Row: {
           conversation_id: string
@@ -504,6 +558,47 @@ export type Database = {
             foreignKeyName: "mobile_settings_user_id_fkey"
             columns: ["user_id"]
             isOneToOne: true
+            referencedRelation: "users"
+            referencedColumns: ["id"]
+          },
+        ]
+      }
+      notification_queue: {
+        Row: {
+          body: string
+          created_at: string
+          data: Json | null
+          id: string
+          processed: boolean
+          sender: string
+          title: string
+          tokens: string[]
+        }
+        Insert: {
+          body: string
+          created_at?: string
+          data?: Json | null
+          id?: string
+          processed?: boolean
+          sender: string
+          title: string
+          tokens: string[]
+        }
+        Update: {
+          body?: string
+          created_at?: string
+          data?: Json | null
+          id?: string
+          processed?: boolean
+          sender?: string
+          title?: string
+          tokens?: string[]
+        }
+        Relationships: [
+          {
+            foreignKeyName: "notification_queue_sender_fkey"
+            columns: ["sender"]
+            isOneToOne: false
             referencedRelation: "users"
             referencedColumns: ["id"]
           },
@@ -1322,6 +1417,10 @@ export type Database = {
         Returns: boolean
       }
       is_own_medical_document: {
+        Args: { p_name: string }
+        Returns: boolean
+      }
+      is_time_zone: {
         Args: { p_name: string }
         Returns: boolean
       }

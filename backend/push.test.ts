@@ -3,7 +3,13 @@ import { notificationsFake } from '@/device/notifications.fake';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { DEMO_GMBH, LENA, MAX, NORDLICHT } from '@/test/demoUsers';
 
-import { deletePushToken, registerForPushNotifications } from './push';
+import {
+  checkMobileSettings,
+  checkPushToken,
+  deletePushToken,
+  registerForPushNotifications,
+  sendTestNotification,
+} from './push';
 
 jest.mock('@/device/notifications', () => require('@/device/notifications.fake'));
 jest.mock('@/device/deviceInfo', () => require('@/device/deviceInfo.fake'));
@@ -151,5 +157,63 @@ describe('deletePushToken', () => {
 
     await expect(failure).rejects.toMatchObject({ code: '22P02' });
     expect(log).toHaveBeenCalledWith('Fehler beim Löschen des Push-Tokens:', expect.objectContaining({ code: '22P02' }));
+  });
+});
+
+describe('the push self-test reads and queue', () => {
+  beforeEach(() => backend.query('DELETE FROM public.notification_queue'));
+
+  it('finds a token of any of the user’s devices, and none for a user without one', async () => {
+    await backend.query(
+      'INSERT INTO public.user_push_tokens (user_id, expo_push_token, platform, company_id) VALUES ($1, $2, $3, $4)',
+      [LENA.id, 'ExponentPushToken[lena-tablet]', 'iOS', DEMO_GMBH],
+    );
+    expect(await checkPushToken(LENA.id)).toBe('ExponentPushToken[lena-tablet]');
+    expect(await checkPushToken(MAX.id)).toBeNull();
+  });
+
+  it('reads the preference row as stored, nulls included', async () => {
+    expect(await checkMobileSettings(LENA.id)).toBeNull();
+    await backend.query(
+      'INSERT INTO public.mobile_settings (user_id, company_id, enable_all, request_change_push, shift_reminder_push, broadcast_push) VALUES ($1, $2, NULL, true, false, NULL)',
+      [LENA.id, DEMO_GMBH],
+    );
+    expect(await checkMobileSettings(LENA.id)).toEqual({
+      enable_all: null,
+      request_change_push: true,
+      shift_reminder_push: false,
+      broadcast_push: null,
+    });
+  });
+
+  it('queues a test push to the own device', async () => {
+    await backend.query(
+      'INSERT INTO public.user_push_tokens (user_id, expo_push_token, platform, company_id) VALUES ($1, $2, $3, $4)',
+      [LENA.id, 'ExponentPushToken[lena-phone]', 'iOS', DEMO_GMBH],
+    );
+    await sendTestNotification('ExponentPushToken[lena-phone]', 'Tavelio', 'Neue Broadcast Nachricht.', LENA.id);
+    expect(await backend.query('SELECT tokens, title, body, sender, processed, data FROM public.notification_queue')).toEqual([
+      {
+        tokens: ['ExponentPushToken[lena-phone]'],
+        title: 'Tavelio',
+        body: 'Neue Broadcast Nachricht.',
+        sender: LENA.id,
+        processed: false,
+        data: { type: 'test' },
+      },
+    ]);
+  });
+
+  it.each([
+    ['checkPushToken', () => checkPushToken('keine-uuid'), 'Fehler beim Abrufen des PushTokens:'],
+    ['checkMobileSettings', () => checkMobileSettings('keine-uuid'), 'Fehler beim Abrufen der Mobile Settings:'],
+    [
+      'sendTestNotification to someone else’s token',
+      () => sendTestNotification('ExponentPushToken[fremd]', 'Tavelio', 'x', LENA.id),
+      'Fehler beim Einfügen in notification_queue:',
+    ],
+  ])('%s logs and throws the backend’s error', async (_, call, message) => {
+    await expect(call()).rejects.toMatchObject({ code: expect.any(String) });
+    expect(log).toHaveBeenCalledWith(message, expect.objectContaining({ code: expect.any(String) }));
   });
 });

@@ -1,4 +1,4 @@
-import type { TablesInsert } from '@/backend/database.types';
+import type { Tables, TablesInsert } from '@/backend/database.types';
 import { supabase } from '@/backend/supabase';
 import { appConfig } from '@/config';
 import { getOsName } from '@/device/deviceInfo';
@@ -62,6 +62,67 @@ export async function deletePushToken(userId: string): Promise<void> {
   const { error } = await supabase.from('user_push_tokens').delete().eq('user_id', userId);
   if (error) {
     console.error('Fehler beim Löschen des Push-Tokens:', error);
+    throw error;
+  }
+}
+
+/** A row of `notification_queue`: a push the backend delivers to the listed tokens. */
+export type NotificationQueueEntry = {
+  tokens: string[];
+  title: string;
+  body: string;
+  sender: string;
+  processed: boolean;
+  data: NotificationData;
+};
+
+/** The flags of the user's `mobile_settings` row as stored (null columns stay null). */
+export type StoredPushFlags = Pick<
+  Tables<'mobile_settings'>,
+  'enable_all' | 'request_change_push' | 'shift_reminder_push' | 'broadcast_push'
+>;
+
+/** One stored push token of the user, from any of their devices; null when none is stored. */
+export async function checkPushToken(userId: string): Promise<string | null> {
+  const { data, error } = await supabase
+    .from('user_push_tokens')
+    .select('expo_push_token')
+    .eq('user_id', userId)
+    .limit(1)
+    .maybeSingle();
+  if (error) {
+    console.error('Fehler beim Abrufen des PushTokens:', error);
+    throw error;
+  }
+  return data?.expo_push_token ?? null;
+}
+
+export async function checkMobileSettings(userId: string): Promise<StoredPushFlags | null> {
+  const { data, error } = await supabase
+    .from('mobile_settings')
+    .select('enable_all, request_change_push, shift_reminder_push, broadcast_push')
+    .eq('user_id', userId)
+    .maybeSingle();
+  if (error) {
+    console.error('Fehler beim Abrufen der Mobile Settings:', error);
+    throw error;
+  }
+  return data;
+}
+
+/** Queues a self-test push to one of the user's own devices. */
+export async function sendTestNotification(token: string, title: string, body: string, senderId: string): Promise<void> {
+  const entry: NotificationQueueEntry = {
+    tokens: [token],
+    title,
+    body,
+    sender: senderId,
+    processed: false,
+    data: { type: 'test' },
+  };
+  const { error } = await supabase.from('notification_queue').insert(entry);
+  if (error) {
+    console.error('Fehler beim Einfügen in notification_queue:', error);
     throw error;
   }
 }

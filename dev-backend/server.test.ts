@@ -28,11 +28,16 @@ describe('API keys', () => {
     ['rest', '/rest/v1/companies?select=id'],
     ['auth', '/auth/v1/user'],
     ['storage', '/storage/v1/bucket'],
-    ['functions', '/functions/v1/anything'],
   ])('%s refuses a request without apikey', async (_service, path) => {
     const res = await get(path);
     expect(res.status).toBe(401);
     expect(await res.json()).toMatchObject({ message: 'No API key found in request' });
+  });
+
+  it('lets the functions relay ask for the Authorization header instead', async () => {
+    const res = await get('/functions/v1/anything');
+    expect(res.status).toBe(401);
+    expect(await res.json()).toEqual({ code: 401, message: 'Missing authorization header' });
   });
 
   it('refuses an apikey the server did not sign', async () => {

@@ -187,21 +187,28 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
 
     // Signed and public object URLs are fetched without any key (e.g. by an <Image>).
     const keyless = service === 'storage' && (method === 'GET' || method === 'HEAD') && /^\/object\/(sign|public)\//.test(subPath);
+    // The functions relay asks for no apikey: it checks the Authorization header, and not even that for a
+    // function that does not verify JWTs (a feed that an outside calendar app reads).
+    const functionName = service === 'functions' ? /^\/([A-Za-z0-9_-]+)(\/.*)?$/.exec(subPath)?.[1] : undefined;
+    const openFunction = functionName !== undefined && !functions.verifiesJwt(functionName);
     const apikey = req.headers.apikey;
     const apikeyValue = Array.isArray(apikey) ? apikey[0] : apikey;
     const bearer = bearerOf(req);
-    if (!keyless) {
+    if (!keyless && service !== 'functions') {
       if (!apikeyValue) {
         return json(401, { message: 'No API key found in request', hint: 'No `apikey` request header or url param was found.' });
       }
       if (!(await isApiKey(apikeyValue))) return json(401, { message: 'Invalid API key', hint: 'Double check your Supabase `anon` or `service_role` API key.' });
     }
+    if (service === 'functions' && !openFunction && bearer === undefined) {
+      return serviceError('functions', 401, 'unauthorized', 'Missing authorization header');
+    }
 
-    if (bearer === '' && service !== 'auth') {
+    if (bearer === '' && service !== 'auth' && !openFunction) {
       return serviceError(service, 401, service === 'rest' ? 'PGRST301' : 'Unauthorized', 'Malformed Authorization header');
     }
     let claims: Claims = { role: 'anon' };
-    const token = bearer || (keyless ? undefined : apikeyValue);
+    const token = openFunction ? undefined : bearer || (keyless || service === 'functions' ? undefined : apikeyValue);
     if (token) {
       try {
         claims = await verify(token);
@@ -220,7 +227,7 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
     if (body === null) return serviceError(service, 413, service === 'rest' ? 'PGRST413' : 'Payload too large', 'The request body is too large');
 
     if (service === 'functions') {
-      const name = /^\/([A-Za-z0-9_-]+)(\/.*)?$/.exec(subPath)?.[1];
+      const name = functionName;
       if (!name) return serviceError('functions', 404, 'not_found', 'Function not found');
       const webReq = new Request(`${url}${req.url}`, {
         method,

@@ -1,4 +1,4 @@
-import { initials } from './initials';
+import { allInitials, initials } from './initials';
 
 describe('initials', () => {
   it.each([
@@ -14,5 +14,16 @@ describe('initials', () => {
     ['𝒜da Berger', '𝒜B'],
   ])('of %j are %j', (name, expected) => {
     expect(initials(name)).toBe(expected);
+  });
+});
+
+describe('allInitials', () => {
+  it.each([
+    ['Anna von Berg', 'AvB'],
+    ['Anna  Berger ', 'AB'],
+    ['😀 Anna', '😀A'],
+    ['', ''],
+  ])('of %j are %j', (name, expected) => {
+    expect(allInitials(name)).toBe(expected);
   });
 });

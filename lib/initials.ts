@@ -3,6 +3,13 @@
  * two and upper-cased. Characters are whole code points, so an emoji is never split into a lone surrogate.
  */
 export function initials(name: string): string {
-  const firsts = name.split(' ').map((part) => Array.from(part)[0] ?? '');
-  return Array.from(firsts.join('')).slice(0, 2).join('').toUpperCase();
+  return Array.from(allInitials(name)).slice(0, 2).join('').toUpperCase();
+}
+
+/** The profile page's: the first character of every part, as many as there are, case as written. */
+export function allInitials(name: string): string {
+  return name
+    .split(' ')
+    .map((part) => Array.from(part)[0] ?? '')
+    .join('');
 }

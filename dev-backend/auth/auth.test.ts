@@ -3,7 +3,7 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { decodeJwt } from 'jose';
 import { signToken } from '@/dev-backend/jwt';
 import { startTestBackend, type TestBackend } from '@/test/backend';
-import { LENA, MAX, TOM } from '@/test/demoUsers';
+import { LENA, MAX, PAUL, TOM } from '@/test/demoUsers';
 
 
 let backend: TestBackend;
@@ -272,6 +272,26 @@ describe('admin users', () => {
     expect(fetched.data.user?.email).toBe('neu@demo-gmbh.test');
     expect((await backend.admin.auth.admin.deleteUser(data.user!.id)).error).toBeNull();
     expect((await backend.admin.auth.admin.getUserById(data.user!.id)).error).toMatchObject({ status: 404 });
+  });
+
+  it('changes an address at once, keeps the password, and refuses a taken or malformed address', async () => {
+    const { data, error } = await backend.admin.auth.admin.updateUserById(PAUL.id, { email: 'paul.neu@nordlicht.test', email_confirm: true });
+    expect(error).toBeNull();
+    expect(data.user?.email).toBe('paul.neu@nordlicht.test');
+    expect((await signInRaw('paul.neu@nordlicht.test', backend.demoPassword)).error).toBeNull();
+    expect((await signInRaw(PAUL.email, backend.demoPassword)).error).toMatchObject({ code: 'invalid_credentials' });
+
+    const taken = await backend.admin.auth.admin.updateUserById(PAUL.id, { email: LENA.email.toUpperCase() });
+    expect(taken.error).toMatchObject({ status: 422, code: 'email_exists' });
+    const malformed = await backend.admin.auth.admin.updateUserById(PAUL.id, { email: 'kein at' });
+    expect(malformed.error).toMatchObject({ status: 400, code: 'validation_failed' });
+    // Not implemented here, so refused rather than ignored.
+    const other = await backend.admin.auth.admin.updateUserById(PAUL.id, { phone: '+43 1' });
+    expect(other.error).toMatchObject({ status: 400, code: 'validation_failed' });
+    const unknown = await backend.admin.auth.admin.updateUserById('a0000000-0000-4000-8000-0000000000ff', { email: 'x@demo-gmbh.test' });
+    expect(unknown.error).toMatchObject({ status: 404 });
+
+    expect((await backend.admin.auth.admin.updateUserById(PAUL.id, { email: PAUL.email })).error).toBeNull();
   });
 
   it('is closed to anyone but the service role', async () => {

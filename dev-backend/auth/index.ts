@@ -4,6 +4,7 @@ import { JwtError, signToken, verifyJwt } from '../jwt';
 import { json, type ApiHandler, type ApiRequest, type ApiResponse, type Claims } from '../types';
 import { DEFAULT_SIGN_IN_RATE_LIMIT, FailureLimiter, type SignInRateLimit } from './rateLimit';
 import {
+  changeEmail,
   changePassword,
   checkPassword,
   createSession,
@@ -31,6 +32,9 @@ export interface AuthOptions {
 
 const API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
 const MIN_PASSWORD_LENGTH = 6;
+const EMAIL_FORMAT = /^[^@\s]+@[^@\s]+$/;
+/** What an administrator's update of a user may carry here; the rest is not implemented. */
+const ADMIN_UPDATE_KEYS = new Set(['email', 'email_confirm']);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 /** The client reads `code` from the body only when the response carries the API version header. */
@@ -220,7 +224,7 @@ export function createAuthHandler(opts: AuthOptions): ApiHandler {
     const id = /^\/admin\/users\/([^/]+)$/.exec(req.path)?.[1];
     if (req.path === '/admin/users' && req.method === 'POST') {
       const { email, password, user_metadata: userMetadata, app_metadata: appMetadata } = body;
-      if (typeof email !== 'string' || !/^[^@\s]+@[^@\s]+$/.test(email)) return authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+      if (typeof email !== 'string' || !EMAIL_FORMAT.test(email)) return authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
       if (password !== undefined && (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH)) {
         return authError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, {
           weak_password: { reasons: ['length'] },
@@ -237,6 +241,22 @@ export function createAuthHandler(opts: AuthOptions): ApiHandler {
     }
     if (req.path === '/admin/users' && req.method === 'GET') {
       return json(200, { users: (await listUsers(pool)).map(userJson), aud: 'authenticated' }, API_VERSION);
+    }
+    if (id && req.method === 'PUT') {
+      if (!UUID.test(id)) return authError(404, 'user_not_found', 'User not found');
+      const unsupported = Object.keys(body).filter((key) => !ADMIN_UPDATE_KEYS.has(key));
+      if (unsupported.length > 0) return authError(400, 'validation_failed', `Updating ${unsupported.join(', ')} is not supported`);
+      const { email, email_confirm: confirm } = body;
+      if (confirm !== undefined && typeof confirm !== 'boolean') return authError(400, 'validation_failed', 'email_confirm must be a boolean');
+      if (email === undefined) {
+        const user = await findUser(pool, id);
+        return user ? json(200, userJson(user), API_VERSION) : authError(404, 'user_not_found', 'User not found');
+      }
+      if (typeof email !== 'string' || !EMAIL_FORMAT.test(email)) return authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+      // Every address counts as confirmed here, so the change takes effect at once, as with email_confirm.
+      const user = await changeEmail(pool, id, email);
+      if (user === 'taken') return authError(422, 'email_exists', 'A user with this email address has already been registered');
+      return user ? json(200, userJson(user), API_VERSION) : authError(404, 'user_not_found', 'User not found');
     }
     if (id && (req.method === 'GET' || req.method === 'DELETE')) {
       if (!UUID.test(id)) return authError(404, 'user_not_found', 'User not found');

@@ -184,6 +184,20 @@ export async function createUser(pool: Pool, user: NewUser): Promise<UserRecord 
   return rows[0] ?? null;
 }
 
+/** The user with the new address; 'taken' when another account has it (regardless of case), null when unknown. */
+export async function changeEmail(pool: Pool, id: string, email: string): Promise<UserRecord | 'taken' | null> {
+  try {
+    const { rows } = await pool.query<UserRecord>(
+      `UPDATE auth.users u SET email = $2, updated_at = now() WHERE u.id = $1 RETURNING ${USER_COLUMNS}`,
+      [id, email],
+    );
+    return rows[0] ?? null;
+  } catch (err) {
+    if ((err as { code?: string }).code === '23505') return 'taken';
+    throw err;
+  }
+}
+
 export async function listUsers(pool: Pool): Promise<UserRecord[]> {
   return (await pool.query<UserRecord>(`SELECT ${USER_COLUMNS} FROM auth.users u ORDER BY u.created_at, u.email`)).rows;
 }

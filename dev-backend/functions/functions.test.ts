@@ -2,7 +2,7 @@ import path from 'node:path';
 import { FunctionsHttpError } from '@supabase/supabase-js';
 import { startTestBackend, type TestBackend } from '@/test/backend';
 import { MAX } from '@/test/demoUsers';
-import { createFunctionsHandler } from './index';
+import { createFunctionsHandler, readUnverifiedFunctions } from './index';
 
 describe('through the server', () => {
   let backend: TestBackend;
@@ -18,6 +18,27 @@ describe('through the server', () => {
     const { data, error } = await client.functions.invoke('hello', { body: { name: 'Max' } });
     expect(error).toBeNull();
     expect(data).toEqual({ hello: 'Max' });
+  });
+
+  it('asks for the Authorization header, not the apikey, unless the function does not verify JWTs', async () => {
+    const { data } = await (await backend.signIn(MAX.email)).auth.getSession();
+    const call = (headers: Record<string, string>, name = 'hello') =>
+      fetch(`${backend.url}/functions/v1/${name}`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: '{}' });
+
+    const asUser = await call({ authorization: `Bearer ${data.session?.access_token}` });
+    expect(asUser.status).toBe(200);
+    expect(await asUser.json()).toEqual({ hello: 'world' });
+
+    const bare = await call({});
+    expect(bare.status).toBe(401);
+    expect(await bare.json()).toEqual({ code: 401, message: 'Missing authorization header' });
+    expect((await call({ authorization: 'Bearer not-a-jwt' })).status).toBe(401);
+    expect((await call({ apikey: backend.anonKey })).status).toBe(401);
+
+    // The calendar feed is set open in the project's config.toml: its own check answers.
+    const feed = await fetch(`${backend.url}/functions/v1/calendar_syncing`);
+    expect(feed.status).toBe(401);
+    expect(feed.headers.get('content-type')).not.toMatch(/json/);
   });
 
   it('answers 404 JSON for a function that does not exist', async () => {
@@ -56,6 +77,20 @@ describe('dispatch', () => {
     } finally {
       log.mockRestore();
     }
+  });
+
+  it('reads which functions skip the JWT check from config.toml', () => {
+    const config = [
+      'project_id = "x"',
+      '[functions.feed]',
+      'verify_jwt = false # opened by outside apps',
+      '[functions.other]',
+      'verify_jwt = true',
+      '[auth]',
+      'verify_jwt = false',
+    ].join('\n');
+    expect([...readUnverifiedFunctions(config)]).toEqual(['feed']);
+    expect(() => readUnverifiedFunctions('[functions.feed]\nverify_jwt = "no"')).toThrow(/true or false/);
   });
 
   it.each(['../fixtures/env', 'env/..', '..', '.', 'en v', '', 'env\0'])('refuses the name %j with 404', async (name) => {

@@ -1,12 +1,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import WebSocket from 'ws';
 
 /** Dispatches /functions/v1/<name> to supabase/functions/<name>/index.ts (default export or `handler`). */
 export interface FunctionsOptions {
   functionsDir: string;
   /** Environment the functions read through Deno.env/process.env style access (URL, keys). */
   env: Record<string, string>;
+  /** The project's config.toml, for each function's `verify_jwt`; beside the functions folder by default. */
+  configFile?: string;
 }
+
+export type FunctionsDispatcher = ((name: string, req: Request) => Promise<Response>) & {
+  /** False only for a function whose `[functions.<name>]` section sets `verify_jwt = false`. */
+  verifiesJwt(name: string): boolean;
+};
 
 /**
  * A function's entry point. On the platform the file is served with `Deno.serve((req) => handler(req, Deno.env.toObject()))`;
@@ -28,8 +36,36 @@ function entryOf(mod: Record<string, unknown>): FunctionHandler | undefined {
   return typeof candidate === 'function' ? (candidate as FunctionHandler) : undefined;
 }
 
-export function createFunctionsHandler(opts: FunctionsOptions): (name: string, req: Request) => Promise<Response> {
+/**
+ * The functions that do not verify JWTs, from the `[functions.<name>]` sections of config.toml. Only the
+ * `verify_jwt` key is read; a value other than true or false stops the backend rather than guess.
+ */
+export function readUnverifiedFunctions(configText: string): Set<string> {
+  const unverified = new Set<string>();
+  let section: string | null = null;
+  for (const raw of configText.split(/\r?\n/)) {
+    const line = raw.replace(/\s+#.*$/, '').trim();
+    const header = /^\[([^\]]+)\]$/.exec(line);
+    if (header) {
+      section = /^functions\.([A-Za-z0-9_-]+)$/.exec(header[1].trim())?.[1] ?? null;
+      continue;
+    }
+    const setting = /^verify_jwt\s*=\s*(.*)$/.exec(line);
+    if (!section || !setting) continue;
+    if (setting[1] === 'false') unverified.add(section);
+    else if (setting[1] === 'true') unverified.delete(section);
+    else throw new Error(`config.toml: verify_jwt of function ${section} must be true or false`);
+  }
+  return unverified;
+}
+
+export function createFunctionsHandler(opts: FunctionsOptions): FunctionsDispatcher {
   const loaded = new Map<string, FunctionHandler>();
+  const configFile = opts.configFile ?? path.join(opts.functionsDir, '..', 'config.toml');
+  const unverified = fs.existsSync(configFile) ? readUnverifiedFunctions(fs.readFileSync(configFile, 'utf8')) : new Set<string>();
+  // The edge runtime has a global WebSocket, which supabase-js needs; Node 20 has none.
+  const runtime = globalThis as { WebSocket?: unknown };
+  runtime.WebSocket ??= WebSocket;
 
   function load(name: string): FunctionHandler | undefined {
     const cached = loaded.get(name);
@@ -44,7 +80,7 @@ export function createFunctionsHandler(opts: FunctionsOptions): (name: string, r
     return entry;
   }
 
-  return async (name, req) => {
+  const dispatch = async (name: string, req: Request): Promise<Response> => {
     // The name becomes a folder name: anything but a plain identifier could point elsewhere.
     if (!NAME.test(name)) return errorResponse(404, 'NOT_FOUND', 'Requested function was not found');
     try {
@@ -59,4 +95,5 @@ export function createFunctionsHandler(opts: FunctionsOptions): (name: string, r
       return errorResponse(500, 'WORKER_ERROR', 'Function failed to handle the request');
     }
   };
+  return Object.assign(dispatch, { verifiesJwt: (name: string) => !unverified.has(name) });
 }

@@ -1,0 +1,45 @@
+import type { Tables } from '@/backend/database.types';
+import { supabase } from '@/backend/supabase';
+
+export type BugReportCategory = 'Optik' | 'Funktionalität' | 'Ladezeit' | 'Sonstiges';
+export type BugReportPriority = 'niedrig' | 'mittel' | 'hoch' | 'kritisch';
+
+/** One row of `bug_report` as the backend gives it back. */
+export type BugReport = Tables<'bug_report'>;
+
+/** Stored when the reporter leaves the device empty. */
+export const UNKNOWN_PLATFORM = 'Keine Angabe / Mobile';
+
+export async function sendNewBugReport(
+  title: string,
+  category: BugReportCategory,
+  priority: BugReportPriority,
+  text: string,
+  email: string | null,
+  platform: string,
+  companyId: string,
+): Promise<BugReport> {
+  const { data: auth } = await supabase.auth.getUser();
+  const userId = auth?.user?.id;
+  if (!userId) throw new Error('Benutzer nicht authentifiziert');
+
+  const { data, error } = await supabase
+    .from('bug_report')
+    .insert({
+      title,
+      text,
+      email,
+      priority,
+      category,
+      platform: platform === '' ? UNKNOWN_PLATFORM : platform,
+      company_id: companyId,
+      user_id: userId,
+    })
+    .select()
+    .single();
+  if (error) {
+    console.error(error);
+    throw error;
+  }
+  return data;
+}

@@ -1,0 +1,91 @@
+import { useState } from 'react';
+
+import { requestEmailChange } from '@/backend/account';
+import { isValidEmail } from '@/lib/emailAddress';
+import { showAlert } from '@/device/alerts';
+import { EMAIL_CHANGE_FAILED, emailChangeErrorMessage } from './credentials';
+import { useStepSwitch } from './StepCard';
+import { verifyCurrentPassword } from './verifyCurrentPassword';
+
+export const EMAIL_STEPS = ['verify', 'change', 'success'] as const;
+export type EmailStep = (typeof EMAIL_STEPS)[number];
+
+/** The state and operations of the e-mail change; nothing outlives the screen. */
+export function useChangeEmail() {
+  const animation = useStepSwitch();
+  const [step, setStep] = useState<EmailStep>('verify');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [newEmail, setNewEmail] = useState('');
+  const [confirmEmail, setConfirmEmail] = useState('');
+  const [currentEmail, setCurrentEmail] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const verifyPassword = async () => {
+    const email = await verifyCurrentPassword(password, { empty: 'Bitte Passwort eingeben', wrong: 'Passwort ist falsch' }, setBusy);
+    if (email === null) return;
+    setCurrentEmail(email);
+    animation.animateToNext(() => setStep('change'));
+  };
+
+  const handleChangeEmail = async () => {
+    if (!isValidEmail(newEmail)) {
+      showAlert('Fehler', 'Bitte eine gültige E-Mail-Adresse eingeben');
+      return;
+    }
+    if (newEmail !== confirmEmail) {
+      showAlert('Fehler', 'E-Mail-Adressen stimmen nicht überein');
+      return;
+    }
+    if (newEmail.toLowerCase() === currentEmail.toLowerCase()) {
+      showAlert('Fehler', 'Die neue E-Mail ist identisch mit der aktuellen');
+      return;
+    }
+    setBusy(true);
+    try {
+      const reply = await requestEmailChange(newEmail, password);
+      if (reply.ok) animation.animateToNext(() => setStep('success'));
+      else showAlert('Fehler', emailChangeErrorMessage(reply.error));
+    } catch (error) {
+      console.error('E-Mail-Änderung fehlgeschlagen:', error);
+      showAlert('Fehler', error instanceof Error && error.message ? error.message : EMAIL_CHANGE_FAILED);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const back = () =>
+    animation.animateToNext(() => {
+      setStep('verify');
+      setNewEmail('');
+      setConfirmEmail('');
+    });
+
+  const resetAll = () =>
+    animation.animateToNext(() => {
+      setStep('verify');
+      setPassword('');
+      setNewEmail('');
+      setConfirmEmail('');
+      setCurrentEmail('');
+    });
+
+  return {
+    animation,
+    step,
+    busy,
+    password,
+    setPassword,
+    showPassword,
+    toggleShowPassword: () => setShowPassword((shown) => !shown),
+    newEmail,
+    setNewEmail,
+    confirmEmail,
+    setConfirmEmail,
+    currentEmail,
+    verifyPassword,
+    handleChangeEmail,
+    back,
+    resetAll,
+  };
+}
