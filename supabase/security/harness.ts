@@ -56,7 +56,8 @@ export interface SecurityBackend extends Fixture {
 
 const ident = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
-// Keys of the demo data per table, kept in the test database, and a function that deletes every other row.
+// Keys of the demo data per table (and of the stored objects), kept in the test database, and a function that
+// deletes every other row.
 const SNAPSHOT_SQL = `
 CREATE SCHEMA _fixture;
 CREATE TABLE _fixture.kept (rel regclass, key text);
@@ -67,7 +68,8 @@ CREATE FUNCTION _fixture.key_expr(p_rel regclass) RETURNS text LANGUAGE sql STAB
 $$;
 CREATE FUNCTION _fixture.tables() RETURNS SETOF regclass LANGUAGE sql STABLE AS $$
   SELECT c.oid::regclass FROM pg_class c JOIN pg_namespace n ON n.oid = c.relnamespace
-   WHERE n.nspname = 'public' AND c.relkind IN ('r', 'p') AND _fixture.key_expr(c.oid) IS NOT NULL
+   WHERE (n.nspname = 'public' OR c.oid = 'storage.objects'::regclass)
+     AND c.relkind IN ('r', 'p') AND _fixture.key_expr(c.oid) IS NOT NULL
 $$;
 CREATE FUNCTION _fixture.snapshot() RETURNS void LANGUAGE plpgsql AS $$
 DECLARE r regclass;

@@ -2,7 +2,7 @@
 // company A comes about, who of company A reads it, how a client would insert one, and which writes clients of
 // company A may make. Every other write, and every read or write by a user of another company, must be refused.
 // tables.test.ts checks this list against the migrated catalog: a new table fails there until it has an entry.
-import { COMPANY_A, anna, max, tom, type Fixture, type Person, type Row } from './harness';
+import { COMPANY_A, anna, max, paul, sara, tom, type Fixture, type Person, type Row } from './harness';
 
 interface WriteBy {
   /** The one of company A who makes the write in the test. */
@@ -34,8 +34,14 @@ export interface TableRule {
   shared?: boolean;
   /** A row belongs to the person who writes it, not to a company: outsiders may make rows of their own. */
   personal?: boolean;
-  /** In the realtime publication: the reader gets its changes, nobody outside company A does. */
-  realtime?: boolean;
+  /** Rows the writers of inserts must be refused because they reach outside company A. */
+  outsideRows?: (seeded: Row) => Row[];
+  /**
+   * In the realtime publication: the reader gets the changes of the row, nobody outside company A does. `rowOfB`
+   * makes a row that company B's people read, sent after company A's changes: their subscriptions work, and A's
+   * changes were passed over before it.
+   */
+  realtime?: { rowOfB(db: Fixture): Promise<Row> };
   /** Key columns of a view; tables use their primary key. */
   key?: string[];
 }
@@ -211,23 +217,53 @@ export const TABLES: Record<string, TableRule> = {
     company: ['company_id'],
   },
   chat_conversations: {
+    // A private conversation, which its creator may delete; a group's name its members may change.
     row: conversation,
     reader: max,
     sample: (caller) => ({ is_group: true, name: 'Team', created_by: caller.id }),
     change: { name: 'Übernommen' },
     identity: ['created_by'],
     personal: true,
+    writes: [
+      { op: 'insert', by: max },
+      { op: 'delete', by: max },
+    ],
   },
   chat_conversation_participants: {
+    // Tom's membership of Max's conversation, which Max may still join himself.
     async row(db) {
-      const conv = await conversation(db);
+      const conv = await db.insert('chat_conversations', { is_group: false, created_by: max.id });
       return db.insert('chat_conversation_participants', { conversation_id: conv.id, user_id: tom.id });
     },
     reader: tom,
     // Joining somebody else's conversation would show all of its messages.
     sample: (caller, seeded) => ({ conversation_id: seeded.conversation_id, user_id: caller.id }),
     change: { last_read_at: now() },
-    identity: ['user_id'],
+    // The creator adds colleagues only, never a person of another company.
+    outsideRows: (seeded) => [{ conversation_id: seeded.conversation_id, user_id: paul.id }],
+    writes: [
+      { op: 'insert', by: max },
+      { op: 'update', by: tom },
+    ],
+  },
+  chat_messages: {
+    async row(db) {
+      const conv = await conversation(db);
+      await db.insert('chat_conversation_participants', { conversation_id: conv.id, user_id: tom.id });
+      return db.insert('chat_messages', { conversation_id: conv.id, sender_id: tom.id, content: 'Bis morgen' });
+    },
+    reader: max,
+    sample: (caller, seeded) => ({ conversation_id: seeded.conversation_id, sender_id: caller.id, content: 'Hallo' }),
+    change: { content: 'Geändert' },
+    identity: ['sender_id'],
+    writes: [{ op: 'insert', by: max }],
+    realtime: {
+      async rowOfB(db) {
+        const conv = await db.insert('chat_conversations', { is_group: false, created_by: sara.id });
+        for (const person of [sara, paul]) await db.insert('chat_conversation_participants', { conversation_id: conv.id, user_id: person.id });
+        return db.insert('chat_messages', { conversation_id: conv.id, sender_id: sara.id, content: 'Lieferung kommt' });
+      },
+    },
   },
   requests: {
     row: (db) => db.insert('requests', { user_id: tom.id, company_id: COMPANY_A, type: 'vacation' }),
