@@ -41,8 +41,10 @@ async function listen(client: SupabaseClient, table: string): Promise<Change[]> 
   return events;
 }
 
+const sides = (change: Change): Row[] => [change.new as Row, change.old as Row];
+
 const isRow = (key: Row) => (change: Change) =>
-  Object.entries(key).every(([column, value]) => change.new?.[column] === value || change.old?.[column] === value);
+  sides(change).some((side) => Object.entries(key).every(([column, value]) => side?.[column] === value));
 
 const realtimeTables = Object.entries(TABLES).filter(([, rule]) => rule.realtime);
 
