@@ -5,6 +5,8 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { startDevBackend } from '../dev-backend/cli';
+import { secretsIn, secretsInFolder } from '../test/secrets';
+import { recordConsole, secretsOfRun } from './support/runSecrets';
 import { serveStatic } from './support/staticServer';
 import { exportWeb, webExportEnv } from './support/webExport';
 
@@ -34,13 +36,19 @@ async function main(): Promise<void> {
   if (testFiles.length === 0) throw new Error('no e2e/*.e2e.ts file matches');
 
   let started = Date.now();
-  const backend = await startDevBackend({ port: backendPort });
+  // The backend's own lines (Postgres, migrations) and its console lines in this process are checked at the end.
+  const backendLog: string[] = [];
+  const output = recordConsole();
+  const backend = await startDevBackend({ port: backendPort, log: (line) => backendLog.push(line) });
+  const secrets = secretsOfRun(backend);
   console.log(`e2e: backend at ${backend.url} (${seconds(started)})`);
   let server: Awaited<ReturnType<typeof serveStatic>> | undefined;
   try {
     started = Date.now();
     const dist = await exportWeb(backend, 'dist-e2e');
     await run('npm', ['run', '--silent', 'check:web', '--', 'dist-e2e'], webExportEnv(backend));
+    const inBundle = secretsInFolder(dist, secrets);
+    if (inBundle.length > 0) throw new Error(`the web export holds secrets: ${inBundle.join('; ')}`);
     console.log(`e2e: web export built for the backend (${seconds(started)})`);
 
     server = await serveStatic(dist);
@@ -56,7 +64,10 @@ async function main(): Promise<void> {
       E2E_DATABASE_URL: backend.connectionString,
     });
     console.log(`e2e: tests done (${seconds(started)})`);
+    const logged = [...secretsIn('the backend log', backendLog.join('\n'), secrets), ...secretsIn('the console', output.lines.join('\n'), secrets)];
+    if (logged.length > 0) throw new Error(`secrets were logged: ${logged.join('; ')}`);
   } finally {
+    output.stop();
     await server?.stop();
     await backend.stop();
   }
