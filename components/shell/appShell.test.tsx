@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter, testRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import * as push from '@/backend/push';
 import * as calendarSync from '@/backend/calendarSync';
@@ -418,5 +418,27 @@ describe('tapped notifications', () => {
     act(() => notificationsFake.tap(tap('chat', '/chat/42', false)));
     expect(await screen.findByText('Unterhaltung')).toBeTruthy();
     expect(screen).toHavePathname('/chat/42');
+  });
+
+  // Outside addresses, also in the forms a URL parser reads as one, and this app's own scheme.
+  it.each([
+    'https://evil.example/menu',
+    '//evil.example/menu',
+    '/\\evil.example',
+    '/\t/evil.example',
+    'javascript:alert(1)',
+    'mailto:chef@evil.example',
+    'tavelio://menu',
+    ' /menu',
+  ])('opens nothing outside the app for the route %j, from the launching tap or from one while running', async (route) => {
+    const opened = jest.spyOn(Linking, 'openURL');
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    notificationsFake.setLastTap(tap(`launch ${route}`, route));
+    await renderSignedIn(MAX.email, '/');
+    await screen.findByText('Kalender-Tab');
+    await waitFor(() => expect(notificationsFake.listenerCount).toBe(1), { timeout: 5000 });
+    act(() => notificationsFake.tap(tap(`running ${route}`, route)));
+    expect(opened).not.toHaveBeenCalled();
+    expect(screen).toHavePathname('/');
   });
 });
