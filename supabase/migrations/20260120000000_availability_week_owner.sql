@@ -3,10 +3,6 @@
 -- company, who could then read and delete it. The app's upsert sends the same person, company and week again,
 -- which passes.
 
-CREATE SCHEMA IF NOT EXISTS private;
-REVOKE ALL ON SCHEMA private FROM PUBLIC;
-GRANT USAGE ON SCHEMA private TO anon, authenticated, service_role;
-
 CREATE FUNCTION private.availability_week_keeps_owner() RETURNS trigger
 LANGUAGE plpgsql SET search_path = pg_catalog, pg_temp
 AS $$
@@ -22,4 +18,4 @@ REVOKE ALL ON FUNCTION private.availability_week_keeps_owner() FROM PUBLIC;
 
 -- Rows written by the backend's own roles (service role, migrations) are taken as they are.
 CREATE TRIGGER availability_weeks_keep_owner BEFORE UPDATE OF user_id, company_id, iso_week ON public.availability_weeks
-  FOR EACH ROW WHEN (current_user IN ('anon', 'authenticated')) EXECUTE FUNCTION private.availability_week_keeps_owner();
+  FOR EACH ROW WHEN (private.is_client()) EXECUTE FUNCTION private.availability_week_keeps_owner();
