@@ -2,23 +2,16 @@
 // taps, against the dev backend.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
 import { renderRouter, testRouter } from 'expo-router/testing-library';
-import { Linking, Text } from 'react-native';
+import { Linking } from 'react-native';
 
 import * as push from '@/backend/push';
 import * as calendarSync from '@/backend/calendarSync';
 import type { NotificationTap } from '@/device/notifications';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { ANNA, DEMO_GMBH, MAX } from '@/test/demoUsers';
-import TabLayout from '@/routes/(tabs)/_layout';
-import * as chatLayout from '@/routes/(tabs)/chat/_layout';
-import * as menuLayout from '@/routes/(tabs)/menu/_layout';
-import MenuHome from '@/routes/(tabs)/menu/index';
-import Login from '@/routes/login';
+import { shellRoutes, stub } from '@/test/shellRoutes';
 import ModalScreen from '@/routes/modal';
-
-import { RootLayout } from './RootLayout';
 
 jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
@@ -37,28 +30,14 @@ const { appStateFake } = jest.requireMock<typeof import('@/device/appState.fake'
 const { calendarFake } = jest.requireMock<typeof import('@/device/calendar.fake')>('@/device/calendar');
 const { linksFake } = jest.requireMock<typeof import('@/device/links.fake')>('@/device/links');
 
-const stub = (label: string) =>
-  function Stub() {
-    return <Text>{label}</Text>;
-  };
-
 // Real shell routes; the screens of later subsystems are stand-ins.
 const routes = {
-  _layout: RootLayout,
-  login: Login,
+  ...shellRoutes,
   modal: ModalScreen,
-  '(tabs)/_layout': TabLayout,
-  '(tabs)/index': stub('Kalender-Tab'),
-  '(tabs)/menu/_layout': menuLayout,
-  '(tabs)/menu/index': MenuHome,
   '(tabs)/menu/einstellungen': stub('Einstellungen-Seite'),
   '(tabs)/menu/notifications/index': stub('Benachrichtigungen-Seite'),
   '(tabs)/menu/profil': stub('Profil-Seite'),
   '(tabs)/menu/hilfe': stub('Hilfe-Seite'),
-  '(tabs)/timetracking/_layout': () => <Stack />,
-  '(tabs)/timetracking/index': stub('Stempeluhr'),
-  '(tabs)/chat/_layout': chatLayout,
-  '(tabs)/chat/index': stub('Chat-Liste'),
   '(tabs)/chat/[id]': stub('Unterhaltung'),
 };
 

@@ -1,21 +1,13 @@
 // No log line of the app or of the backend serving it carries a password, a token, the service-role key or the
 // JWT secret, through a refused and a good sign-in on the login screen, a token refresh and the menu's sign-out.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { format } from 'node:util';
-import { Text } from 'react-native';
 
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { LENA } from '@/test/demoUsers';
 import { privateTokensIn, secretsIn, type Secret } from '@/test/secrets';
-import TabLayout from '@/routes/(tabs)/_layout';
-import * as chatLayout from '@/routes/(tabs)/chat/_layout';
-import * as menuLayout from '@/routes/(tabs)/menu/_layout';
-import MenuHome from '@/routes/(tabs)/menu/index';
-import Login from '@/routes/login';
-
-import { RootLayout } from './RootLayout';
+import { shellRoutes } from '@/test/shellRoutes';
 
 jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
@@ -28,24 +20,6 @@ jest.mock('@/device/insets', () => require('@/device/insets.fake'));
 jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
 const { alerts, pressAlertButton } = jest.requireMock<typeof import('@/device/alerts.fake')>('@/device/alerts');
-
-const stub = (label: string) =>
-  function Stub() {
-    return <Text>{label}</Text>;
-  };
-
-const routes = {
-  _layout: RootLayout,
-  login: Login,
-  '(tabs)/_layout': TabLayout,
-  '(tabs)/index': stub('Kalender-Tab'),
-  '(tabs)/menu/_layout': menuLayout,
-  '(tabs)/menu/index': MenuHome,
-  '(tabs)/timetracking/_layout': () => <Stack />,
-  '(tabs)/timetracking/index': stub('Stempeluhr'),
-  '(tabs)/chat/_layout': chatLayout,
-  '(tabs)/chat/index': stub('Chat-Liste'),
-};
 
 const WRONG_PASSWORD = 'Falsch-und-geheim-42';
 
@@ -81,7 +55,7 @@ it('keeps passwords, tokens and keys out of every log line', async () => {
     tokens.push({ name: `the access token at ${event}`, value: session.access_token }, { name: `the refresh token at ${event}`, value: session.refresh_token });
   });
 
-  renderRouter(routes, { initialUrl: '/login' });
+  renderRouter(shellRoutes, { initialUrl: '/login' });
   // The helper switches to fake timers, which would also freeze the backend serving this process.
   jest.useRealTimers();
   await signInOnScreen(WRONG_PASSWORD);

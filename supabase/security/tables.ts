@@ -74,6 +74,15 @@ const companyRow = (table: string, columns: Row): Pick<TableRule, 'row' | 'reade
   company: ['company_id'],
 });
 
+/** A person's own row: it names them and one of their companies. */
+const OWN_COLUMNS = { identity: ['user_id'], company: ['company_id'] };
+/** Max makes a row of his own; Tom changes and deletes the seeded one, his. */
+const OWN_WRITES: Write[] = [
+  { op: 'insert', by: max },
+  { op: 'update', by: tom },
+  { op: 'delete', by: tom },
+];
+
 const VACATION = { from_date: FAR_DAY, until_date: '2031-01-10' };
 const SHIFT = { own_shift_date: FAR_DAY, own_shift_time_from: '06:00', own_shift_time_until: '14:00' };
 
@@ -102,8 +111,7 @@ export const TABLES: Record<string, TableRule> = {
     // Mapping oneself into another company would open all of its data.
     sample: (caller) => ({ user_id: caller.id, company_id: COMPANY_A }),
     change: { user_id: tom.id },
-    identity: ['user_id'],
-    company: ['company_id'],
+    ...OWN_COLUMNS,
   },
   user_hours: {
     ...ownRowsOfTom('user_hours', { weekly_hours: 20 }),
@@ -132,8 +140,7 @@ export const TABLES: Record<string, TableRule> = {
     reader: max,
     sample: (caller) => ({ user_id: caller.id, company_id: COMPANY_A, status: 'running', start_time: now(), date: now() }),
     change: { note: 'Übergabe' },
-    identity: ['user_id'],
-    company: ['company_id'],
+    ...OWN_COLUMNS,
     writes: [
       { op: 'insert', by: anna },
       { op: 'update', by: max },
@@ -158,8 +165,7 @@ export const TABLES: Record<string, TableRule> = {
     ...ownRowsOfTom('mobile_settings'),
     sample: (caller) => ({ user_id: caller.id, company_id: COMPANY_A, enable_all: false }),
     change: { broadcast_push: false },
-    identity: ['user_id'],
-    company: ['company_id'],
+    ...OWN_COLUMNS,
     writes: [
       { op: 'insert', by: max },
       { op: 'update', by: tom },
@@ -181,13 +187,8 @@ export const TABLES: Record<string, TableRule> = {
     ...ownRowsOfTom('user_push_tokens', { expo_push_token: 'ExponentPushToken[tom]', platform: 'ios' }),
     sample: (caller) => ({ user_id: caller.id, company_id: COMPANY_A, expo_push_token: `ExponentPushToken[${caller.id}]`, platform: 'android' }),
     change: { platform: 'android' },
-    identity: ['user_id'],
-    company: ['company_id'],
-    writes: [
-      { op: 'insert', by: max },
-      { op: 'update', by: tom },
-      { op: 'delete', by: tom },
-    ],
+    ...OWN_COLUMNS,
+    writes: OWN_WRITES,
   },
   timetracking_monthly_closing_company: {
     ...companyRow('timetracking_monthly_closing_company', { month: 1, year: 2031 }),
@@ -202,8 +203,7 @@ export const TABLES: Record<string, TableRule> = {
     reader: tom,
     sample: (caller, seeded) => ({ company_id: COMPANY_A, user_id: caller.id, monthly_closing_id: seeded.monthly_closing_id, confirmed: true }),
     change: { confirmed: true, signature: '<svg/>', confirmed_at: now() },
-    identity: ['user_id'],
-    company: ['company_id'],
+    ...OWN_COLUMNS,
     writes: [{ op: 'update', by: tom }],
   },
   shift_templates: {
@@ -271,8 +271,7 @@ export const TABLES: Record<string, TableRule> = {
     // Clients make requests through the insert procedures only.
     sample: (caller) => ({ user_id: caller.id, company_id: COMPANY_A, type: 'vacation' }),
     change: { status: 'cancelled' },
-    identity: ['user_id'],
-    company: ['company_id'],
+    ...OWN_COLUMNS,
     writes: [{ op: 'update', by: tom }],
   },
   sick_leave_requests: {
@@ -341,20 +340,14 @@ export const TABLES: Record<string, TableRule> = {
     reader: max,
     sample: (caller, seeded) => ({ message_id: seeded.message_id, user_id: caller.id, company_id: COMPANY_A, reaction_type: 'FALSE' }),
     change: { reaction_type: 'FALSE' },
-    identity: ['user_id'],
-    company: ['company_id'],
-    writes: [
-      { op: 'insert', by: max },
-      { op: 'update', by: tom },
-      { op: 'delete', by: tom },
-    ],
+    ...OWN_COLUMNS,
+    writes: OWN_WRITES,
   },
   availability_weeks: {
     ...ownRowsOfTom('availability_weeks', { iso_week: '2031 - KW 02' }),
     sample: (caller) => ({ user_id: caller.id, company_id: COMPANY_A, iso_week: '2031 - KW 03', week_note: 'Urlaub' }),
     change: { week_note: 'Nur vormittags' },
-    identity: ['user_id'],
-    company: ['company_id'],
+    ...OWN_COLUMNS,
     writes: [
       { op: 'insert', by: max },
       // The company's administrators may change their staff's weeks too (they lock them for planning).
