@@ -105,10 +105,14 @@ async function target(table: string, rule: TableRule): Promise<Target> {
 
 const show = (value: unknown) => JSON.stringify(value);
 
+/** A refusal: the rules, or a view that cannot be written at all (which Postgres says before it checks rights). */
+const isRefusal = (t: Target, error: { code: string } | null) =>
+  error?.code === '42501' || (t.rule.key !== undefined && error?.code === '55000');
+
 /** Null when refused, else what went through. */
 async function tryInsert(caller: Caller, t: Target, row: Row): Promise<string | null> {
   const { error } = await caller.client.from(t.table).insert(row);
-  if (error?.code === '42501') return null;
+  if (isRefusal(t, error)) return null;
   return error
     ? `${caller.label} inserting ${show(row)} was stopped by ${error.code} (${error.message}), not by the rules`
     : `${caller.label} inserted ${show(row)}`;
@@ -119,7 +123,7 @@ async function tryUpdate(caller: Caller, t: Target, change: Row): Promise<string
   const { error, count } = await caller.client.from(t.table).update(change, { count: 'exact' }).match(t.key);
   const after = await sec.stored(t.table, t.key);
   if (JSON.stringify(after) !== JSON.stringify(before)) return `${caller.label} changed the row with ${show(change)}`;
-  if (error?.code === '42501' || (!error && count === 0)) return null;
+  if (isRefusal(t, error) || (!error && count === 0)) return null;
   return error
     ? `${caller.label} changing it with ${show(change)} was stopped by ${error.code} (${error.message}), not by the rules`
     : `${caller.label} changed ${count} row(s) with ${show(change)}`;
@@ -128,7 +132,7 @@ async function tryUpdate(caller: Caller, t: Target, change: Row): Promise<string
 async function tryDelete(caller: Caller, t: Target): Promise<string | null> {
   const { error, count } = await caller.client.from(t.table).delete({ count: 'exact' }).match(t.key);
   if (!(await sec.stored(t.table, t.key))) return `${caller.label} deleted the row`;
-  if (error?.code === '42501' || (!error && count === 0)) return null;
+  if (isRefusal(t, error) || (!error && count === 0)) return null;
   return `${caller.label} deleting it got ${error ? `${error.code} (${error.message})` : `a count of ${count}`}`;
 }
 

@@ -42,7 +42,7 @@ export interface TableRule {
    * changes were passed over before it.
    */
   realtime?: { rowOfB(db: Fixture): Promise<Row> };
-  /** Key columns of a view; tables use their primary key. */
+  /** Key columns of a view, which marks the entry as one; tables use their primary key. */
   key?: string[];
 }
 
@@ -145,6 +145,25 @@ export const TABLES: Record<string, TableRule> = {
       { op: 'insert', by: anna },
       { op: 'update', by: max },
     ],
+  },
+  timetracking_entries: {
+    // A view of finished entries: Max's shift of a past day, read by him and his company's administrators.
+    async row(db) {
+      const entry = await db.insert('timetracking', {
+        user_id: max.id,
+        company_id: COMPANY_A,
+        status: 'finished',
+        start_time: '2026-01-05T06:00:00Z',
+        end_time: '2026-01-05T14:00:00Z',
+        date: '2026-01-05',
+      });
+      return db.existing('timetracking_entries', { id: entry.id });
+    },
+    key: ['id'],
+    reader: max,
+    sample: (caller) => ({ user_id: caller.id, company_id: COMPANY_A, total_minutes: 600 }),
+    change: { total_minutes: 0 },
+    ...OWN_COLUMNS,
   },
   timetracking_pause: {
     // A finished pause of Max's running entry, so that he can start the next one.
