@@ -223,7 +223,7 @@ describe.each(Object.entries(TABLES))('%s', (table, rule) => {
         }
         for (const column of rule.identity ?? []) attempts.push(() => tryInsert(as(write.by), t, { ...own, [column]: other.id }));
         for (const column of rule.company ?? []) attempts.push(() => tryInsert(as(write.by), t, { ...own, [column]: COMPANY_B }));
-        for (const row of rule.outsideRows?.(t.seeded) ?? []) attempts.push(() => tryInsert(as(write.by), t, row));
+        for (const row of rule.refusedRows?.(t.seeded) ?? []) attempts.push(() => tryInsert(as(write.by), t, row));
       } else if (write.op === 'update') {
         const change = write.change ?? rule.change;
         for (const person of refused) attempts.push(() => tryUpdate(as(person), t, change));

@@ -34,8 +34,8 @@ export interface TableRule {
   shared?: boolean;
   /** A row belongs to the person who writes it, not to a company: outsiders may make rows of their own. */
   personal?: boolean;
-  /** Rows the writers of inserts must be refused because they reach outside company A. */
-  outsideRows?: (seeded: Row) => Row[];
+  /** Further rows that the writer of the insert must be refused, such as rows reaching into another company. */
+  refusedRows?: (seeded: Row) => Row[];
   /**
    * In the realtime publication: the reader gets the changes of the row, nobody outside company A does. `rowOfB`
    * makes a row that company B's people read, sent after company A's changes: their subscriptions work, and A's
@@ -82,6 +82,9 @@ const OWN_WRITES: Write[] = [
   { op: 'update', by: tom },
   { op: 'delete', by: tom },
 ];
+
+const pushToken = (person: Person) => `ExponentPushToken[${person.id}]`;
+const selfTest = (to: Person) => ({ tokens: [pushToken(to)], title: 'Test', body: 'Test-Benachrichtigung', data: { type: 'test' } });
 
 const VACATION = { from_date: FAR_DAY, until_date: '2031-01-10' };
 const SHIFT = { own_shift_date: FAR_DAY, own_shift_time_from: '06:00', own_shift_time_until: '14:00' };
@@ -259,7 +262,7 @@ export const TABLES: Record<string, TableRule> = {
     sample: (caller, seeded) => ({ conversation_id: seeded.conversation_id, user_id: caller.id }),
     change: { last_read_at: now() },
     // The creator adds colleagues only, never a person of another company.
-    outsideRows: (seeded) => [{ conversation_id: seeded.conversation_id, user_id: paul.id }],
+    refusedRows: (seeded) => [{ conversation_id: seeded.conversation_id, user_id: paul.id }],
     writes: [
       { op: 'insert', by: max },
       { op: 'update', by: tom },
@@ -388,5 +391,44 @@ export const TABLES: Record<string, TableRule> = {
       { op: 'update', by: tom },
       { op: 'delete', by: tom },
     ],
+  },
+  bug_report: {
+    row: (db) =>
+      db.insert('bug_report', { title: 'Absturz', text: 'Beim Start', priority: 'mittel', category: 'Optik', platform: 'ios', company_id: COMPANY_A, user_id: tom.id }),
+    // A report is read back only by the request that sends it.
+    reader: null,
+    sample: (caller) => ({
+      title: 'Fehler',
+      text: 'Die Liste lädt nicht',
+      priority: 'hoch',
+      category: 'Ladezeit',
+      platform: 'web',
+      company_id: COMPANY_A,
+      user_id: caller.id,
+    }),
+    change: { priority: 'kritisch' },
+    ...OWN_COLUMNS,
+    writes: [{ op: 'insert', by: max }],
+  },
+  notification_queue: {
+    // Tom's self-test push to his own device; Max and Paul have devices too.
+    async row(db) {
+      for (const person of [tom, max, paul]) {
+        await db.insert('user_push_tokens', { user_id: person.id, expo_push_token: pushToken(person), platform: 'ios' });
+      }
+      return db.insert('notification_queue', { ...selfTest(tom), sender: tom.id });
+    },
+    // Only the backend reads the queue.
+    reader: null,
+    sample: (caller) => ({ ...selfTest(tom), sender: caller.id }),
+    change: { processed: true },
+    identity: ['sender'],
+    // Never to somebody else's devices, nor as already sent.
+    refusedRows: () => [
+      { ...selfTest(max), sender: tom.id },
+      { ...selfTest(tom), tokens: [pushToken(tom), pushToken(paul)], sender: tom.id },
+      { ...selfTest(tom), sender: tom.id, processed: true },
+    ],
+    writes: [{ op: 'insert', by: tom }],
   },
 };
