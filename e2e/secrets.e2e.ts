@@ -90,25 +90,36 @@ describe('secrets on screen and in the console', () => {
     look('the login', login);
     await fillLogin(page, LENA.email, password);
     await page.waitForURL((url) => url.pathname === '/', { timeout: 20_000 });
-    const first = await storedSession(page);
-    assert.ok(first, 'the web client keeps its sign-in in local storage');
-    tokens.push({ name: 'the access token', value: first.session.access_token }, { name: 'the refresh token', value: first.session.refresh_token });
+    const remember = async (when: string) => {
+      const stored = await storedSession(page);
+      assert.ok(stored, 'the web client keeps its sign-in in local storage');
+      for (const [kind, value] of [['access', stored.session.access_token], ['refresh', stored.session.refresh_token]]) {
+        if (!tokens.some((t) => t.value === value)) tokens.push({ name: `the ${kind} token ${when}`, value });
+      }
+      return stored;
+    };
+    const first = await remember('of the sign-in');
 
     // An expired sign-in is refreshed when the app starts again.
     await page.evaluate(({ key, session }) => localStorage.setItem(key, JSON.stringify({ ...session, expires_at: 0 })), first);
     await page.reload();
     await page.waitForFunction((old) => !localStorage.getItem(old.key)?.includes(old.session.access_token), first, { timeout: 20_000 });
-    const refreshed = await storedSession(page);
-    assert.ok(refreshed);
-    tokens.push(
-      { name: 'the refreshed access token', value: refreshed.session.access_token },
-      { name: 'the refreshed refresh token', value: refreshed.session.refresh_token },
-    );
+    await remember('of the refresh');
 
     for (const path of SCREENS) {
       await page.goto(`${e2eEnv.baseUrl}${path}`);
       look(path, await screenContent(page, password));
     }
+    // The password change's second step, once the current password was confirmed.
+    await page.goto(`${e2eEnv.baseUrl}/menu/changePassword`);
+    await page.getByLabel('Aktuelles Passwort').fill(password);
+    await page.getByRole('button', { name: 'Weiter' }).click();
+    await page.getByLabel('Neues Passwort').waitFor({ timeout: 15_000 });
+    const secondStep = await screenContent(page, password);
+    assert.equal(secondStep.filled, 2, 'the new password is typed twice');
+    look('the new password step', secondStep);
+    // The password check may have signed in afresh.
+    await remember('after the password check');
 
     await page.goto(`${e2eEnv.baseUrl}/menu`);
     await page.getByText('Abmelden', { exact: true }).click();
