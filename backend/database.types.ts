@@ -1412,10 +1412,6 @@ export type Database = {
         Args: { p_conversation_id: string }
         Returns: boolean
       }
-      is_filed_medical_document: {
-        Args: { p_name: string }
-        Returns: boolean
-      }
       is_own_medical_document: {
         Args: { p_name: string }
         Returns: boolean
