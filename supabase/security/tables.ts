@@ -206,8 +206,8 @@ export const TABLES: Record<string, TableRule> = {
     ],
   },
   user_push_tokens: {
-    ...ownRowsOfTom('user_push_tokens', { expo_push_token: 'ExponentPushToken[tom]', platform: 'ios' }),
-    sample: (caller) => ({ user_id: caller.id, company_id: COMPANY_A, expo_push_token: `ExponentPushToken[${caller.id}]`, platform: 'android' }),
+    ...ownRowsOfTom('user_push_tokens', { expo_push_token: pushToken(tom), platform: 'ios' }),
+    sample: (caller) => ({ user_id: caller.id, company_id: COMPANY_A, expo_push_token: pushToken(caller), platform: 'android' }),
     change: { platform: 'android' },
     ...OWN_COLUMNS,
     writes: OWN_WRITES,
