@@ -4,12 +4,12 @@
 // against the buckets the migrations make.
 import { COMPANY_A, max, tom, type Person } from './harness';
 
-export interface StoredObject {
+interface StoredObject {
   path: string;
   contentType: string;
 }
 
-export interface BucketRule {
+interface BucketRule {
   /** An object of company A, at a fixed path. */
   object: StoredObject;
   /** Makes the rows that let the reader read the object once it is stored (superuser SQL), if any. */

@@ -2,16 +2,10 @@
 // company A's data, a question answers nothing of it and a procedure is refused and changes nothing.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { OUTSIDERS, startSecurityBackend, type Person, type SecurityBackend } from './harness';
+import { OUTSIDERS, securityBackendPerFile, type Person } from './harness';
 import { FUNCTIONS } from './functions';
 
-let sec: SecurityBackend;
-
-beforeAll(async () => {
-  sec = await startSecurityBackend();
-});
-afterAll(() => sec?.stop());
-afterEach(() => sec.reset());
+const sec = securityBackendPerFile();
 
 describe('the functions clients may call', () => {
   it('have an entry each, and none is listed that the migrations no longer make', async () => {

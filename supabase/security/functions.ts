@@ -4,7 +4,7 @@
 // an entry.
 import { COMPANY_A, anna, max, tom, type Fixture, type Person, type Row } from './harness';
 
-export interface FunctionRule {
+interface FunctionRule {
   /** Makes the data of company A that the call names (as the superuser). */
   row?(db: Fixture): Promise<Row>;
   /** The arguments of the call by `caller`, naming company A's data. */

@@ -89,7 +89,7 @@ END $$;
 SELECT _fixture.snapshot();
 `;
 
-export async function startSecurityBackend(): Promise<SecurityBackend> {
+async function startSecurityBackend(): Promise<SecurityBackend> {
   const backend = await startTestBackend();
   const everyone = [...INSIDERS, ...OUTSIDERS];
   const [clients] = await Promise.all([
@@ -168,4 +168,22 @@ export async function startSecurityBackend(): Promise<SecurityBackend> {
 /** The key columns of `row`. */
 export function pick(row: Row, columns: string[]): Row {
   return Object.fromEntries(columns.map((c) => [c, row[c]]));
+}
+
+/**
+ * One security backend for the test file: started before its tests, back at the demo data after each, stopped
+ * after all. The returned object forwards to the running one, so a file can take it at its top.
+ */
+export function securityBackendPerFile(): SecurityBackend {
+  let current: SecurityBackend | null = null;
+  beforeAll(async () => {
+    current = await startSecurityBackend();
+  });
+  afterEach(() => current?.reset());
+  afterAll(() => current?.stop());
+  const running = (): SecurityBackend => {
+    if (!current) throw new Error('the security backend is used before beforeAll started it');
+    return current;
+  };
+  return new Proxy({} as SecurityBackend, { get: (_target, key) => Reflect.get(running(), key) });
 }

@@ -3,18 +3,12 @@
 // realtime are exactly the published tables.
 import type { RealtimePostgresChangesPayload, SupabaseClient } from '@supabase/supabase-js';
 
-import { OUTSIDERS, pick, startSecurityBackend, type Row, type SecurityBackend } from './harness';
+import { OUTSIDERS, pick, securityBackendPerFile, type Row } from './harness';
 import { TABLES } from './tables';
 
 type Change = RealtimePostgresChangesPayload<Row>;
 
-let sec: SecurityBackend;
-
-beforeAll(async () => {
-  sec = await startSecurityBackend();
-});
-afterAll(() => sec?.stop());
-afterEach(() => sec.reset());
+const sec = securityBackendPerFile();
 
 async function waitFor(check: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
   const start = Date.now();

@@ -2,16 +2,10 @@
 // signed-out caller, reads, signs, lists, overwrites, moves or deletes it, or adds objects to company A's folders.
 import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { OUTSIDERS, startSecurityBackend, type SecurityBackend } from './harness';
+import { OUTSIDERS, securityBackendPerFile } from './harness';
 import { BUCKETS } from './buckets';
 
-let sec: SecurityBackend;
-
-beforeAll(async () => {
-  sec = await startSecurityBackend();
-});
-afterAll(() => sec?.stop());
-afterEach(() => sec.reset());
+const sec = securityBackendPerFile();
 
 describe('the buckets', () => {
   it('have an entry each, and every bucket is private', async () => {

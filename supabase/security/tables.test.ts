@@ -9,20 +9,13 @@ import {
   colleaguesOf,
   max,
   pick,
-  startSecurityBackend,
+  securityBackendPerFile,
   type Person,
   type Row,
-  type SecurityBackend,
 } from './harness';
 import { TABLES, type TableRule, type Write } from './tables';
 
-let sec: SecurityBackend;
-
-beforeAll(async () => {
-  sec = await startSecurityBackend();
-});
-afterAll(() => sec?.stop());
-afterEach(() => sec.reset());
+const sec = securityBackendPerFile();
 
 const HOW_TO_ADD =
   'add an entry to supabase/security/tables.ts: how to make a row of company A (row), who of company A reads it ' +
