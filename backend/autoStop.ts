@@ -1,9 +1,10 @@
 // Ends shifts left running for 14 hours, in the background, from the clock states cached on the device.
 // The task is defined when this module loads, so the system can run it also when it starts the app only
 // for the task.
+import { CLOCK_STATE_PREFIX, idsOfStateKey, parseCachedState } from '@/backend/clockCache';
 import { cancelShiftEndReminder } from '@/backend/reminders';
 import { supabase } from '@/backend/supabase';
-import { endShift, TimetrackingError, type TimetrackingState } from '@/backend/timetracking';
+import { endShift, TimetrackingError } from '@/backend/timetracking';
 import {
   defineBackgroundTask,
   isBackgroundTaskRegistered,
@@ -17,25 +18,16 @@ import { storage } from '@/device/storage';
 export const AUTO_STOP_TASK = 'auto-stop-shift';
 export const AUTO_STOP_INTERVAL_SECONDS = 900;
 export const AUTO_STOP_AFTER_MS = 50400000;
-export const CLOCK_STATE_PREFIX = 'timetracking_state_';
 export const AUTO_STOP_NOTICE = 'Deine Schicht wurde nach 14 Stunden automatisch beendet.';
 
 const LOG = '[AutoStop]';
-
-/** User id and company id of a cache key; user ids hold no "_", company ids may. */
-export function idsOfStateKey(key: string): { userId: string; companyId: string } | null {
-  const rest = key.slice(CLOCK_STATE_PREFIX.length);
-  const split = rest.indexOf('_');
-  if (split <= 0 || split === rest.length - 1) return null;
-  return { userId: rest.slice(0, split), companyId: rest.slice(split + 1) };
-}
 
 type KeyOutcome = 'skipped' | 'ended' | 'goneElsewhere';
 
 async function stopIfOverdue(key: string, now: number): Promise<KeyOutcome> {
   const value = await storage.getItem(key);
   if (!value) return 'skipped';
-  const state = JSON.parse(value) as Partial<TimetrackingState>;
+  const state = parseCachedState(value);
   if (state.status === 'stopped' || !state.startTime || now - state.startTime < AUTO_STOP_AFTER_MS) return 'skipped';
   const ids = idsOfStateKey(key);
   if (!ids) throw new Error(`unreadable key ${key}`);

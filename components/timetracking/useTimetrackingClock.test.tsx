@@ -15,6 +15,7 @@ jest.mock('@/backend/timetracking', () => ({
 }));
 jest.mock('@/backend/geofence', () => ({ checkGeofencing: jest.fn() }));
 jest.mock('@/backend/reminders', () => ({
+  ...jest.requireActual('@/backend/reminders'),
   schedulePauseReminder: jest.fn(),
   cancelPauseReminder: jest.fn(),
   scheduleShiftEndReminder: jest.fn(),
