@@ -10,10 +10,8 @@ import type { TimetrackingState } from '@/backend/timetracking';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { DEMO_GMBH, LENA, NORDLICHT } from '@/test/demoUsers';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/device/localNotifications', () => require('@/device/localNotifications.fake'));
 jest.mock('@/device/backgroundTask', () => require('@/device/backgroundTask.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
 const { storageFake } = jest.requireMock<typeof import('@/device/storage.fake')>('@/device/storage');
 const { localNotificationsFake: notifications } = jest.requireMock<

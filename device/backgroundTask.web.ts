@@ -14,3 +14,11 @@ export async function registerBackgroundTask(name: string, _minimumIntervalSecon
 }
 
 export async function unregisterBackgroundTask(_name: string): Promise<void> {}
+
+// Held to the native module's exports: the web build must offer the same calls.
+void ({
+  defineBackgroundTask,
+  isBackgroundTaskRegistered,
+  registerBackgroundTask,
+  unregisterBackgroundTask,
+} satisfies typeof import('./backgroundTask'));

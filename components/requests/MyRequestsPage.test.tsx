@@ -1,6 +1,5 @@
 /** @jest-environment ./test/timeZoneEnvironment.js */
 jest.mock('expo-router', () => require('@/test/requestScreens').expoRouterStandIn);
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/backend/requests', () => ({ fetchMyRequests: jest.fn() }));
 
 import { act, fireEvent, screen } from '@testing-library/react-native';

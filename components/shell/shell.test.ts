@@ -1,5 +1,4 @@
 // The pure rules of the shell; the backend client is never reached here.
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 
 import { isMaintenanceOn } from '@/backend/maintenance';
 import type { NotificationTap } from '@/device/notifications';

@@ -1,7 +1,6 @@
 import { TimetrackingError, type TimetrackingErrorCode } from '@/backend/timetracking';
 
 // Only the error class is used here; the client is never reached.
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 
 import {
   formatDayDate,

@@ -5,7 +5,6 @@ import { StartConfirmationModal } from './StartConfirmationModal';
 import { StopConfirmationModal } from './StopConfirmationModal';
 
 // The dialogs share the clock's formatters, whose module also knows the service's error class.
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 
 let mockSettings: { tt_signature: boolean | null; tt_note: boolean | null } | null;
 jest.mock('@/contexts/ThemeContext', () => ({ useTheme: () => ({ colorScheme: 'light', isDark: false }) }));

@@ -4,7 +4,6 @@ import { TimetrackingError, type TimetrackingState } from '@/backend/timetrackin
 
 import { useTimetrackingClock } from './useTimetrackingClock';
 
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/backend/timetracking', () => ({
   ...jest.requireActual('@/backend/timetracking'),
   getActiveStateFromDB: jest.fn(),
@@ -27,7 +26,6 @@ let mockIds: { currentUserId: string | null; currentUserCompanyId: string | null
 let mockSettings: { tt_geofencing: boolean | null } | null;
 jest.mock('@/contexts/UserContext', () => ({ useUsers: () => mockIds }));
 jest.mock('@/contexts/CompanySettingsContext', () => ({ useCompanySettings: () => ({ companySettings: mockSettings }) }));
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
 
 const service = jest.requireMock<jest.Mocked<typeof import('@/backend/timetracking')>>('@/backend/timetracking');
