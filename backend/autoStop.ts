@@ -22,13 +22,11 @@ export const AUTO_STOP_NOTICE = 'Deine Schicht wurde nach 14 Stunden automatisch
 
 const LOG = '[AutoStop]';
 
-type KeyOutcome = 'skipped' | 'ended' | 'goneElsewhere';
-
-async function stopIfOverdue(key: string, now: number): Promise<KeyOutcome> {
+async function stopIfOverdue(key: string, now: number): Promise<void> {
   const value = await storage.getItem(key);
-  if (!value) return 'skipped';
+  if (!value) return;
   const state = parseCachedState(value);
-  if (state.status === 'stopped' || !state.startTime || now - state.startTime < AUTO_STOP_AFTER_MS) return 'skipped';
+  if (state.status === 'stopped' || !state.startTime || now - state.startTime < AUTO_STOP_AFTER_MS) return;
   const ids = idsOfStateKey(key);
   if (!ids) throw new Error(`unreadable key ${key}`);
   // Signed out, every entry reads as missing; that must not pass for a shift ended elsewhere.
@@ -41,14 +39,13 @@ async function stopIfOverdue(key: string, now: number): Promise<KeyOutcome> {
     // Ended elsewhere (another device, the clock): nothing left to stop, and the entry would fail every run.
     if (failure instanceof TimetrackingError && failure.code === 'NO_ACTIVE_SHIFT') {
       await storage.removeItem(key);
-      return 'goneElsewhere';
+      return;
     }
     throw failure;
   }
   await storage.removeItem(key);
   await cancelShiftEndReminder();
   await scheduleLocalNotification({ title: 'Tavelio', body: AUTO_STOP_NOTICE, sound: true });
-  return 'ended';
 }
 
 /**
@@ -67,9 +64,7 @@ export async function runAutoStop(now: number = Date.now()): Promise<BackgroundT
   let failed = false;
   for (const key of keys) {
     try {
-      const outcome = await stopIfOverdue(key, now);
-      if (outcome === 'ended') console.log(`${LOG} Schicht nach 14 Stunden beendet.`);
-      if (outcome === 'goneElsewhere') console.log(`${LOG} Kein aktiver Dienst mehr, Zustand entfernt.`);
+      await stopIfOverdue(key, now);
     } catch (failure) {
       failed = true;
       console.error(`${LOG} Automatisches Beenden fehlgeschlagen:`, failure);

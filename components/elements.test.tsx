@@ -87,7 +87,9 @@ describe('ScrollView pull-to-refresh', () => {
     const { rerender } = render(<ScrollView onRefresh={onRefresh} />);
     const control = () => screen.UNSAFE_getByType(RefreshControl);
     expect(control().props.refreshing).toBe(false);
-    act(() => control().props.onRefresh());
+    act(() => {
+      control().props.onRefresh();
+    });
     expect(onRefresh).toHaveBeenCalledTimes(1);
     rerender(<ScrollView onRefresh={onRefresh} refreshing />);
     expect(control().props.refreshing).toBe(true);

@@ -74,7 +74,9 @@ describe('the list', () => {
     await renderPage();
     const refresh = deferred<RequestRecord[]>();
     jest.mocked(fetchMyRequests).mockReturnValueOnce(refresh.promise);
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     expect(screen.getByText('Lade Anträge…')).toBeTruthy();
     expect(screen.queryByText('Urlaub')).toBeNull();
     await act(async () => refresh.resolve([listed('r1', 'vacation', 'cancelled')]));

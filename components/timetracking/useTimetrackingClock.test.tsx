@@ -205,7 +205,7 @@ describe('start', () => {
     });
     const { result } = await renderClock(null);
 
-    act(() => result.current.handleStart());
+    act(() => void result.current.handleStart());
     expect(result.current.startDialog.visible).toBe(true);
     act(() => void result.current.startDialog.onConfirm());
     expect(result.current.startDialog.visible).toBe(false);
