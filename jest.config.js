@@ -19,6 +19,7 @@ module.exports = {
     {
       ...shared,
       displayName: 'app',
+      setupFiles: [...shared.setupFiles, '<rootDir>/test/appSetup.ts'],
       preset: 'jest-expo',
       resolver: 'react-native-worklets/jest/resolver',
       testMatch: ['<rootDir>/**/*.test.ts?(x)'],

@@ -3,9 +3,6 @@ import { LENA, PAUL, SARA } from '@/test/demoUsers';
 
 import { confirmCurrentPassword, requestEmailChange, updatePassword } from './account';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-
 // Each test starts signed out, with no spies left over.
 const { app: backend } = appBackendPerFile();
 

@@ -1,7 +1,6 @@
 import {
   AUTO_STOP_NOTICE,
   AUTO_STOP_TASK,
-  idsOfStateKey,
   registerAutoStopTask,
   runAutoStop,
   unregisterAutoStopTask,
@@ -11,10 +10,8 @@ import type { TimetrackingState } from '@/backend/timetracking';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { DEMO_GMBH, LENA, NORDLICHT } from '@/test/demoUsers';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/device/localNotifications', () => require('@/device/localNotifications.fake'));
 jest.mock('@/device/backgroundTask', () => require('@/device/backgroundTask.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
 const { storageFake } = jest.requireMock<typeof import('@/device/storage.fake')>('@/device/storage');
 const { localNotificationsFake: notifications } = jest.requireMock<
@@ -149,6 +146,8 @@ describe('a run', () => {
     ['a stopped clock', JSON.stringify({ status: 'stopped', startTime: Date.now() - 20 * HOUR, pauseTime: 0, pauseStartTime: null })],
     ['a state without start', JSON.stringify({ status: 'running', startTime: null, pauseTime: 0, pauseStartTime: null })],
     ['a start of 0', JSON.stringify({ status: 'running', startTime: 0, pauseTime: 0, pauseStartTime: null })],
+    ['a start that is no number', JSON.stringify({ status: 'running', startTime: String(Date.now() - 20 * HOUR) })],
+    ['a status the clock never writes', JSON.stringify({ status: 'finished', startTime: Date.now() - 20 * HOUR })],
     ['an empty value', ''],
   ])('leaves %s alone', async (_, value) => {
     const now = Date.now();
@@ -207,17 +206,5 @@ describe('a run', () => {
   it('reports a failure when the storage cannot be listed', async () => {
     storageFake.fail('getAllKeys');
     expect(await runAutoStop()).toBe('failed');
-  });
-});
-
-describe('idsOfStateKey', () => {
-  it.each([
-    ['timetracking_state_u1_c1', { userId: 'u1', companyId: 'c1' }],
-    ['timetracking_state_u1_company_with_underscores', { userId: 'u1', companyId: 'company_with_underscores' }],
-    ['timetracking_state_u1_', null],
-    ['timetracking_state__c1', null],
-    ['timetracking_state_nounderscore', null],
-  ])('%s', (key, ids) => {
-    expect(idsOfStateKey(key)).toEqual(ids);
   });
 });

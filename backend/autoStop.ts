@@ -1,9 +1,10 @@
 // Ends shifts left running for 14 hours, in the background, from the clock states cached on the device.
 // The task is defined when this module loads, so the system can run it also when it starts the app only
 // for the task.
+import { CLOCK_STATE_PREFIX, idsOfStateKey, parseCachedState } from '@/backend/clockCache';
 import { cancelShiftEndReminder } from '@/backend/reminders';
 import { supabase } from '@/backend/supabase';
-import { endShift, TimetrackingError, type TimetrackingState } from '@/backend/timetracking';
+import { endShift, TimetrackingError } from '@/backend/timetracking';
 import {
   defineBackgroundTask,
   isBackgroundTaskRegistered,
@@ -17,26 +18,15 @@ import { storage } from '@/device/storage';
 export const AUTO_STOP_TASK = 'auto-stop-shift';
 export const AUTO_STOP_INTERVAL_SECONDS = 900;
 export const AUTO_STOP_AFTER_MS = 50400000;
-export const CLOCK_STATE_PREFIX = 'timetracking_state_';
 export const AUTO_STOP_NOTICE = 'Deine Schicht wurde nach 14 Stunden automatisch beendet.';
 
 const LOG = '[AutoStop]';
 
-/** User id and company id of a cache key; user ids hold no "_", company ids may. */
-export function idsOfStateKey(key: string): { userId: string; companyId: string } | null {
-  const rest = key.slice(CLOCK_STATE_PREFIX.length);
-  const split = rest.indexOf('_');
-  if (split <= 0 || split === rest.length - 1) return null;
-  return { userId: rest.slice(0, split), companyId: rest.slice(split + 1) };
-}
-
-type KeyOutcome = 'skipped' | 'ended' | 'goneElsewhere';
-
-async function stopIfOverdue(key: string, now: number): Promise<KeyOutcome> {
+async function stopIfOverdue(key: string, now: number): Promise<void> {
   const value = await storage.getItem(key);
-  if (!value) return 'skipped';
-  const state = JSON.parse(value) as Partial<TimetrackingState>;
-  if (state.status === 'stopped' || !state.startTime || now - state.startTime < AUTO_STOP_AFTER_MS) return 'skipped';
+  if (!value) return;
+  const state = parseCachedState(value);
+  if (state.status === 'stopped' || !state.startTime || now - state.startTime < AUTO_STOP_AFTER_MS) return;
   const ids = idsOfStateKey(key);
   if (!ids) throw new Error(`unreadable key ${key}`);
   // Signed out, every entry reads as missing; that must not pass for a shift ended elsewhere.
@@ -49,14 +39,13 @@ async function stopIfOverdue(key: string, now: number): Promise<KeyOutcome> {
     // Ended elsewhere (another device, the clock): nothing left to stop, and the entry would fail every run.
     if (failure instanceof TimetrackingError && failure.code === 'NO_ACTIVE_SHIFT') {
       await storage.removeItem(key);
-      return 'goneElsewhere';
+      return;
     }
     throw failure;
   }
   await storage.removeItem(key);
   await cancelShiftEndReminder();
   await scheduleLocalNotification({ title: 'Tavelio', body: AUTO_STOP_NOTICE, sound: true });
-  return 'ended';
 }
 
 /**
@@ -75,9 +64,7 @@ export async function runAutoStop(now: number = Date.now()): Promise<BackgroundT
   let failed = false;
   for (const key of keys) {
     try {
-      const outcome = await stopIfOverdue(key, now);
-      if (outcome === 'ended') console.log(`${LOG} Schicht nach 14 Stunden beendet.`);
-      if (outcome === 'goneElsewhere') console.log(`${LOG} Kein aktiver Dienst mehr, Zustand entfernt.`);
+      await stopIfOverdue(key, now);
     } catch (failure) {
       failed = true;
       console.error(`${LOG} Automatisches Beenden fehlgeschlagen:`, failure);

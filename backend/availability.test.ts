@@ -13,9 +13,6 @@ import {
   type WeekAvailability,
 } from './availability';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-
 const day = (status: DayAvailability['status'], note = ''): DayAvailability => ({ status, note });
 const fullWeek = (isoWeek: string, overrides: Partial<WeekAvailability> = {}): WeekAvailability => ({
   isoWeek,

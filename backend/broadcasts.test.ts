@@ -1,6 +1,3 @@
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-
 import {
   addNewReaction,
   fetchAllBroadcastMessages,

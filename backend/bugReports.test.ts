@@ -3,9 +3,6 @@ import { DEMO_GMBH, MAX, NORDLICHT } from '@/test/demoUsers';
 
 import { sendNewBugReport } from './bugReports';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-
 // Each test starts signed out, with no spies left over.
 const { app: backend } = appBackendPerFile();
 

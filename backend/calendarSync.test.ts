@@ -6,8 +6,6 @@ import { DEMO_GMBH, LENA, NORDLICHT } from '@/test/demoUsers';
 import * as sync from './calendarSync';
 
 jest.mock('@/device/calendar', () => require('@/device/calendar.fake'));
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
 const KEY = 'tavelio_calendar_events';
 

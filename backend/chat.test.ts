@@ -1,6 +1,4 @@
 /** @jest-environment ./test/timeZoneEnvironment.js */
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
 import type { SupabaseClient } from '@supabase/supabase-js';
 

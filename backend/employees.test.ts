@@ -1,6 +1,4 @@
 /** @jest-environment ./test/timeZoneEnvironment.js */
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
 import {
   createNewEmployee,
@@ -12,7 +10,6 @@ import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { ANNA, DEMO_GMBH, LENA, MAX, NORDLICHT, PAUL, TOM } from '@/test/demoUsers';
 import { setDeviceClock } from '@/test/deviceClock';
 import { setTimeZone } from '@/test/timeZone';
-
 
 let app: AppBackend;
 beforeAll(async () => { app = await startAppBackend(); });

@@ -3,11 +3,9 @@ import type { DevicePosition } from '@/device/location';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { DEMO_GMBH, MAX } from '@/test/demoUsers';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/device/location', () => require('@/device/location.fake'));
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
 jest.mock('@/device/links', () => require('@/device/links.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
 const { locationFake } = jest.requireMock<typeof import('@/device/location.fake')>('@/device/location');
 const { alerts, alertsFake, pressAlertButton } = jest.requireMock<typeof import('@/device/alerts.fake')>('@/device/alerts');

@@ -3,10 +3,6 @@ import { DEMO_GMBH, LENA, MAX, NORDLICHT, PAUL } from '@/test/demoUsers';
 
 import { confirmMonth, fetchAll, getOpenCount } from './monthlyClosing';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-
-
 let backend: AppBackend;
 
 async function addClosing(

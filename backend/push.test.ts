@@ -13,8 +13,6 @@ import {
 
 jest.mock('@/device/notifications', () => require('@/device/notifications.fake'));
 jest.mock('@/device/deviceInfo', () => require('@/device/deviceInfo.fake'));
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
 const PROJECT = 'project-for-tests';
 

@@ -7,9 +7,6 @@ import {
   type PushSettings,
 } from '@/backend/pushSettings';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-
 const allOff: PushSettings = { enableAll: false, requestUpdates: false, shiftReminder: false, broadcastPush: false };
 
 describe('applyPushSettingChange', () => {

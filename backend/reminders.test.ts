@@ -12,9 +12,7 @@ import { DEMO_GMBH, LENA, MAX, NORDLICHT, TOM } from '@/test/demoUsers';
 import { setDeviceClock } from '@/test/deviceClock';
 import { setTimeZone } from '@/test/timeZone';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/device/localNotifications', () => require('@/device/localNotifications.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
 const { storageFake } = jest.requireMock<typeof import('@/device/storage.fake')>('@/device/storage');
 const { localNotificationsFake: notifications } = jest.requireMock<

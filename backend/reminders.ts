@@ -13,7 +13,8 @@ export const SHIFT_END_REMINDER_KEYS = [
   'shift_end_reminder_notification_id_3',
 ] as const;
 
-export const PAUSE_REMINDER_DEFAULT_MS = 21600000;
+/** Six hours of net work, after which the pause reminder is due. */
+export const PAUSE_REMINDER_AFTER_MS = 21600000;
 /** Used when no shift of today ends later than now. */
 export const SHIFT_END_DEFAULT_SECONDS = 28800;
 
@@ -51,7 +52,7 @@ async function nextShiftEndToday(userId: string, now: Date): Promise<TimeOfDay |
   return data.end_time;
 }
 
-export async function schedulePauseReminder(intervalMs: number = PAUSE_REMINDER_DEFAULT_MS): Promise<void> {
+export async function schedulePauseReminder(intervalMs: number = PAUSE_REMINDER_AFTER_MS): Promise<void> {
   const id = await scheduleLocalNotification(
     { title: TITLE, body: PAUSE_REMINDER_TEXT, sound: true, channelId: CHANNEL },
     { afterSeconds: Math.floor(intervalMs / 1000) },

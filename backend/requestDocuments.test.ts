@@ -14,9 +14,6 @@ import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { setDeviceClock } from '@/test/deviceClock';
 import { ANNA, DEMO_GMBH, LENA, MAX, NORDLICHT, SARA, TOM } from '@/test/demoUsers';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-
 const BUCKET = 'medical_documents';
 const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46];
 

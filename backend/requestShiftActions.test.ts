@@ -2,9 +2,6 @@ import { automaticScheduleSwitch, sendShiftDropBroadcast } from '@/backend/reque
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { ANNA, DEMO_GMBH, LENA, MAX, NORDLICHT, PAUL, SARA, TOM } from '@/test/demoUsers';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-
 let app: AppBackend;
 beforeAll(async () => {
   app = await startAppBackend();

@@ -20,9 +20,6 @@ import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { ANNA, DEMO_GMBH, LENA, MAX, NORDLICHT, PAUL, SARA, TOM } from '@/test/demoUsers';
 import { setTimeZone } from '@/test/timeZone';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-
 let app: AppBackend;
 beforeAll(async () => {
   app = await startAppBackend();

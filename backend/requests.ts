@@ -159,7 +159,7 @@ export async function fetchMyTimetrackingRequests(userId: string): Promise<Reque
     .in('request_id', rows.map((row) => row.id));
   if (details.error) throw details.error;
   const byRequest = new Map<string, TimetrackingChange>();
-  for (const change of (details.data ?? []) as TimetrackingChange[]) {
+  for (const change of details.data ?? []) {
     if (change.request_id) byRequest.set(change.request_id, change);
   }
   return rows.map((row) => ({
@@ -414,7 +414,7 @@ export async function fetchSickLeaveDocument(requestId: string): Promise<SickLea
     .single();
   if (error?.code === 'PGRST116') return null;
   if (error) throw error;
-  return data as SickLeaveDocument;
+  return data;
 }
 
 /** A signed address of a certificate, valid an hour; null when the storage gives none. */

@@ -1,4 +1,3 @@
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/backend/schedules', () => ({
   fetchMySchedules: jest.fn(),
   fetchAllSchedules: jest.fn(),

@@ -1,6 +1,4 @@
 /** @jest-environment ./test/timeZoneEnvironment.js */
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
 import {
   createNewSchedule,
@@ -22,7 +20,6 @@ import { utcCalendarDate } from '@/lib/calendarDate';
 import { appSupabaseModule, startAppBackend, type AppBackend } from '@/test/appBackend';
 import { ANNA, DEMO_GMBH, LENA, MAX, NORDLICHT, PAUL, SARA, TOM } from '@/test/demoUsers';
 import { setTimeZone } from '@/test/timeZone';
-
 
 let app: AppBackend;
 beforeAll(async () => { app = await startAppBackend(); });

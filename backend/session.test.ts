@@ -2,9 +2,7 @@ import { prepareDeviceForNewUser, signOutOfApp, signOutOfBackend } from '@/backe
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { MAX } from '@/test/demoUsers';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/device/calendar', () => require('@/device/calendar.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
 const { storageFake } = jest.requireMock<typeof import('@/device/storage.fake')>('@/device/storage');
 const { calendarFake } = jest.requireMock<typeof import('@/device/calendar.fake')>('@/device/calendar');

@@ -1,8 +1,6 @@
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { MAX } from '@/test/demoUsers';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-
 const { storageFake } = jest.requireMock<typeof import('@/device/storage.fake')>('@/device/storage');
 
 let app: AppBackend;

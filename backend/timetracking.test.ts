@@ -14,9 +14,6 @@ import {
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { DEMO_GMBH, LENA, MAX, NORDLICHT } from '@/test/demoUsers';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-
 let app: AppBackend;
 beforeAll(async () => {
   app = await startAppBackend();

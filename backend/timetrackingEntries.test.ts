@@ -12,9 +12,6 @@ import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { ANNA, DEMO_GMBH, LENA, MAX, NORDLICHT, TOM } from '@/test/demoUsers';
 import { setTimeZone } from '@/test/timeZone';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-
 const { storageFake } = jest.requireMock<typeof import('@/device/storage.fake')>('@/device/storage');
 
 describe('monthRange', () => {

@@ -8,9 +8,6 @@ import {
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { LENA, MAX, TOM } from '@/test/demoUsers';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-
 describe('latestWeeklyHours', () => {
   it.each([
     ['no rows', [], null],

@@ -10,7 +10,7 @@ async function main(): Promise<void> {
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    backend.stop().finally(() => process.exit(0));
+    void backend.stop().finally(() => process.exit(0));
   };
   process.on('message', (m) => m === 'stop' && stop());
   process.on('disconnect', stop);

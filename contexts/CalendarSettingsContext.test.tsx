@@ -7,8 +7,6 @@ import {
   type CalendarSettings,
 } from '@/contexts/CalendarSettingsContext';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-
 const { storageFake } = jest.requireMock<typeof import('@/device/storage.fake')>('@/device/storage');
 
 let seen: CalendarSettings[] = [];

@@ -5,9 +5,6 @@ import { CompanySettingsProvider, useCompanySettings } from '@/contexts/CompanyS
 import { appBackendPerFile, contextProbe, holdNextLoad } from '@/test/contextHarness';
 import { DEMO_GMBH, MAX, NORDLICHT, PAUL } from '@/test/demoUsers';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-
 const { app, signIn } = appBackendPerFile();
 
 let errors: jest.SpyInstance;

@@ -6,9 +6,6 @@ import { UserProvider, useUsers } from '@/contexts/UserContext';
 import { appBackendPerFile, contextProbe } from '@/test/contextHarness';
 import { DEMO_GMBH, MAX } from '@/test/demoUsers';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-
 const { storageFake } = jest.requireMock<typeof import('@/device/storage.fake')>('@/device/storage');
 
 const { app } = appBackendPerFile();

@@ -4,7 +4,6 @@ import { Pressable, Text } from 'react-native';
 import { AppThemeProvider, useTheme } from '@/contexts/ThemeContext';
 
 jest.mock('@/device/colorScheme', () => require('@/device/colorScheme.fake'));
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 
 const { colorSchemeFake } = jest.requireMock<typeof import('@/device/colorScheme.fake')>('@/device/colorScheme');
 const { storage, storageFake } = jest.requireMock<typeof import('@/device/storage.fake')>('@/device/storage');

@@ -5,9 +5,6 @@ import { TimetrackingProvider, useTimetracking } from '@/contexts/TimetrackingCo
 import { appBackendPerFile, contextProbe, holdNextLoad } from '@/test/contextHarness';
 import { DEMO_GMBH, LENA, MAX, NORDLICHT, TOM } from '@/test/demoUsers';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-
 const { app, signIn } = appBackendPerFile();
 
 let errors: jest.SpyInstance;

@@ -6,9 +6,6 @@ import { appBackendPerFile, contextProbe } from '@/test/contextHarness';
 import { DEMO_GMBH, LENA, MAX, NORDLICHT, TOM } from '@/test/demoUsers';
 import { holdNextCall } from '@/test/holdCall';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-
 const { app, signIn } = appBackendPerFile();
 
 beforeEach(() => {

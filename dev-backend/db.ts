@@ -106,7 +106,10 @@ async function checkout(pool: Pool, claims: Claims, signal?: AbortSignal): Promi
   if (signal?.aborted) throw clientGone();
   const client = await pool.connect();
   let cancelling: Promise<void> | undefined;
-  const onAbort = () => (cancelling ??= cancelRunning(client));
+  // Kept, not left floating: the release waits for it.
+  const onAbort = () => {
+    cancelling ??= cancelRunning(client);
+  };
   signal?.addEventListener('abort', onAbort, { once: true });
   if (signal?.aborted) onAbort();
   return {

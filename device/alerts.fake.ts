@@ -60,3 +60,6 @@ export const alertsFake = {
     alerts.length = 0;
   },
 };
+
+// Held to the real module's exports: a changed device API cannot leave this fake behind.
+void ({ showAlert, showPlainAlert, AlertHost } satisfies typeof import('./alerts'));

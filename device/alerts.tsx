@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { Alert } from 'react-native';
 
 import type { AlertButton } from './alerts.types';
@@ -14,6 +15,6 @@ export function showPlainAlert(message: string): void {
 }
 
 /** The phone draws alerts itself; only the web build needs a host in the tree. */
-export function AlertHost(): null {
+export function AlertHost(): ReactElement | null {
   return null;
 }

@@ -140,3 +140,6 @@ const styles = StyleSheet.create({
   cancelText: { fontWeight: '600' },
   destructiveText: { color: '#FF3B30' },
 });
+
+// Held to the native module's exports: the web build must offer the same calls.
+void ({ showAlert, showPlainAlert, AlertHost } satisfies typeof import('./alerts'));

@@ -23,3 +23,6 @@ export const appStateFake = {
     return listeners.size;
   },
 };
+
+// Held to the real module's exports: a changed device API cannot leave this fake behind.
+void ({ onAppForeground } satisfies typeof import('./appState'));

@@ -1,6 +1,21 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { isReturnToForeground, onAppForeground } from '@/device/appState';
+import { onAppForeground } from '@/device/appState';
+
+/** Starts `onAppForeground` in the state `current` and passes it the `changes`, in order. */
+function watchAppState(current: AppStateStatus, changes: AppStateStatus[]) {
+  let handler: ((state: AppStateStatus) => void) | undefined;
+  const remove = jest.fn();
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    handler = listener as (state: AppStateStatus) => void;
+    return { remove };
+  });
+  Object.defineProperty(AppState, 'currentState', { value: current, configurable: true });
+  const callback = jest.fn();
+  const stop = onAppForeground(callback);
+  changes.forEach((state) => handler?.(state));
+  return { callback, remove, stop };
+}
 
 describe('return to the foreground', () => {
   it.each<[AppStateStatus, AppStateStatus, boolean]>([
@@ -11,21 +26,11 @@ describe('return to the foreground', () => {
     ['active', 'inactive', false],
     ['unknown', 'active', false],
   ])('%s -> %s: %s', (previous, next, expected) => {
-    expect(isReturnToForeground(previous, next)).toBe(expected);
+    expect(watchAppState(previous, [next]).callback).toHaveBeenCalledTimes(expected ? 1 : 0);
   });
 
   it('calls back on each return, following the state between events, until stopped', () => {
-    let handler: ((state: AppStateStatus) => void) | undefined;
-    const remove = jest.fn();
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-      handler = listener as (state: AppStateStatus) => void;
-      return { remove };
-    });
-    Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
-
-    const callback = jest.fn();
-    const stop = onAppForeground(callback);
-    ['active', 'background', 'active', 'inactive', 'active'].forEach((state) => handler?.(state as AppStateStatus));
+    const { callback, remove, stop } = watchAppState('active', ['active', 'background', 'active', 'inactive', 'active']);
 
     expect(callback).toHaveBeenCalledTimes(2);
     stop();

@@ -1,7 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 /** A return to the foreground: active again after being in the background or inactive. */
-export function isReturnToForeground(previous: AppStateStatus, next: AppStateStatus): boolean {
+function isReturnToForeground(previous: AppStateStatus, next: AppStateStatus): boolean {
   return next === 'active' && (previous === 'background' || previous === 'inactive');
 }
 

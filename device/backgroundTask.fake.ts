@@ -63,3 +63,11 @@ export async function unregisterBackgroundTask(name: string): Promise<void> {
   check('unregister');
   registered.delete(name);
 }
+
+// Held to the real module's exports: a changed device API cannot leave this fake behind.
+void ({
+  defineBackgroundTask,
+  isBackgroundTaskRegistered,
+  registerBackgroundTask,
+  unregisterBackgroundTask,
+} satisfies typeof import('./backgroundTask'));

@@ -29,11 +29,11 @@ describe('background task', () => {
     expect(BackgroundTask.registerTaskAsync).toHaveBeenCalledWith('t', { minimumInterval: 15 });
   });
 
-  it('registers nothing in the browser and says so', async () => {
+  it('registers nothing in the browser, without a word in the log', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await web.registerBackgroundTask('auto-stop-shift', 900);
     await expect(web.isBackgroundTaskRegistered('auto-stop-shift')).resolves.toBe(false);
-    expect(log).toHaveBeenCalledWith(expect.stringContaining('"auto-stop-shift" nicht registriert'));
+    expect(log).not.toHaveBeenCalled();
     log.mockRestore();
   });
 });

@@ -1,4 +1,4 @@
-// Browsers run no background work: nothing is ever registered, and asking to register says so in the log.
+// Browsers run no background work: nothing is ever registered.
 import type { BackgroundTaskRunner } from './backgroundTask.types';
 
 export type { BackgroundTaskOutcome, BackgroundTaskRunner } from './backgroundTask.types';
@@ -9,8 +9,14 @@ export async function isBackgroundTaskRegistered(_name: string): Promise<boolean
   return false;
 }
 
-export async function registerBackgroundTask(name: string, _minimumIntervalSeconds: number): Promise<void> {
-  console.log(`[BackgroundTask] "${name}" nicht registriert: Hintergrundaufgaben sind im Browser nicht verfügbar.`);
-}
+export async function registerBackgroundTask(_name: string, _minimumIntervalSeconds: number): Promise<void> {}
 
 export async function unregisterBackgroundTask(_name: string): Promise<void> {}
+
+// Held to the native module's exports: the web build must offer the same calls.
+void ({
+  defineBackgroundTask,
+  isBackgroundTaskRegistered,
+  registerBackgroundTask,
+  unregisterBackgroundTask,
+} satisfies typeof import('./backgroundTask'));

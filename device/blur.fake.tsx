@@ -12,3 +12,6 @@ export function Blur({ intensity, tint, style, children }: BlurProps) {
     </View>
   );
 }
+
+// Held to the real module's exports: a changed device API cannot leave this fake behind.
+void ({ Blur } satisfies typeof import('./blur'));

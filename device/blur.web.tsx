@@ -13,3 +13,6 @@ export function Blur({ intensity, tint, style, children }: BlurProps) {
   const filter = { backdropFilter: `blur(${strength * 20}px)` } as ViewStyle;
   return <View style={[{ backgroundColor }, filter, style]}>{children}</View>;
 }
+
+// Held to the native module's exports: the web build must offer the same calls.
+void ({ Blur } satisfies typeof import('./blur'));

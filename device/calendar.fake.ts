@@ -134,3 +134,14 @@ export async function deleteEvent(eventId: string): Promise<void> {
   await enter('deleteEvent');
   if (!state.events.delete(eventId)) throw new Error(`Kalendereintrag ${eventId} nicht gefunden`);
 }
+
+// Held to the real module's exports: a changed device API cannot leave this fake behind.
+void ({
+  requestCalendarAccess,
+  requestRemindersAccess,
+  listEventCalendars,
+  createCalendar,
+  createEvent,
+  updateEvent,
+  deleteEvent,
+} satisfies typeof import('./calendar'));

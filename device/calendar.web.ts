@@ -35,3 +35,14 @@ export async function updateEvent(_eventId: string, _details: CalendarEventDetai
 export async function deleteEvent(_eventId: string): Promise<void> {
   throw unavailable();
 }
+
+// Held to the native module's exports: the web build must offer the same calls.
+void ({
+  requestCalendarAccess,
+  requestRemindersAccess,
+  listEventCalendars,
+  createCalendar,
+  createEvent,
+  updateEvent,
+  deleteEvent,
+} satisfies typeof import('./calendar'));

@@ -21,3 +21,6 @@ export const clipboardFake = {
     failure = error;
   },
 };
+
+// Held to the real module's exports: a changed device API cannot leave this fake behind.
+void ({ setString } satisfies typeof import('./clipboard'));

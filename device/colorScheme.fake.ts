@@ -31,3 +31,6 @@ export const colorSchemeFake = {
     listeners.forEach((listener) => listener());
   },
 };
+
+// Held to the real module's exports: a changed device API cannot leave this fake behind.
+void ({ useDeviceColorScheme } satisfies typeof import('./colorScheme'));

@@ -40,3 +40,6 @@ export const datePickerFake = {
     open().onChange(undefined);
   },
 };
+
+// Held to the real module's exports: a changed device API cannot leave this fake behind.
+void ({ DatePicker } satisfies typeof import('./datePicker'));

@@ -86,3 +86,6 @@ const styles = StyleSheet.create({
   confirmText: { fontWeight: '600' },
   disabledText: { color: 'rgba(60,60,67,0.3)' },
 });
+
+// Held to the native module's exports: the web build must offer the same calls.
+void ({ DatePicker } satisfies typeof import('./datePicker'));

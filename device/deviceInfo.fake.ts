@@ -12,3 +12,6 @@ export const deviceInfoFake = {
 export function getOsName(): string | null {
   return osName;
 }
+
+// Held to the real module's exports: a changed device API cannot leave this fake behind.
+void ({ getOsName } satisfies typeof import('./deviceInfo'));

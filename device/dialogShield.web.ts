@@ -24,3 +24,6 @@ export function useClosingShield(visible: boolean): boolean {
   }, [shielding]);
   return shielding;
 }
+
+// Held to the native module's exports: the web build must offer the same calls.
+void ({ useClosingShield } satisfies typeof import('./dialogShield'));

@@ -48,3 +48,6 @@ export async function pickPdfDocument(): Promise<PickedDocument | null> {
   if (answer.kind === 'fail') throw answer.error;
   return answer.kind === 'document' ? { ...answer.document } : null;
 }
+
+// Held to the real module's exports: a changed device API cannot leave this fake behind.
+void ({ pickPdfDocument } satisfies typeof import('./documentPicker'));

@@ -9,3 +9,6 @@ export async function pickPdfDocument(): Promise<PickedDocument | null> {
   if (!file) return null;
   return { uri: URL.createObjectURL(file), name: file.name || null, size: file.size };
 }
+
+// Held to the native module's exports: the web build must offer the same calls.
+void ({ pickPdfDocument } satisfies typeof import('./documentPicker'));

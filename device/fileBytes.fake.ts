@@ -34,3 +34,6 @@ export async function readFileBytes(uri: string): Promise<ArrayBuffer> {
   // A copy, as every read of a real file gives fresh bytes.
   return bytes.slice().buffer;
 }
+
+// Held to the real module's exports: a changed device API cannot leave this fake behind.
+void ({ readFileBytes } satisfies typeof import('./fileBytes'));

@@ -4,3 +4,6 @@ export async function readFileBytes(uri: string): Promise<ArrayBuffer> {
   if (!response.ok) throw new Error(`Die Datei konnte nicht gelesen werden (${response.status}).`);
   return response.arrayBuffer();
 }
+
+// Held to the native module's exports: the web build must offer the same calls.
+void ({ readFileBytes } satisfies typeof import('./fileBytes'));

@@ -13,3 +13,6 @@ export const hapticsFake = {
     return impacts;
   },
 };
+
+// Held to the real module's exports: a changed device API cannot leave this fake behind.
+void ({ lightImpact } satisfies typeof import('./haptics'));

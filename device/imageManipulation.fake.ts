@@ -37,3 +37,6 @@ export async function saveAsJpeg(uri: string, options: JpegOptions): Promise<Sav
   fileBytesFake.put(out, size);
   return { uri: out, width: options.width, height: Math.round(options.width * 0.75) };
 }
+
+// Held to the real module's exports: a changed device API cannot leave this fake behind.
+void ({ saveAsJpeg } satisfies typeof import('./imageManipulation'));

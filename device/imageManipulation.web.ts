@@ -24,3 +24,6 @@ export async function saveAsJpeg(uri: string, { width, compress }: JpegOptions):
   if (!blob) throw new Error('Das Bild konnte nicht gespeichert werden.');
   return { uri: URL.createObjectURL(blob), width, height };
 }
+
+// Held to the native module's exports: the web build must offer the same calls.
+void ({ saveAsJpeg } satisfies typeof import('./imageManipulation'));

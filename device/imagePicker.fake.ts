@@ -48,3 +48,6 @@ export async function pickImageFromLibrary(): Promise<PickedImage | null> {
       return new Promise<PickedImage | null>(() => {});
   }
 }
+
+// Held to the real module's exports: a changed device API cannot leave this fake behind.
+void ({ pickImageFromLibrary } satisfies typeof import('./imagePicker'));

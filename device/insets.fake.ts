@@ -19,3 +19,6 @@ export const insetsFake = {
     current = { ...none, ...insets };
   },
 };
+
+// Held to the real module's exports: a changed device API cannot leave this fake behind.
+void ({ useSafeAreaInsets } satisfies typeof import('./insets'));

@@ -40,3 +40,6 @@ export const linksFake = {
     return settingsOpened;
   },
 };
+
+// Held to the real module's exports: a changed device API cannot leave this fake behind.
+void ({ canOpenURL, openURL, openSettings } satisfies typeof import('./links'));

@@ -25,3 +25,6 @@ export async function openURL(url: string): Promise<void> {
 
 /** A browser has no settings page for the app: nothing to open. */
 export async function openSettings(): Promise<void> {}
+
+// Held to the native module's exports: the web build must offer the same calls.
+void ({ canOpenURL, openURL, openSettings } satisfies typeof import('./links'));

@@ -70,3 +70,6 @@ export async function cancelLocalNotification(id: string): Promise<void> {
   check('cancel');
   state.cancelled.push(id);
 }
+
+// Held to the real module's exports: a changed device API cannot leave this fake behind.
+void ({ scheduleLocalNotification, cancelLocalNotification } satisfies typeof import('./localNotifications'));

@@ -15,3 +15,6 @@ export async function scheduleLocalNotification(
 }
 
 export async function cancelLocalNotification(_id: string): Promise<void> {}
+
+// Held to the native module's exports: the web build must offer the same calls.
+void ({ scheduleLocalNotification, cancelLocalNotification } satisfies typeof import('./localNotifications'));

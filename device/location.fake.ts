@@ -75,3 +75,10 @@ export async function getCurrentPosition(): Promise<DevicePosition> {
   if (!state.current) throw new Error('no position');
   return state.current;
 }
+
+// Held to the real module's exports: a changed device API cannot leave this fake behind.
+void ({
+  requestForegroundLocationPermission,
+  getLastKnownPosition,
+  getCurrentPosition,
+} satisfies typeof import('./location'));

@@ -67,3 +67,10 @@ export async function getCurrentPosition(): Promise<DevicePosition> {
   if (!geo) throw new Error('Standort ist in diesem Browser nicht verfügbar');
   return readPosition(geo, { enableHighAccuracy: false, maximumAge: 0 });
 }
+
+// Held to the native module's exports: the web build must offer the same calls.
+void ({
+  requestForegroundLocationPermission,
+  getLastKnownPosition,
+  getCurrentPosition,
+} satisfies typeof import('./location'));

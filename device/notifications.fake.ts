@@ -105,3 +105,14 @@ export function onNotificationTap(listener: (tap: NotificationTap) => void): () 
     state.listeners.delete(listener);
   };
 }
+
+// Held to the real module's exports: a changed device API cannot leave this fake behind.
+void ({
+  getNotificationPermission,
+  requestNotificationPermission,
+  getPushToken,
+  createNotificationChannel,
+  setForegroundPresentation,
+  getLastNotificationTap,
+  onNotificationTap,
+} satisfies typeof import('./notifications'));

@@ -32,3 +32,14 @@ export async function getLastNotificationTap(): Promise<NotificationTap | null> 
 export function onNotificationTap(_listener: (tap: NotificationTap) => void): () => void {
   return () => {};
 }
+
+// Held to the native module's exports: the web build must offer the same calls.
+void ({
+  getNotificationPermission,
+  requestNotificationPermission,
+  getPushToken,
+  createNotificationChannel,
+  setForegroundPresentation,
+  getLastNotificationTap,
+  onNotificationTap,
+} satisfies typeof import('./notifications'));

@@ -71,3 +71,6 @@ export const storageFake = {
     else failures.delete(method);
   },
 };
+
+// Held to the real module's exports: a changed device API cannot leave this fake behind.
+void ({ storage } satisfies typeof import('./storage'));

@@ -7,9 +7,6 @@ import { useImageSignedUrl } from '@/hooks/useImageSignedUrl';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { MAX } from '@/test/demoUsers';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-
 let app: AppBackend;
 const path = `${MAX.id}/avatar.png`;
 beforeAll(async () => {

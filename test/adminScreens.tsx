@@ -1,8 +1,6 @@
 // Renders the administrators' screens in the real menu stack, with a user context the test controls.
 //
-// In a test file, before importing this:
-//   jest.mock('@/backend/supabase', () => ({ supabase: {} }));
-// and mock the services the screens call.
+// In a test file, mock the services the screens call (test/appSetup.ts stands in for the backend client).
 import { act, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { useSyncExternalStore, type ReactNode } from 'react';

@@ -1,8 +1,7 @@
 // Points the app's own backend client (backend/supabase.ts, settings and all) at a fresh test backend.
 //
-// In a test file:
-//   jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-//   jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
+// The app tests' setup (test/appSetup.ts) mocks backend/supabase with `appSupabaseModule` and the device storage
+// with its fake. In a test file:
 //   let app: AppBackend;
 //   beforeAll(async () => { app = await startAppBackend(); });
 //   afterAll(() => app.stop());

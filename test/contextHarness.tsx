@@ -1,8 +1,5 @@
-// Shared set-up of the provider tests that run against a real backend.
-//
-// The test file itself still mocks, since jest.mock is hoisted per file:
-//   jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-//   jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
+// Shared set-up of the provider tests that run against a real backend (test/appSetup.ts points the app's client
+// and device storage at the stand-ins this relies on).
 import { act, render, waitFor } from '@testing-library/react-native';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
 

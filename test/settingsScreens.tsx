@@ -1,7 +1,7 @@
 // Renders the account screens through the router, inside the contexts they read, with chosen values.
 //
-// A test file still mocks what it needs (jest.mock is hoisted per file), at least:
-//   jest.mock('@/device/storage', () => require('@/device/storage.fake'));
+// A test file still mocks what it needs (jest.mock is hoisted per file; the device storage is faked for every
+// test by test/appSetup.ts), at least:
 //   jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { Stack } from 'expo-router';

@@ -1,4 +1,3 @@
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/backend/schedules');
 jest.mock('@/backend/employees');
 

@@ -1,5 +1,4 @@
 /** @jest-environment ./test/timeZoneEnvironment.js */
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/backend/employees');
 jest.mock('@/backend/requests');
 jest.mock('@/backend/timetrackingEntries');

@@ -1,4 +1,3 @@
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/backend/schedules');
 
 import { fireEvent, screen } from '@testing-library/react-native';

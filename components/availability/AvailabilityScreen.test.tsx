@@ -1,5 +1,3 @@
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
-
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AvailabilityRepository, AvailabilityService, type WeekAvailability } from '@/backend/availability';

@@ -1,6 +1,5 @@
 /** @jest-environment ./test/timeZoneEnvironment.js */
 // The broadcast board and the compose form over a stand-in broadcast service.
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
 jest.mock('@/backend/broadcasts', () => ({
   ...jest.requireActual('@/backend/broadcasts'),

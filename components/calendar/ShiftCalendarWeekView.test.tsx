@@ -1,5 +1,4 @@
 // The screens reach the backend only through the mocked services; the client is never built.
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/backend/scheduleCache', () => ({
   getMySchedulesAllCompanies: jest.fn(),
   confirmSchedule: jest.fn(),

@@ -1,5 +1,4 @@
 // The screens reach the backend only through the mocked services; the client is never built.
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
 jest.mock('@/device/blur', () => require('@/device/blur.fake'));
 

@@ -1,5 +1,4 @@
 // The conversation screen over a stand-in chat service whose live feed and reads the tests drive by hand.
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
 jest.mock('@/device/insets', () => require('@/device/insets.fake'));
 jest.mock('@/backend/user', () => ({ fetchSignedInUserId: jest.fn() }));

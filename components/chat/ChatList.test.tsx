@@ -1,5 +1,4 @@
 // The chat list over a stand-in chat service.
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/backend/chat', () => ({
   ...jest.requireActual('@/backend/chat'),
   fetchAllChats: jest.fn(),

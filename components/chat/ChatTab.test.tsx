@@ -1,6 +1,5 @@
 /** @jest-environment ./test/timeZoneEnvironment.js */
 // The chat tab's start screen: the maintenance gate over the list and the new-chat dialog.
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/device/appState', () => require('@/device/appState.fake'));
 jest.mock('@/device/blur', () => require('@/device/blur.fake'));
 jest.mock('@/backend/maintenance', () => ({ ...jest.requireActual('@/backend/maintenance'), fetchMaintenanceConfig: jest.fn() }));

@@ -1,5 +1,4 @@
 // The new-chat dialog over stand-in employee and chat services.
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/device/blur', () => require('@/device/blur.fake'));
 jest.mock('@/backend/chat', () => ({ ...jest.requireActual('@/backend/chat'), createNewChat: jest.fn() }));
 jest.mock('@/backend/employees', () => ({ getAllEmployees: jest.fn(), getAllEmployeesExceptYourself: jest.fn() }));

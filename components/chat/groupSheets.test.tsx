@@ -1,5 +1,4 @@
 // The rename and members sheets of the conversation screen.
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/backend/chat', () => ({ ...jest.requireActual('@/backend/chat'), changeGroupName: jest.fn() }));
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -99,7 +98,6 @@ describe('the rename sheet', () => {
     log.mockRestore();
   });
 });
-
 
 describe('the members sheet', () => {
   const member = (i: number, role: GroupMember['role'] = 'member'): GroupMember => ({

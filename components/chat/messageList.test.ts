@@ -1,5 +1,4 @@
 /** @jest-environment ./test/timeZoneEnvironment.js */
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 
 import { setTimeZone } from '@/test/timeZone';
 

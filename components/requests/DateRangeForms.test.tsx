@@ -1,6 +1,5 @@
 // The sick-leave and vacation forms: their dates, checks and sending.
 jest.mock('expo-router', () => require('@/test/requestScreens').expoRouterStandIn);
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/backend/requests', () => ({
   ...jest.requireActual('@/backend/requests'),
   insertVacationRequest: jest.fn(async () => 'r1'),

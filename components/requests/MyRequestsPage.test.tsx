@@ -1,6 +1,5 @@
 /** @jest-environment ./test/timeZoneEnvironment.js */
 jest.mock('expo-router', () => require('@/test/requestScreens').expoRouterStandIn);
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/backend/requests', () => ({ fetchMyRequests: jest.fn() }));
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -75,7 +74,9 @@ describe('the list', () => {
     await renderPage();
     const refresh = deferred<RequestRecord[]>();
     jest.mocked(fetchMyRequests).mockReturnValueOnce(refresh.promise);
-    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    act(() => {
+      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+    });
     expect(screen.getByText('Lade Anträge…')).toBeTruthy();
     expect(screen.queryByText('Urlaub')).toBeNull();
     await act(async () => refresh.resolve([listed('r1', 'vacation', 'cancelled')]));

@@ -1,6 +1,5 @@
 /** @jest-environment ./test/timeZoneEnvironment.js */
 jest.mock('expo-router', () => require('@/test/requestScreens').expoRouterStandIn);
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/backend/requests', () => ({
   fetchMyRequestById: jest.fn(),
   fetchSickLeaveDocument: jest.fn(),

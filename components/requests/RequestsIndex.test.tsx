@@ -1,7 +1,3 @@
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-// The menu stack reads the user's role; the client itself is never used here.
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
-
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';

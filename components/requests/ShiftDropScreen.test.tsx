@@ -1,5 +1,4 @@
 jest.mock('expo-router', () => require('@/test/requestScreens').expoRouterStandIn);
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/backend/schedules', () => ({ fetchMySchedulesByDate: jest.fn(), fetchAllSchedulesByDate: jest.fn() }));
 jest.mock('@/backend/requests', () => ({
   ...jest.requireActual('@/backend/requests'),

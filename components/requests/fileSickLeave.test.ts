@@ -3,9 +3,6 @@ import { fileSickLeave } from '@/components/requests/fileSickLeave';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { DEMO_GMBH, MAX } from '@/test/demoUsers';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-
 let app: AppBackend;
 beforeAll(async () => {
   app = await startAppBackend();

@@ -5,9 +5,7 @@ import type { UserData } from '@/backend/user';
 import BugReportScreen from '@/routes/(tabs)/menu/bugReport';
 import { renderMenuScreen, userValue } from '@/test/settingsScreens';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/backend/bugReports', () => ({ sendNewBugReport: jest.fn() }));
 
 const { alerts, alertsFake, pressAlertButton } = jest.requireMock<typeof import('@/device/alerts.fake')>('@/device/alerts');

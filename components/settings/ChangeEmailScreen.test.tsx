@@ -4,9 +4,7 @@ import { confirmCurrentPassword, requestEmailChange } from '@/backend/account';
 import ChangeEmail from '@/routes/(tabs)/menu/changeEmail';
 import { renderMenuScreen } from '@/test/settingsScreens';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/backend/account', () => ({ confirmCurrentPassword: jest.fn(), requestEmailChange: jest.fn() }));
 
 const { alerts, alertsFake } = jest.requireMock<typeof import('@/device/alerts.fake')>('@/device/alerts');

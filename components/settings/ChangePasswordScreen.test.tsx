@@ -5,9 +5,7 @@ import { confirmCurrentPassword, updatePassword } from '@/backend/account';
 import ChangePassword from '@/routes/(tabs)/menu/changePassword';
 import { renderMenuScreen } from '@/test/settingsScreens';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/backend/account', () => ({ confirmCurrentPassword: jest.fn(), updatePassword: jest.fn() }));
 
 const { alerts, alertsFake } = jest.requireMock<typeof import('@/device/alerts.fake')>('@/device/alerts');

@@ -4,9 +4,6 @@ import type { UserData } from '@/backend/user';
 import Profile from '@/routes/(tabs)/menu/profil';
 import { renderMenuScreen, userValue } from '@/test/settingsScreens';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
-
 const OWN: UserData = {
   id: 'a0000000-0000-4000-8000-000000000002',
   company_id: 'c-demo',

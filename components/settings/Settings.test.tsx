@@ -6,13 +6,11 @@ import { generateCalendarToken } from '@/backend/calendarToken';
 import Settings from '@/routes/(tabs)/menu/einstellungen';
 import { calendarSettingsValue, pushValue, renderMenuScreen, userValue } from '@/test/settingsScreens';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
 jest.mock('@/device/calendar', () => require('@/device/calendar.fake'));
 jest.mock('@/device/clipboard', () => require('@/device/clipboard.fake'));
 jest.mock('@/device/links', () => require('@/device/links.fake'));
 jest.mock('@/device/colorScheme', () => require('@/device/colorScheme.fake'));
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 
 const { alerts, alertsFake, lastAlert, pressAlertButton } = jest.requireMock<typeof import('@/device/alerts.fake')>('@/device/alerts');
 const { calendarFake } = jest.requireMock<typeof import('@/device/calendar.fake')>('@/device/calendar');

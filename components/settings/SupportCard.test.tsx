@@ -4,9 +4,7 @@ import { IconSymbol } from '@/components/IconSymbol';
 import SupportScreen from '@/routes/(tabs)/menu/hilfe';
 import { renderMenuScreen } from '@/test/settingsScreens';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/device/colorScheme', () => require('@/device/colorScheme.fake'));
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 
 const { colorSchemeFake } = jest.requireMock<typeof import('@/device/colorScheme.fake')>('@/device/colorScheme');
 const { storageFake } = jest.requireMock<typeof import('@/device/storage.fake')>('@/device/storage');

@@ -4,9 +4,7 @@ import { checkMobileSettings, checkPushToken, registerForPushNotifications, send
 import TestPush from '@/routes/(tabs)/menu/testPushNotifications';
 import { renderMenuScreen, userValue } from '@/test/settingsScreens';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/backend/push', () => ({
   checkPushToken: jest.fn(),
   checkMobileSettings: jest.fn(),

@@ -7,8 +7,6 @@ import { DEMO_GMBH, LENA } from '@/test/demoUsers';
 import { CalendarSyncBootstrap } from './bootstraps';
 
 jest.mock('@/device/calendar', () => require('@/device/calendar.fake'));
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
 let mockSyncEnabled = true;
 jest.mock('@/contexts/CalendarSettingsContext', () => ({

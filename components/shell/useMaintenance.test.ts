@@ -13,7 +13,6 @@ jest.mock('@/backend/maintenance', () => ({
   fetchMaintenanceConfig: () => mockFetch(),
 }));
 jest.mock('@/backend/session', () => ({ signOutOfBackend: () => mockSignOut() }));
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/device/appState', () => require('@/device/appState.fake'));
 
 const { appStateFake } = jest.requireMock<typeof import('@/device/appState.fake')>('@/device/appState');

@@ -10,7 +10,6 @@ jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 jest.mock('@/contexts/ThemeContext', () => ({ useTheme: () => ({ colorScheme: 'light', isDark: false }) }));
 jest.mock('@/contexts/CompanySettingsContext', () => ({ useCompanySettings: () => ({ companySettings: null }) }));
 jest.mock('@/components/timetracking/useTimetrackingClock', () => ({ useTimetrackingClock: () => mockClock }));
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 
 function clockWith(overrides: Partial<Clock>): Clock {
   return {

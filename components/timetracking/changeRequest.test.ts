@@ -4,7 +4,6 @@ import { setTimeZone } from '@/test/timeZone';
 import { formatDisplayDate, formatTimeDisplay, missingInput, requestDetails, toTimeOnly, type ChosenEntry } from './changeRequest';
 
 // The clock's helpers sit beside the time-tracking service, whose client needs no backend here.
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 
 // 08:00 to 16:30 in Vienna (UTC+1), as the backend prints the stamps.
 const ENTRY: ChosenEntry = {

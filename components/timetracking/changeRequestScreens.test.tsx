@@ -15,7 +15,6 @@ jest.mock('@/contexts/ThemeContext', () => ({ useTheme: () => ({ colorScheme: 'l
 jest.mock('@/contexts/UserContext', () => ({ useUsers: () => mockUser }));
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
 jest.mock('@/device/datePicker', () => require('@/device/datePicker.fake'));
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/backend/requests', () => ({
   ...jest.requireActual('@/backend/requests'),
   insertTimetrackingChangeRequest: jest.fn(),

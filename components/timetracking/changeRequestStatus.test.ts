@@ -16,7 +16,6 @@ import {
 } from './changeRequestStatus';
 
 // The clock's helpers sit beside the time-tracking service, whose client needs no backend here.
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 
 describe('status', () => {
   it.each([

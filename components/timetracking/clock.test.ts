@@ -1,7 +1,6 @@
 import { TimetrackingError, type TimetrackingErrorCode } from '@/backend/timetracking';
 
 // Only the error class is used here; the client is never reached.
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 
 import {
   formatDayDate,
@@ -9,8 +8,6 @@ import {
   formatHourMinute,
   formatTime,
   getUserFacingMessage,
-  serializeState,
-  stateCacheKey,
   workingTime,
   type TimetrackingAction,
 } from './clock';
@@ -73,14 +70,6 @@ describe('getUserFacingMessage', () => {
     expect(getUserFacingMessage(failure, action)).toBe(
       'Der Dienst konnte nicht beendet werden. Bitte Internetverbindung prüfen und erneut versuchen.',
     );
-  });
-});
-
-describe('device cache entry', () => {
-  it('keys by user then company and writes the four fields in their order', () => {
-    expect(stateCacheKey('u1', 'c_1')).toBe('timetracking_state_u1_c_1');
-    const shuffled = { pauseStartTime: null, pauseTime: 5, startTime: 10, status: 'running' as const };
-    expect(serializeState(shuffled)).toBe('{"status":"running","startTime":10,"pauseTime":5,"pauseStartTime":null}');
   });
 });
 

@@ -1,4 +1,5 @@
-// Pure pieces of the clock: its device cache entry, the shown times and the German failure messages.
+// Pure pieces of the clock: the shown times and the German failure messages.
+import { PAUSE_REMINDER_AFTER_MS } from '@/backend/reminders';
 import { TimetrackingError, type TimetrackingState } from '@/backend/timetracking';
 import { pad } from '@/lib/pad';
 
@@ -11,28 +12,12 @@ const VERBS: Record<TimetrackingAction, string> = {
   stop: 'beendet',
 };
 
-/** Six hours of net work, after which the pause reminder is due. */
-export const PAUSE_REMINDER_AFTER_MS = 21600000;
-
-export const STATE_KEY_PREFIX = 'timetracking_state_';
-
-// The automatic stop splits the rest of the key at its first "_", so the user id must come first.
-export function stateCacheKey(userId: string, companyId: string): string {
-  return `${STATE_KEY_PREFIX}${userId}_${companyId}`;
-}
-
 export const STOPPED_STATE: TimetrackingState = {
   status: 'stopped',
   startTime: null,
   pauseTime: 0,
   pauseStartTime: null,
 };
-
-// Written with its four keys in this order whatever object it came from.
-export function serializeState(state: TimetrackingState): string {
-  const { status, startTime, pauseTime, pauseStartTime } = state;
-  return JSON.stringify({ status, startTime, pauseTime, pauseStartTime });
-}
 
 /** The working time shown: the time since the start less the closed pauses and an open pause. */
 export function workingTime(state: TimetrackingState, now: number): number {

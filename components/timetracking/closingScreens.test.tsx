@@ -12,7 +12,6 @@ jest.mock('expo-router', () => require('@/test/routerMock'));
 jest.mock('@/contexts/ThemeContext', () => ({ useTheme: () => ({ colorScheme: 'light', isDark: false }) }));
 jest.mock('@/contexts/UserContext', () => ({ useUsers: () => mockUser }));
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/backend/monthlyClosing', () => ({ fetchAll: jest.fn(), confirmMonth: jest.fn() }));
 jest.mock('@/backend/timetrackingEntries', () => ({ fetchMyTimetrackingEntriesInDateRange: jest.fn() }));
 

@@ -14,7 +14,6 @@ import {
 } from './recentEntries';
 
 // The clock's helpers sit beside the time-tracking service, whose client needs no backend here.
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 
 const NOW = Date.parse('2025-03-15T12:00:00.000Z');
 const DAY = 86400000;

@@ -17,7 +17,6 @@ jest.mock('expo-router', () => require('@/test/routerMock'));
 jest.mock('@/contexts/ThemeContext', () => ({ useTheme: () => ({ colorScheme: 'light', isDark: false }) }));
 jest.mock('@/contexts/UserContext', () => ({ useUsers: () => mockUser }));
 jest.mock('@/contexts/TimetrackingContext', () => ({ useTimetracking: () => mockEntries }));
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/backend/timetracking', () => ({ fetchMyTimetrackingEntries: jest.fn() }));
 
 const { fetchMyTimetrackingEntries } = jest.requireMock<{ fetchMyTimetrackingEntries: jest.Mock }>('@/backend/timetracking');

@@ -4,7 +4,6 @@ import { TimetrackingError, type TimetrackingState } from '@/backend/timetrackin
 
 import { useTimetrackingClock } from './useTimetrackingClock';
 
-jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/backend/timetracking', () => ({
   ...jest.requireActual('@/backend/timetracking'),
   getActiveStateFromDB: jest.fn(),
@@ -15,6 +14,7 @@ jest.mock('@/backend/timetracking', () => ({
 }));
 jest.mock('@/backend/geofence', () => ({ checkGeofencing: jest.fn() }));
 jest.mock('@/backend/reminders', () => ({
+  ...jest.requireActual('@/backend/reminders'),
   schedulePauseReminder: jest.fn(),
   cancelPauseReminder: jest.fn(),
   scheduleShiftEndReminder: jest.fn(),
@@ -26,7 +26,6 @@ let mockIds: { currentUserId: string | null; currentUserCompanyId: string | null
 let mockSettings: { tt_geofencing: boolean | null } | null;
 jest.mock('@/contexts/UserContext', () => ({ useUsers: () => mockIds }));
 jest.mock('@/contexts/CompanySettingsContext', () => ({ useCompanySettings: () => ({ companySettings: mockSettings }) }));
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
 
 const service = jest.requireMock<jest.Mocked<typeof import('@/backend/timetracking')>>('@/backend/timetracking');
@@ -206,7 +205,7 @@ describe('start', () => {
     });
     const { result } = await renderClock(null);
 
-    act(() => result.current.handleStart());
+    act(() => void result.current.handleStart());
     expect(result.current.startDialog.visible).toBe(true);
     act(() => void result.current.startDialog.onConfirm());
     expect(result.current.startDialog.visible).toBe(false);

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { cancelShiftEndReminder, cancelPauseReminder, scheduleShiftEndReminder, schedulePauseReminder } from '@/backend/reminders';
 import { registerAutoStopTask, unregisterAutoStopTask } from '@/backend/autoStop';
+import { parseCachedState, serializeState, stateCacheKey } from '@/backend/clockCache';
 import { checkGeofencing } from '@/backend/geofence';
 import {
   endPause,
@@ -22,8 +23,6 @@ import {
   getUserFacingMessage,
   pauseReminderRest,
   refusedForStaleState,
-  serializeState,
-  stateCacheKey,
   STOPPED_STATE,
   workingTime,
   type TimetrackingAction,
@@ -40,18 +39,6 @@ export function handleError(failure: unknown, action: TimetrackingAction, contex
     console.error(`${tag} Unbekannter Fehler:`, failure);
   }
   showAlert('Fehler', message);
-}
-
-function parseCachedState(text: string): TimetrackingState {
-  const parsed = JSON.parse(text) as Partial<TimetrackingState> | null;
-  if (!parsed || typeof parsed !== 'object') throw new Error('Gespeicherter Zustand ist kein Objekt');
-  const status = parsed.status === 'running' || parsed.status === 'paused' ? parsed.status : 'stopped';
-  return {
-    status,
-    startTime: typeof parsed.startTime === 'number' ? parsed.startTime : null,
-    pauseTime: typeof parsed.pauseTime === 'number' ? parsed.pauseTime : 0,
-    pauseStartTime: typeof parsed.pauseStartTime === 'number' ? parsed.pauseStartTime : null,
-  };
 }
 
 /**

@@ -56,13 +56,13 @@ export default function Timetracking() {
 
         <View style={styles.controls}>
           {clock.status === 'stopped' && (
-            <ClockButton label="Starten" icon="play.fill" color={CLOCK_COLORS.green} busy={clock.busy} onPress={clock.handleStart} />
+            <ClockButton label="Starten" icon="play.fill" color={CLOCK_COLORS.green} busy={clock.busy} onPress={() => void clock.handleStart()} />
           )}
           {clock.status === 'running' && (
-            <ClockButton label="Pause" icon="pause.fill" color={CLOCK_COLORS.amber} busy={clock.busy} onPress={clock.handlePause} />
+            <ClockButton label="Pause" icon="pause.fill" color={CLOCK_COLORS.amber} busy={clock.busy} onPress={() => void clock.handlePause()} />
           )}
           {clock.status === 'paused' && (
-            <ClockButton label="Fortsetzen" icon="play.fill" color={CLOCK_COLORS.green} busy={clock.busy} onPress={clock.handleStart} />
+            <ClockButton label="Fortsetzen" icon="play.fill" color={CLOCK_COLORS.green} busy={clock.busy} onPress={() => void clock.handleStart()} />
           )}
           {clock.status !== 'stopped' && (
             <ClockButton label="Beenden" icon="stop.fill" color={CLOCK_COLORS.red} busy={clock.busy} onPress={clock.handleStop} />

@@ -8,8 +8,6 @@ import { DEMO_GMBH, MAX } from '@/test/demoUsers';
 
 import { useTimetrackingClock } from './useTimetrackingClock';
 
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
 jest.mock('@/backend/geofence', () => ({ checkGeofencing: async () => true }));
 jest.mock('@/backend/reminders', () => ({

@@ -1,9 +1,8 @@
 /** @jest-environment ./test/timeZoneEnvironment.js */
-import { addDays, getTodayString, startOfWeek, toCalendarDate } from '@/lib/calendarDate';
+import { Colors } from '@/components/theme';
+import { addDays, startOfWeek } from '@/lib/calendarDate';
 import { setTimeZone } from '@/test/timeZone';
 
-import { formatDate as rosterDate, getAvatarColor, getInitials, getShiftDuration, groupByDate } from './roster';
-import { formatDate as detailDate, formatDuration } from './shiftDetailFormat';
 import {
   currentTimeTop,
   getCompanyColor,
@@ -17,53 +16,17 @@ import {
   swipeDirection,
   weekTitle,
 } from './weekGrid';
-import { Colors } from '@/components/theme';
 
 const ZONES = ['Europe/Vienna', 'America/New_York', 'Pacific/Kiritimati', 'Pacific/Pago_Pago'];
 
 describe.each(ZONES)('days in %s', (zone) => {
   beforeAll(() => setTimeZone(zone));
 
-  it('shows a calendar date as the day it names', () => {
-    expect(detailDate('2025-03-10')).toBe('Montag, 10. März 2025');
-    expect(detailDate('2025-01-01')).toBe('Mittwoch, 1. Januar 2025');
-    expect(rosterDate('2025-03-10')).toEqual({ day: '10', month: 'März', weekday: 'Montag' });
-    expect(rosterDate('2025-11-02')).toEqual({ day: '02', month: 'November', weekday: 'Sonntag' });
-  });
-
   it('draws a shift in the column of the day its date names', () => {
     const week = startOfWeek(new Date(2025, 2, 12, 15, 0));
     const shifts = [{ date: '2025-03-10' }, { date: '2025-03-16' }, { date: '2025-03-17' }];
     expect(shiftsOfDay(shifts, week)).toEqual([{ date: '2025-03-10' }]);
     expect(shiftsOfDay(shifts, addDays(week, 6))).toEqual([{ date: '2025-03-16' }]);
-  });
-
-  it.each([
-    // Local moments as [year, month index, day, hour, minute], made once the zone is in force.
-    ['a Wednesday', [2025, 2, 12, 23, 59], '2025-03-10'],
-    ['a Monday just after midnight', [2025, 2, 10, 0, 1], '2025-03-10'],
-    ['a Sunday late at night', [2025, 2, 16, 23, 30], '2025-03-10'],
-    ['the first of January', [2026, 0, 1, 12, 0], '2025-12-29'],
-  ])('starts the week of %s on its local Monday at midnight', (_, [y, m, d, h, min], monday) => {
-    const start = startOfWeek(new Date(y, m, d, h, min));
-    expect(toCalendarDate(start)).toBe(monday);
-    expect([start.getHours(), start.getMinutes()]).toEqual([0, 0]);
-  });
-
-  it('moves weeks by calendar days across the clock changes', () => {
-    let start = startOfWeek(new Date(2025, 2, 26));
-    const mondays = [];
-    for (let i = 0; i < 32; i += 1) {
-      start = addDays(start, 7);
-      mondays.push(start);
-    }
-    expect(mondays.every((monday) => monday.getDay() === 1 && monday.getHours() === 0)).toBe(true);
-    expect(toCalendarDate(mondays[31])).toBe('2025-11-03');
-  });
-
-  it('takes today as the local date', () => {
-    expect(getTodayString(new Date(2025, 11, 31, 23, 59))).toBe('2025-12-31');
-    expect(getTodayString(new Date(2026, 0, 1, 0, 0))).toBe('2026-01-01');
   });
 });
 
@@ -165,71 +128,5 @@ describe('swipe', () => {
     [0, null],
   ])('a horizontal travel of %i px leads to %s', (travel, direction) => {
     expect(swipeDirection(travel)).toBe(direction);
-  });
-});
-
-describe('durations', () => {
-  it.each([
-    ['22:00', '06:00', '8 Std.', ''],
-    ['08:00', '08:00', '0 Std.', ''],
-    ['08:15', '16:45', '8 Std. 30 Min.', '8h 30m'],
-    ['22:00', '06:30', '8 Std. 30 Min.', ''],
-    ['08:00', '16:30', '8 Std. 30 Min.', '8h 30m'],
-    ['09:00', '17:00', '8 Std.', '8h'],
-    [null, '06:00', '6 Std.', ''],
-    ['07:00', null, '17 Std.', ''],
-  ])('%s to %s lasts "%s" on the card and "%s" in the roster', (start, end, card, roster) => {
-    expect(formatDuration(start, end)).toBe(card);
-    expect(getShiftDuration(start, end)).toBe(roster);
-  });
-});
-
-describe('roster grouping', () => {
-  const shift = (id: string, date: string, start: string | null) => ({ id, date, start_time: start });
-
-  it('orders days latest first and shifts of a day by start, a missing start first', () => {
-    const days = groupByDate([
-      shift('1', '2025-03-10', '14:00'),
-      shift('2', '2025-03-12', '06:00'),
-      shift('3', '2025-03-10', '06:00'),
-      shift('4', '2025-03-11', '22:00'),
-      shift('5', '2025-03-10', null),
-    ]);
-    expect(days.map((day) => [day.date, day.shifts.map((s) => s.id)])).toEqual([
-      ['2025-03-12', ['2']],
-      ['2025-03-11', ['4']],
-      ['2025-03-10', ['5', '3', '1']],
-    ]);
-  });
-
-  it('gives no day for no shifts', () => {
-    expect(groupByDate([])).toEqual([]);
-  });
-});
-
-describe('avatars', () => {
-  it.each([
-    ['abc', '#f59e0b'],
-    // A hash cut to 32 bits after every step would give "#ec4899".
-    ['abc def', '#14b8a6'],
-    ['X', '#6366f1'],
-    ['', '#6366f1'],
-  ])('"%s" is drawn in %s', (name, colour) => {
-    expect(getAvatarColor(name)).toBe(colour);
-  });
-
-  it('keeps a long name within the palette', () => {
-    expect(getAvatarColor('Maximilian Alexander von und zu Mustermann-Lüdenscheid '.repeat(20))).toMatch(/^#/);
-  });
-
-  it.each([
-    ['abc def', 'AD'],
-    ['Anna Berger', 'AB'],
-    ['Anna Maria Berger', 'AM'],
-    ['lena', 'L'],
-    ['Anna  Berger', 'AB'],
-    [' anna', 'A'],
-  ])('initials of "%s" are %s', (name, initials) => {
-    expect(getInitials(name)).toBe(initials);
   });
 });

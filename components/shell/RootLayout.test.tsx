@@ -13,7 +13,7 @@ import { ANNA, DEMO_GMBH, MAX } from '@/test/demoUsers';
 import { shellRoutes, stub } from '@/test/shellRoutes';
 import ModalScreen from '@/routes/modal';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
+
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
 jest.mock('@/device/notifications', () => require('@/device/notifications.fake'));
 jest.mock('@/device/calendar', () => require('@/device/calendar.fake'));
@@ -21,7 +21,6 @@ jest.mock('@/device/links', () => require('@/device/links.fake'));
 jest.mock('@/device/appState', () => require('@/device/appState.fake'));
 jest.mock('@/device/haptics', () => require('@/device/haptics.fake'));
 jest.mock('@/device/insets', () => require('@/device/insets.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
 const { alerts, alertsFake, pressAlertButton } = jest.requireMock<typeof import('@/device/alerts.fake')>('@/device/alerts');
 const { notificationsFake } = jest.requireMock<typeof import('@/device/notifications.fake')>('@/device/notifications');
