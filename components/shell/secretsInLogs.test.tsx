@@ -9,7 +9,6 @@ import { LENA } from '@/test/demoUsers';
 import { privateTokensIn, secretsIn, type Secret } from '@/test/secrets';
 import { shellRoutes } from '@/test/shellRoutes';
 
-jest.mock('@/device/storage', () => require('@/device/storage.fake'));
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
 jest.mock('@/device/notifications', () => require('@/device/notifications.fake'));
 jest.mock('@/device/calendar', () => require('@/device/calendar.fake'));
@@ -17,7 +16,6 @@ jest.mock('@/device/links', () => require('@/device/links.fake'));
 jest.mock('@/device/appState', () => require('@/device/appState.fake'));
 jest.mock('@/device/haptics', () => require('@/device/haptics.fake'));
 jest.mock('@/device/insets', () => require('@/device/insets.fake'));
-jest.mock('@/backend/supabase', () => require('@/test/appBackend').appSupabaseModule);
 
 const { alerts, pressAlertButton } = jest.requireMock<typeof import('@/device/alerts.fake')>('@/device/alerts');
 
