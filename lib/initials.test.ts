@@ -1,4 +1,4 @@
-import { allInitials, initials } from './initials';
+import { allInitials, firstCharacter, initials } from './initials';
 
 describe('initials', () => {
   it.each([
@@ -25,5 +25,15 @@ describe('allInitials', () => {
     ['', ''],
   ])('of %j are %j', (name, expected) => {
     expect(allInitials(name)).toBe(expected);
+  });
+});
+
+describe('firstCharacter', () => {
+  it.each([
+    ['Anna', 'A'],
+    ['😀 Anna', '😀'],
+    ['', ''],
+  ])('of %j is %j', (text, expected) => {
+    expect(firstCharacter(text)).toBe(expected);
   });
 });

@@ -16,6 +16,7 @@ import {
 
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
 import type { ColorPalette } from '@/components/theme';
+import { firstCharacter } from '@/lib/initials';
 
 import { formatTypedDate } from './shiftInput';
 
@@ -306,7 +307,7 @@ export function PersonRow({
       ]}
     >
       <View style={[styles.initialBadge, { backgroundColor: shade(accent, '15') }]}>
-        <Text style={[styles.initial, { color: accent }]}>{(name ?? '').charAt(0).toUpperCase()}</Text>
+        <Text style={[styles.initial, { color: accent }]}>{firstCharacter(name ?? '').toUpperCase()}</Text>
       </View>
       <View style={formStyles.flex}>
         <Text style={[formStyles.rowTitle, { color: colors.text }]} numberOfLines={1}>
