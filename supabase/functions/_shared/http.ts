@@ -4,6 +4,22 @@ import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 
 export type FunctionEnv = Record<string, string | undefined>;
 
+type EdgeRuntime = {
+  serve(handler: (req: Request) => Response | Promise<Response>): unknown;
+  env: { toObject(): Record<string, string> };
+};
+declare const Deno: EdgeRuntime | undefined;
+
+/**
+ * Serves `handler` when the file runs on the platform's edge runtime, with its settings from the runtime's
+ * environment. Elsewhere (the dev backend, tests) the default export is called directly and this does nothing.
+ */
+export function serveOnEdgeRuntime(handler: (req: Request, env: FunctionEnv) => Promise<Response>): void {
+  if (typeof Deno === 'undefined') return;
+  const runtime = Deno;
+  runtime.serve((req) => handler(req, runtime.env.toObject()));
+}
+
 export const corsHeaders: Record<string, string> = {
   'access-control-allow-origin': '*',
   'access-control-allow-headers': 'authorization, x-client-info, apikey, content-type',

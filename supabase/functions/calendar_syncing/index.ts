@@ -6,7 +6,7 @@ import ical from 'ical-generator';
 import { DateTime } from 'luxon';
 
 import { generateCalendarToken } from '../../../backend/calendarToken';
-import { corsHeaders, preflight, projectSettings, serverClient, type FunctionEnv } from '../_shared/http';
+import { corsHeaders, preflight, projectSettings, serveOnEdgeRuntime, serverClient, type FunctionEnv } from '../_shared/http';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 /** How far back the feed reaches; everything ahead is in it. */
@@ -110,3 +110,5 @@ export default async function handler(req: Request, env: FunctionEnv): Promise<R
     },
   });
 }
+
+serveOnEdgeRuntime(handler);

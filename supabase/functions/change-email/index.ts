@@ -1,7 +1,7 @@
 // Changes the signed-in user's e-mail address after checking the current password again. The errors are the
 // texts the app translates; anything else it shows unchanged.
 import { isValidEmail } from '../../../lib/emailAddress';
-import { jsonResponse, preflight, projectSettings, serverClient, type FunctionEnv } from '../_shared/http';
+import { jsonResponse, preflight, projectSettings, serveOnEdgeRuntime, serverClient, type FunctionEnv } from '../_shared/http';
 
 export const CHANGE_EMAIL_ERRORS = {
   authorization: 'Missing or invalid Authorization header',
@@ -69,3 +69,5 @@ export default async function handler(req: Request, env: FunctionEnv): Promise<R
 
   return jsonResponse(200, { success: true, email: request.newEmail });
 }
+
+serveOnEdgeRuntime(handler);

@@ -1,4 +1,6 @@
 // Smallest possible function: proves that requests reach a deployed handler and its answer comes back.
+import { serveOnEdgeRuntime } from '../_shared/http';
+
 export default async function handler(req: Request): Promise<Response> {
   let name = 'world';
   if (req.method === 'POST' && (req.headers.get('content-type') ?? '').startsWith('application/json')) {
@@ -9,3 +11,5 @@ export default async function handler(req: Request): Promise<Response> {
     headers: { 'content-type': 'application/json' },
   });
 }
+
+serveOnEdgeRuntime(handler);
