@@ -18,6 +18,17 @@ END $$;
 
 GRANT USAGE ON SCHEMA public TO anon, authenticated, service_role;
 
+-- A new hosted project grants the API roles everything on each table, sequence and function the migrations
+-- create in public, once, when it is made: the migrations have to take that back (the first one does).
+DO $$
+BEGIN
+  IF to_regclass('supabase_migrations.schema_migrations') IS NULL THEN
+    ALTER DEFAULT PRIVILEGES IN SCHEMA public GRANT ALL ON TABLES TO anon, authenticated, service_role;
+    ALTER DEFAULT PRIVILEGES IN SCHEMA public GRANT ALL ON SEQUENCES TO anon, authenticated, service_role;
+    ALTER DEFAULT PRIVILEGES IN SCHEMA public GRANT ALL ON FUNCTIONS TO anon, authenticated, service_role;
+  END IF;
+END $$;
+
 -- auth --------------------------------------------------------------------------------------------------
 
 CREATE SCHEMA IF NOT EXISTS auth;

@@ -74,6 +74,18 @@ describe('every table of the public schema', () => {
     expect(open).toEqual([]);
   });
 
+  it('gets no privilege by default, so only what a migration grants holds', async () => {
+    // The backend here starts with the hosted platform's table-wide defaults for the API roles.
+    const defaults = await backend.query(
+      `SELECT d.defaclobjtype, x.privilege_type
+         FROM pg_default_acl d
+         JOIN pg_namespace n ON n.oid = d.defaclnamespace
+         CROSS JOIN aclexplode(d.defaclacl) x
+        WHERE n.nspname = 'public' AND x.grantee::regrole::text IN ('anon', 'authenticated')`,
+    );
+    expect(defaults).toEqual([]);
+  });
+
   it('lets no client insert or change a key the database generates', async () => {
     const writable = await backend.query(
       `SELECT c.relname, a.attname, r.role, p.privilege
