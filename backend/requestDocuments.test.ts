@@ -130,6 +130,17 @@ describe('who may write and read certificates', () => {
     await tom.storage.from(BUCKET).remove([filed.filePath]);
     expect((await storedObjects()).map((object) => object.name)).toEqual([filed.filePath]);
   });
+
+  it.each([
+    ['a colleague’s certificate', `${DEMO_GMBH}/${TOM.id}/1.pdf`],
+    ['their own folder of another company', `${NORDLICHT}/${LENA.id}/1.pdf`],
+    ['a deeper folder', `${DEMO_GMBH}/${LENA.id}/x/1.pdf`],
+  ])('files no sick leave that names %s', async (_case, path) => {
+    await app.signInApp(LENA.email);
+    setDeviceClock(new Date(Date.UTC(2026, 2, 5, 8)));
+    await expect(insertSickLeaveRequest(LENA.id, DEMO_GMBH, '2026-03-05', '2026-03-05', null, path, 1000)).rejects.toMatchObject({ code: '42501' });
+    expect(await app.query('SELECT id FROM requests WHERE user_id = $1', [LENA.id])).toEqual([]);
+  });
 });
 
 describe('reading a sick leave’s certificate back', () => {
