@@ -57,11 +57,12 @@ export function inputDay(daysAhead: number): string {
   return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
 }
 
-/** Opens the date picker of the form row with that name, types the day and confirms it. */
-export async function pickDay(page: Page, row: string, day: string): Promise<void> {
-  await page.getByRole('button', { name: row, exact: true }).click();
-  await page.getByLabel('Datum', { exact: true }).fill(day);
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
+/** Opens the date picker of the form row (by its name, or the row itself), types the day and confirms it. */
+export async function pickDay(page: Page, row: string | Locator, day: string): Promise<void> {
+  await (typeof row === 'string' ? page.getByRole('button', { name: row, exact: true }) : row).click();
+  const picker = page.getByRole('dialog', { name: 'Datum wählen' });
+  await picker.getByLabel('Datum', { exact: true }).fill(day);
+  await picker.getByRole('button', { name: 'OK', exact: true }).click();
 }
 
 /** A superuser connection to the backend's database for the length of `work`. */

@@ -1,0 +1,497 @@
+// The demo walked road by road as its users meet it, on a phone-sized screen: each road checks what it wrote in
+// the database, keeps a screenshot of each screen it passes, and fails on any console error or failed request
+// it did not provoke itself. The other browser tests run against the same backend in any order, so the roads
+// use people and rows those tests leave alone, and follow the rows they create by id.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { ANNA, DEMO_GMBH, LENA, NORDLICHT, PAUL, SARA, TOM } from '../test/demoUsers';
+import { database, fillLogin, inputDay, newPhoneContext, PHONE, pickDay, signIn } from './support/app';
+import { opensCertificate, SAMPLE_PDF } from './support/backendClient';
+import { browserForSuite, collectPageProblems, e2eEnv } from './support/browser';
+import { bubble, reactionsTo, sendBroadcast, sendMessage, startPrivateChat } from './support/chat';
+import { confirmSuccess, fileSickLeaveWithPdf, newestRequestOf, openOwnRequests } from './support/requests';
+import { keepScreenshot, type OnScreen } from './support/screenshots';
+import {
+  badgeShows,
+  clockShows,
+  confirmMonth,
+  fileForgottenEntry,
+  lastMonthLabel,
+  stopWithNoteAndSignature,
+  withdrawForgottenEntry,
+} from './support/timeRecords';
+
+type Person = { id: string; email: string };
+
+type Visit = {
+  page: Page;
+  /** Keeps a screenshot of the screen shown, named after the road and `screen`. */
+  shot: OnScreen;
+  /** Accepts the problems matching `pattern`: failures this road brings about on purpose. */
+  provoke(pattern: RegExp): void;
+};
+
+type OpenVisit = (person: Person, options?: { signedIn?: boolean; dark?: boolean }) => Promise<Visit>;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+async function query<T>(sql: string, params: unknown[] = []): Promise<T[]> {
+  return database(async (client) => (await client.query(sql, params)).rows as T[]);
+}
+
+/** Waits until `read` answers what `done` accepts (a write the screen shows may still be on its way). */
+async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
+  let value = await read();
+  for (let i = 0; i < 50 && !done(value); i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    value = await read();
+  }
+  return value;
+}
+
+/** The ids a page shows in elements whose test id starts with `prefix`. */
+async function shownIds(page: Page, prefix: string): Promise<string[]> {
+  const ids = await page
+    .locator(`[data-testid^="${prefix}"]`)
+    .evaluateAll((nodes, cut) => nodes.map((node) => (node.getAttribute('data-testid') ?? '').slice(cut)), prefix.length);
+  return [...new Set(ids)].sort();
+}
+
+describe('the demo, road by road', () => {
+  const browser = browserForSuite();
+  let roads = 0;
+
+  /**
+   * Runs one road: `work` opens the visits it needs (one browser context each, at phone size). Afterwards every
+   * visit must be free of unprovoked problems; on a failure each page leaves a screenshot and its problems.
+   */
+  async function road(name: string, work: (open: OpenVisit) => Promise<void>): Promise<void> {
+    const slug = `${two(++roads)}-${name}`;
+    let shots = 0;
+    const contexts: BrowserContext[] = [];
+    const watched: { who: string; page: Page; problems: string[]; provoked: RegExp[] }[] = [];
+    const open: OpenVisit = async (person, { signedIn = true, dark = false } = {}) => {
+      const context = await newPhoneContext(browser(), { viewport: PHONE, colorScheme: dark ? 'dark' : 'light' });
+      contexts.push(context);
+      const page = await context.newPage();
+      const who = person.email.split('.')[0];
+      const seen = { who, page, problems: collectPageProblems(page), provoked: [] as RegExp[] };
+      watched.push(seen);
+      if (signedIn) {
+        await signIn(page, person.email);
+        await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 20_000 });
+      }
+      return {
+        page,
+        shot: (screen) => keepScreenshot(page, `${slug}-${two(++shots)}-${screen}`),
+        provoke: (pattern) => seen.provoked.push(pattern),
+      };
+    };
+    try {
+      await work(open);
+      for (const { who, problems, provoked } of watched) {
+        assert.deepEqual(
+          problems.filter((line) => !provoked.some((pattern) => pattern.test(line))),
+          [],
+          `${who} met problems on the road "${name}"`,
+        );
+      }
+    } catch (error) {
+      for (const { who, page, problems } of watched) {
+        await keepScreenshot(page, `${slug}-failed-${who}`).catch(() => undefined);
+        if (problems.length > 0) console.log(`${slug} ${who}:\n  ${problems.join('\n  ')}`);
+      }
+      throw error;
+    } finally {
+      for (const context of contexts) await context.close();
+    }
+  }
+
+  it('signs in, shows the week, confirms a shift and shows the roster', () =>
+    road('week', async (open) => {
+      const { page, shot } = await open(TOM, { signedIn: false });
+      await page.goto(`${e2eEnv.baseUrl}/login`);
+      await page.getByText('ANMELDEN').waitFor({ timeout: 20_000 });
+      await shot('login');
+      await fillLogin(page, TOM.email, e2eEnv.demoPassword);
+      await page.getByText('Willkommen, Tom Wagner!').waitFor({ timeout: 15_000 });
+      await shot('welcome');
+      await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
+      await page.getByTestId('day-header-today').waitFor({ timeout: 20_000 });
+      await page.getByText('Willkommen, Tom Wagner!').waitFor({ state: 'hidden', timeout: 10_000 });
+
+      // The week shows exactly Tom's shifts of this week.
+      const thisWeek = await query<{ id: string }>(
+        `SELECT id FROM schedules WHERE user_id = $1
+            AND date >= date_trunc('week', current_date) AND date < date_trunc('week', current_date) + interval '7 days'`,
+        [TOM.id],
+      );
+      await page.locator('[data-testid^="shift-"]').first().waitFor({ timeout: 20_000 });
+      assert.deepEqual(await shownIds(page, 'shift-'), thisWeek.map((row) => row.id).sort());
+      await shot('week');
+
+      // Next week's first shift still waiting for Tom's confirmation.
+      const [waiting] = await query<{ id: string }>(
+        `SELECT id FROM schedules WHERE user_id = $1 AND confirmed IS NOT TRUE
+            AND date >= date_trunc('week', current_date) + interval '7 days'
+            AND date < date_trunc('week', current_date) + interval '14 days'
+          ORDER BY date, start_time LIMIT 1`,
+        [TOM.id],
+      );
+      assert.ok(waiting, 'Tom has a shift to confirm next week');
+      await page.getByRole('button', { name: 'Nächste Woche' }).click();
+      await page.getByTestId(`shift-${waiting.id}`).first().click({ timeout: 20_000 });
+      await page.getByText('Schichtdetails').waitFor();
+      await shot('shift-detail');
+      await page.getByText('Dienst bestätigen', { exact: true }).click();
+      await page.getByText('Möchtest du diesen Dienst wirklich bestätigen?', { exact: false }).waitFor();
+      await shot('confirm-shift');
+      await page.getByText('Bestätigen', { exact: true }).click();
+      await page.getByText('Schichtdetails').waitFor({ state: 'hidden' });
+      const confirmed = await eventually(
+        () => query<{ confirmed: boolean | null }>('SELECT confirmed FROM schedules WHERE id = $1', [waiting.id]),
+        (rows) => rows[0]?.confirmed === true,
+      );
+      assert.deepEqual(confirmed, [{ confirmed: true }]);
+
+      // The company's roster: today's section holds every Demo GmbH shift of today.
+      await page.evaluate(() => window.localStorage.setItem('calendarMode', 'company'));
+      await page.reload();
+      await page.getByText('Dienstplan', { exact: true }).waitFor({ timeout: 20_000 });
+      const today = inputDay(0);
+      const section = page.getByTestId(`day-${today}`);
+      await section.locator('[data-testid^="roster-shift-"]').first().waitFor({ timeout: 20_000 });
+      const rostered = await query<{ id: string }>('SELECT id FROM schedules WHERE company_id = $1 AND date = current_date', [DEMO_GMBH]);
+      assert.deepEqual(
+        await section.locator('[data-testid^="roster-shift-"]').evaluateAll((nodes) =>
+          nodes.map((node) => (node.getAttribute('data-testid') ?? '').slice('roster-shift-'.length)).sort(),
+        ),
+        rostered.map((row) => row.id).sort(),
+      );
+      await shot('roster');
+    }));
+
+  it('clocks in, pauses, resumes and stops with a note and a signature', () =>
+    road('clock', async (open) => {
+      const { page, shot } = await open(LENA);
+      await page.goto(`${e2eEnv.baseUrl}/timetracking`);
+      await clockShows(page, 'Gestoppt');
+      await shot('clock');
+
+      await page.getByText('Starten', { exact: true }).click();
+      await page.getByText('Dienst Starten').waitFor();
+      await page.getByText('Ich befinde mich an meinem Arbeitsplatz *').click();
+      await shot('start');
+      await page.getByText('Starten', { exact: true }).last().click();
+      await clockShows(page, 'Läuft');
+      const [entry] = await eventually(
+        () => query<{ id: string }>(`SELECT id FROM timetracking WHERE user_id = $1 AND status = 'running'`, [LENA.id]),
+        (rows) => rows.length === 1,
+      );
+      assert.ok(entry, 'the clock started an entry');
+
+      await page.getByText('Pause', { exact: true }).click();
+      await clockShows(page, 'Pausiert');
+      await shot('paused');
+      const pauses = () =>
+        query<{ ended: boolean }>('SELECT end_time IS NOT NULL AS ended FROM timetracking_pause WHERE timetracking_id = $1', [entry.id]);
+      assert.deepEqual(await eventually(pauses, (rows) => rows.length === 1), [{ ended: false }]);
+      await page.getByText('Fortsetzen', { exact: true }).click();
+      await clockShows(page, 'Läuft');
+      assert.deepEqual(await eventually(pauses, (rows) => rows[0]?.ended === true), [{ ended: true }]);
+
+      await stopWithNoteAndSignature(page, 'Kühlraum gereinigt', (save) => save.click(), shot);
+      await clockShows(page, 'Gestoppt');
+      const [stopped] = await query<{ status: string; ended: boolean; note: string; signature: string }>(
+        'SELECT status, end_time IS NOT NULL AS ended, note, signature FROM timetracking WHERE id = $1',
+        [entry.id],
+      );
+      assert.deepEqual({ ...stopped, signature: undefined }, { status: 'finished', ended: true, note: 'Kühlraum gereinigt', signature: undefined });
+      assert.match(stopped.signature, /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" [^>]*><path d="M[\d.]+,[\d.]+ C/);
+
+      // The entries list leads with today's entry.
+      await page.getByText('Letzte Einträge').click();
+      await page.waitForURL((url) => url.pathname === '/timetracking/lastEntries');
+      const [year, month, day] = inputDay(0).split('-');
+      await page.getByText(new RegExp(`, ${day}\\.${month}\\.${year}$`)).first().waitFor({ timeout: 15_000 });
+      await shot('entries');
+    }));
+
+  it('confirms the monthly closing with a signature', () =>
+    road('closing', async (open) => {
+      // Lena has no closing of her own in the demo (other tests count Max's and Tom's): one worked day of last
+      // month and its closing waiting for her.
+      const [closing] = await query<{ id: string }>(
+        `WITH period AS (
+           SELECT id, make_date(year, month, 10) AS day FROM timetracking_monthly_closing_company
+            WHERE company_id = $1 AND make_date(year, month, 1) = date_trunc('month', current_date) - interval '1 month'
+         ), worked AS (
+           INSERT INTO timetracking (user_id, company_id, status, start_time, end_time, date)
+           SELECT $2, $1, 'finished', (day + time '06:00') AT TIME ZONE 'Europe/Vienna', (day + time '14:00') AT TIME ZONE 'Europe/Vienna', day
+             FROM period
+         )
+         INSERT INTO timetracking_monthly_closing (company_id, user_id, monthly_closing_id, confirmed)
+         SELECT $1, $2, id, false FROM period
+         RETURNING id`,
+        [DEMO_GMBH, LENA.id],
+      );
+      assert.ok(closing, "last month's closing period is in the demo");
+      const { page, shot } = await open(LENA);
+      await page.goto(`${e2eEnv.baseUrl}/menu`);
+      await badgeShows(page, '1');
+      await shot('menu');
+      await confirmMonth(page, lastMonthLabel(), shot);
+      const [signed] = await query<{ confirmed: boolean; confirmed_at: Date | null; signature: string | null }>(
+        'SELECT confirmed, confirmed_at, signature FROM timetracking_monthly_closing WHERE id = $1',
+        [closing.id],
+      );
+      assert.equal(signed.confirmed, true);
+      assert.ok(signed.confirmed_at);
+      assert.match(signed.signature ?? '', /^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" [^>]*><path d="M[\d.]+,[\d.]+ C/);
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/menu');
+      await page.getByTestId('open-closings-badge').waitFor({ state: 'detached', timeout: 15_000 });
+    }));
+
+  it('files a change request for a forgotten entry and withdraws it', () =>
+    road('change-request', async (open) => {
+      const note = 'Inventur im Lager vergessen einzutragen, 7:00 bis 11:00 Uhr.';
+      const day = inputDay(-3);
+      const { page, shot } = await open(LENA);
+      await page.goto(`${e2eEnv.baseUrl}/timetracking`);
+      await clockShows(page, 'Gestoppt');
+      await fileForgottenEntry(page, day, note, shot);
+      const filed = await query<{ id: string; status: string; shift_date: string }>(
+        `SELECT r.id, r.status, d.shift_date::text FROM requests r JOIN timetracking_change_requests d ON d.request_id = r.id
+          WHERE r.user_id = $1 AND r.note = $2`,
+        [LENA.id, note],
+      );
+      assert.deepEqual(filed.map(({ status, shift_date }) => ({ status, shift_date })), [{ status: 'pending', shift_date: day }]);
+
+      await withdrawForgottenEntry(page, day, note, shot);
+      const [withdrawn] = await query<{ status: string }>('SELECT status FROM requests WHERE id = $1', [filed[0].id]);
+      assert.equal(withdrawn.status, 'cancelled');
+    }));
+
+  it('files a vacation and a sick leave with a PDF that an administrator opens', () =>
+    road('vacation-sick-leave', async (open) => {
+      const { page, shot } = await open(LENA);
+      await page.goto(`${e2eEnv.baseUrl}/menu/antraege`);
+      await page.getByRole('button', { name: 'Urlaub' }).waitFor({ timeout: 20_000 });
+      await shot('requests');
+      await page.getByRole('button', { name: 'Urlaub' }).click();
+      await page.getByText('Wähle deinen Urlaubszeitraum aus').waitFor();
+      await pickDay(page, 'Von', inputDay(40));
+      await pickDay(page, 'Bis einschließlich', inputDay(44));
+      await page.getByPlaceholder('z.B. Im Ausland und nicht erreichbar.').fill('Skiurlaub');
+      await shot('vacation');
+      await page.getByRole('button', { name: 'Antrag absenden' }).click();
+      await confirmSuccess(page, 'Urlaubsantrag wurde abgeschickt.');
+      const vacationId = await newestRequestOf(LENA.id, 'vacation');
+      const [vacation] = await query<{ status: string; note: string; from_date: string; until_date: string }>(
+        `SELECT r.status, r.note, v.from_date::text, v.until_date::text FROM requests r
+           JOIN vacation_requests v ON v.request_id = r.id WHERE r.id = $1`,
+        [vacationId],
+      );
+      assert.deepEqual(vacation, { status: 'pending', note: 'Skiurlaub', from_date: inputDay(40), until_date: inputDay(44) });
+
+      await fileSickLeaveWithPdf(page, inputDay(0), inputDay(2), shot);
+      const sickId = await newestRequestOf(LENA.id, 'sick');
+      const [sick] = await query<{ status: string; from_date: string; until_date: string; doctors_note_url: string; file_size: number }>(
+        `SELECT r.status, s.from_date::text, s.until_date::text, s.doctors_note_url, s.file_size
+           FROM requests r JOIN sick_leave_requests s ON s.request_id = r.id WHERE r.id = $1`,
+        [sickId],
+      );
+      assert.deepEqual(
+        { ...sick, doctors_note_url: undefined },
+        { status: 'pending', from_date: inputDay(0), until_date: inputDay(2), file_size: SAMPLE_PDF.length, doctors_note_url: undefined },
+      );
+      assert.match(sick.doctors_note_url, new RegExp(`^${DEMO_GMBH}/${LENA.id}/\\d+\\.pdf$`));
+      // Lena's administrator opens the certificate; the administrator of another company may not.
+      assert.equal(await opensCertificate(ANNA.email, sick.doctors_note_url), true);
+      assert.equal(await opensCertificate(SARA.email, sick.doctors_note_url), false);
+
+      await openOwnRequests(page);
+      await page.getByTestId(`request-${vacationId}`).getByText('Unbearbeitet').waitFor();
+      await shot('my-requests');
+      await page.getByTestId(`request-${sickId}`).click();
+      await page.getByText('Dokument.pdf').waitFor({ timeout: 20_000 });
+      await shot('sick-leave-detail');
+    }));
+
+  it('switches a shift with a colleague at once where the company swaps automatically', async () => {
+    const setSwap = (on: boolean) =>
+      query('UPDATE company_settings SET schedules_automatic_swap = $2 WHERE company_id = $1', [DEMO_GMBH, on]);
+    // A day of the week after next on which Lena and Tom both work; the other roads keep to nearer days.
+    const [pair] = await query<{ day: string; own: string; partner: string }>(
+      `SELECT l.date::text AS day, l.id AS own, t.id AS partner
+         FROM schedules l JOIN schedules t ON t.date = l.date AND t.user_id = $2 AND t.company_id = l.company_id
+        WHERE l.user_id = $1 AND l.company_id = $3 AND l.date >= date_trunc('week', current_date) + interval '14 days'
+        ORDER BY l.date LIMIT 1`,
+      [LENA.id, TOM.id, DEMO_GMBH],
+    );
+    assert.ok(pair, 'Lena and Tom share a working day the week after next');
+    await setSwap(true);
+    try {
+      await road('shift-switch', async (open) => {
+        const { page, shot } = await open(LENA);
+        await page.goto(`${e2eEnv.baseUrl}/menu/antraege`);
+        await page.getByRole('button', { name: 'Diensttausch' }).click({ timeout: 20_000 });
+        await page.getByText('Automatischer Tausch aktiv – keine Admin-Bestätigung erforderlich.').waitFor();
+        for (const [index, id] of [pair.own, pair.partner].entries()) {
+          await pickDay(page, page.getByRole('button', { name: 'Datum', exact: true }).nth(index), pair.day);
+          await page.getByTestId(`shift-card-${id}`).click({ timeout: 15_000 });
+        }
+        await page.getByText('Tom Wagner').waitFor();
+        await shot('shift-switch');
+        await page.getByRole('button', { name: 'Dienste jetzt tauschen' }).click();
+        await confirmSuccess(page, 'Dienste wurden automatisch getauscht.');
+        const owners = await query<{ id: string; user_id: string }>('SELECT id, user_id FROM schedules WHERE id = ANY($1)', [
+          [pair.own, pair.partner],
+        ]);
+        assert.deepEqual(
+          Object.fromEntries(owners.map((row) => [row.id, row.user_id])),
+          { [pair.own]: TOM.id, [pair.partner]: LENA.id },
+        );
+        // Swapped at once: no request waits for an administrator.
+        assert.deepEqual(await query(`SELECT id FROM requests WHERE user_id = $1 AND type = 'shift_switch'`, [LENA.id]), []);
+      });
+    } finally {
+      await setSwap(false);
+    }
+  });
+
+  it('offers a shift to all staff as a broadcast', () =>
+    road('shift-drop', async (open) => {
+      const [shift] = await query<{ id: string; day: string; from: string; until: string }>(
+        `SELECT id, date::text AS day, to_char(start_time, 'HH24:MI') AS from, to_char(end_time, 'HH24:MI') AS until
+           FROM schedules WHERE user_id = $1 AND company_id = $2
+            AND date >= date_trunc('week', current_date) + interval '7 days'
+          ORDER BY date LIMIT 1`,
+        [LENA.id, DEMO_GMBH],
+      );
+      const since = new Date(Date.now() - 60_000);
+      const { page, shot } = await open(LENA);
+      await page.goto(`${e2eEnv.baseUrl}/menu/antraege`);
+      await page.getByRole('button', { name: 'Dienstausfall' }).click({ timeout: 20_000 });
+      await pickDay(page, 'Datum', shift.day);
+      await page.getByTestId(`shift-card-${shift.id}`).click({ timeout: 15_000 });
+      await page.getByRole('radio', { name: 'Als Broadcast senden' }).click();
+      await page.getByPlaceholder('z.B: Ich würde dafür einen anderen Dienst übernehmen.').fill('Tausche gern gegen einen Spätdienst.');
+      await shot('shift-drop');
+      await page.getByRole('button', { name: 'Als Broadcast senden' }).click();
+      await confirmSuccess(page, 'Dein Dienst wurde als Broadcast an alle Mitarbeiter gesendet.');
+      const sent = await query<{ company_id: string; text: string; needs_confirmation: boolean }>(
+        'SELECT company_id, text, needs_confirmation FROM broadcast_messages WHERE sender = $1 AND created_at >= $2',
+        [LENA.id, since],
+      );
+      assert.equal(sent.length, 1);
+      assert.equal(sent[0].company_id, DEMO_GMBH);
+      const [year, month, date] = shift.day.split('-');
+      for (const part of [`${date}.${month}.${year}`, shift.from, shift.until, 'Tausche gern gegen einen Spätdienst.']) {
+        assert.ok(sent[0].text.includes(part), `"${sent[0].text}" names ${part}`);
+      }
+      // Offered, not filed: no shift-drop request of Lena's is new.
+      assert.deepEqual(await query(`SELECT id FROM requests WHERE user_id = $1 AND type = 'shift_drop' AND created_at >= $2`, [LENA.id, since]), []);
+    }));
+
+  it('saves next week’s availability and reads it again', () =>
+    road('availability', async (open) => {
+      const { page, shot } = await open(LENA);
+      await page.goto(`${e2eEnv.baseUrl}/menu/availabilities`);
+      await page.getByText(/ · kommende Woche$/).waitFor({ timeout: 15_000 });
+      const key = (await page.getByText(/^\d{4} - KW \d{2}$/).textContent()) ?? '';
+      const chosen = ['Eher', 'Ja', 'Ja', 'Wunsch', 'Nein', 'Nein', 'Ja'];
+      for (const [index, day] of ['Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag', 'Sonntag'].entries()) {
+        await page.getByRole('button', { name: `${day}: ${chosen[index]}` }).click();
+      }
+      await page.getByLabel('Notiz für Freitag').click();
+      await page.getByPlaceholder('Notiz für Freitag…').fill('Arzttermin');
+      await page.getByText('Fertig', { exact: true }).click();
+      await shot('availability');
+      await page.getByText('Speichern', { exact: true }).click();
+      await page.getByText('Gespeichert', { exact: true }).waitFor({ timeout: 10_000 });
+      const days = await query<{ status: string; note: string }>(
+        `SELECT d.status, d.note FROM availability_weeks w JOIN availability_days d ON d.week_id = w.id
+          WHERE w.user_id = $1 AND w.company_id = $2 AND w.iso_week = $3 ORDER BY d.day_index`,
+        [LENA.id, DEMO_GMBH, key],
+      );
+      assert.deepEqual(
+        days.map((day) => `${day.status}${day.note ? `: ${day.note}` : ''}`),
+        ['prefer_not', 'available', 'available', 'wish', 'unavailable: Arzttermin', 'unavailable', 'available'],
+      );
+
+      await page.reload();
+      await page.getByText('Arzttermin').waitFor({ timeout: 15_000 });
+      const selected = (name: string) => page.getByRole('button', { name }).evaluate((node) => getComputedStyle(node).backgroundColor);
+      assert.equal(await selected('Montag: Eher'), 'rgb(254, 243, 199)');
+      assert.equal(await selected('Donnerstag: Wunsch'), 'rgb(219, 234, 254)');
+      await shot('availability-again');
+    }));
+
+  it('two people chat live, with the unread badge', () =>
+    road('chat', async (open) => {
+      const lena = await open(LENA);
+      const conversation = await startPrivateChat(lena.page, LENA.id, { id: TOM.id, name: 'Tom Wagner' }, lena.shot);
+      const tom = await open(TOM);
+      await tom.page.goto(`${e2eEnv.baseUrl}/chat`);
+      const row = tom.page.getByTestId(`chat-row-${conversation}`);
+      await row.waitFor({ timeout: 20_000 });
+
+      await sendMessage(lena.page, 'Tom, tauschst du am Dienstag mit mir?');
+      await lena.shot('conversation');
+      await row.getByText('Tom, tauschst du am Dienstag mit mir?').waitFor({ timeout: 10_000 });
+      await tom.page.getByTestId(`chat-unread-${conversation}`).getByText('1').waitFor();
+      await tom.shot('chats-unread');
+      const messages = () =>
+        query<{ sender_id: string; content: string }>(
+          'SELECT sender_id, content FROM chat_messages WHERE conversation_id = $1 ORDER BY created_at',
+          [conversation],
+        );
+      assert.deepEqual(await messages(), [{ sender_id: LENA.id, content: 'Tom, tauschst du am Dienstag mit mir?' }]);
+
+      await row.click();
+      await bubble(tom.page, 'Tom, tauschst du am Dienstag mit mir?').waitFor({ timeout: 15_000 });
+      // Opening the conversation marks it read up to the message.
+      const readUpTo = () =>
+        query<{ read: boolean }>(
+          `SELECT p.last_read_at >= (SELECT max(created_at) FROM chat_messages WHERE conversation_id = $1) AS read
+             FROM chat_conversation_participants p WHERE p.conversation_id = $1 AND p.user_id = $2`,
+          [conversation, TOM.id],
+        );
+      assert.deepEqual(await eventually(readUpTo, (rows) => rows[0]?.read === true), [{ read: true }]);
+      await sendMessage(tom.page, 'Klar, mache ich.');
+      await bubble(lena.page, 'Klar, mache ich.').waitFor({ timeout: 10_000 });
+      await tom.shot('conversation');
+      assert.deepEqual(
+        (await messages()).map((message) => message.sender_id),
+        [LENA.id, TOM.id],
+      );
+      await tom.page.getByLabel('Zurück').click();
+      await tom.page.getByTestId(`chat-unread-${conversation}`).waitFor({ state: 'detached', timeout: 10_000 });
+    }));
+
+  it('an administrator sends a broadcast and an employee answers it', () =>
+    road('broadcast', async (open) => {
+      const subject = `Inventur ${Date.now() % 100000}`;
+      const sara = await open(SARA);
+      await sara.page.goto(`${e2eEnv.baseUrl}/menu/broadcast`);
+      const id = await sendBroadcast(sara.page, { subject, text: 'Wer hilft am Samstag beim Zählen?', question: true }, sara.shot);
+      const [stored] = await query<{ company_id: string; sender: string; needs_confirmation: boolean }>(
+        'SELECT company_id, sender, needs_confirmation FROM broadcast_messages WHERE id = $1',
+        [id],
+      );
+      assert.deepEqual(stored, { company_id: NORDLICHT, sender: SARA.id, needs_confirmation: true });
+
+      const paul = await open(PAUL);
+      await paul.page.goto(`${e2eEnv.baseUrl}/menu/broadcast`);
+      await paul.page.getByText(subject).waitFor({ timeout: 20_000 });
+      await paul.page.getByTestId(`answer-TRUE-${id}`).click();
+      await paul.page.getByTestId(`count-TRUE-${id}`).getByText('1').waitFor();
+      await paul.shot('broadcast-answered');
+      assert.deepEqual(await reactionsTo(id, 1), [{ user_id: PAUL.id, reaction_type: 'TRUE' }]);
+    }));
+});
