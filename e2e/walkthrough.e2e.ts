@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { ANNA, DEMO_GMBH, LENA, NORDLICHT, PAUL, SARA, TOM } from '../test/demoUsers';
 import { database, fillLogin, inputDay, newPhoneContext, PHONE, pickDay, signIn } from './support/app';
@@ -58,6 +58,40 @@ async function shownIds(page: Page, prefix: string): Promise<string[]> {
     .locator(`[data-testid^="${prefix}"]`)
     .evaluateAll((nodes, cut) => nodes.map((node) => (node.getAttribute('data-testid') ?? '').slice(cut)), prefix.length);
   return [...new Set(ids)].sort();
+}
+
+/** The screens of the dark pass, each with what shows once it is drawn. */
+const DARK_SCREENS: { name: string; path: string; shows: (page: Page) => Locator }[] = [
+  { name: 'week', path: '/', shows: (page) => page.getByTestId('day-header-today') },
+  { name: 'clock', path: '/timetracking', shows: (page) => page.getByText('Aktuelle Arbeitszeit') },
+  { name: 'entries', path: '/timetracking/lastEntries', shows: (page) => page.getByText('Erfasste Zeiten') },
+  { name: 'change-requests', path: '/timetracking/changeRequests', shows: (page) => page.getByText('Gestellte Anträge') },
+  { name: 'change-request-form', path: '/timetracking/requestTimetrackingEdit', shows: (page) => page.getByText('Vergessen zu erfassen') },
+  { name: 'menu', path: '/menu', shows: (page) => page.getByText('Sara Lindner') },
+  { name: 'statistics', path: '/menu/statistiken', shows: (page) => page.getByText('Statistiken', { exact: true }) },
+  { name: 'closings', path: '/menu/notifications', shows: (page) => page.getByText('Benachrichtigungen', { exact: true }) },
+  { name: 'requests', path: '/menu/antraege', shows: (page) => page.getByRole('button', { name: 'Meine Anträge' }) },
+  { name: 'vacation', path: '/menu/antraege/vacation', shows: (page) => page.getByText('Wähle deinen Urlaubszeitraum aus') },
+  { name: 'sick-leave', path: '/menu/antraege/sick-leave', shows: (page) => page.getByRole('button', { name: 'Dokument auswählen' }) },
+  { name: 'shift-switch', path: '/menu/antraege/shift-switch', shows: (page) => page.getByText('MEIN DIENST') },
+  { name: 'shift-drop', path: '/menu/antraege/shift-drop', shows: (page) => page.getByText('SENDEART') },
+  { name: 'my-requests', path: '/menu/requests/MyRequestsPage', shows: (page) => page.getByText('Die neuesten zuerst') },
+  { name: 'availability', path: '/menu/availabilities', shows: (page) => page.getByText(/ · kommende Woche$/) },
+  { name: 'chats', path: '/chat', shows: (page) => page.getByText('Chats', { exact: true }) },
+  { name: 'conversation', path: '/chat/d0000000-0000-4000-8000-000000000003', shows: (page) => page.getByTestId('chat-title').getByText('Paul Schmid') },
+  { name: 'broadcasts', path: '/menu/broadcast', shows: (page) => page.getByText('Die aktuellsten Broadcasts') },
+  { name: 'broadcast-compose', path: '/menu/sendBroadcast', shows: (page) => page.getByText('Neue Broadcast-Nachricht') },
+];
+
+/** The relative luminance (0 black to 1 white) of what is painted behind the left edge of the screen's middle. */
+function backgroundLuminance(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    for (let node = document.elementFromPoint(4, window.innerHeight / 2); node; node = node.parentElement) {
+      const [r, g, b, alpha = 1] = (getComputedStyle(node).backgroundColor.match(/[\d.]+/g) ?? []).map(Number);
+      if (alpha > 0 && r !== undefined) return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+    }
+    return null;
+  });
 }
 
 describe('the demo, road by road', () => {
@@ -344,6 +378,7 @@ describe('the demo, road by road', () => {
         for (const [index, id] of [pair.own, pair.partner].entries()) {
           await pickDay(page, page.getByRole('button', { name: 'Datum', exact: true }).nth(index), pair.day);
           await page.getByTestId(`shift-card-${id}`).click({ timeout: 15_000 });
+          await page.getByTestId('shift-sheet').waitFor({ state: 'detached' });
         }
         await page.getByText('Tom Wagner').waitFor();
         await shot('shift-switch');
@@ -379,6 +414,7 @@ describe('the demo, road by road', () => {
       await page.getByRole('button', { name: 'Dienstausfall' }).click({ timeout: 20_000 });
       await pickDay(page, 'Datum', shift.day);
       await page.getByTestId(`shift-card-${shift.id}`).click({ timeout: 15_000 });
+      await page.getByTestId('shift-sheet').waitFor({ state: 'detached' });
       await page.getByRole('radio', { name: 'Als Broadcast senden' }).click();
       await page.getByPlaceholder('z.B: Ich würde dafür einen anderen Dienst übernehmen.').fill('Tausche gern gegen einen Spätdienst.');
       await shot('shift-drop');
@@ -493,5 +529,42 @@ describe('the demo, road by road', () => {
       await paul.page.getByTestId(`count-TRUE-${id}`).getByText('1').waitFor();
       await paul.shot('broadcast-answered');
       assert.deepEqual(await reactionsTo(id, 1), [{ user_id: PAUL.id, reaction_type: 'TRUE' }]);
+    }));
+  it('draws every main screen in the dark scheme of the device', () =>
+    road('dark', async (open) => {
+      const { page, shot } = await open(SARA, { dark: true });
+      for (const screen of DARK_SCREENS) {
+        await page.goto(`${e2eEnv.baseUrl}${screen.path}`);
+        await screen.shows(page).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
+        const luminance = await backgroundLuminance(page);
+        assert.ok(luminance !== null && luminance < 0.2, `${screen.path} is drawn dark (luminance ${luminance})`);
+        await shot(screen.name);
+      }
+    }));
+
+  it('signs out and ends the session of this device', () =>
+    road('sign-out', async (open) => {
+      const { page, shot } = await open(PAUL);
+      await page.goto(`${e2eEnv.baseUrl}/menu`);
+      await page.getByText('Paul Schmid').waitFor({ timeout: 20_000 });
+      const session = await page.evaluate(() => {
+        const key = Object.keys(window.localStorage).find((name) => name.endsWith('-auth-token'));
+        const token = key ? (JSON.parse(window.localStorage.getItem(key) ?? '{}') as { access_token?: string }).access_token : undefined;
+        const payload = token?.split('.')[1];
+        return payload ? (JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/'))) as { session_id?: string }).session_id : undefined;
+      });
+      assert.ok(session, 'the signed-in page holds a session');
+      const sessions = () => query('SELECT id FROM auth.sessions WHERE id = $1', [session]);
+      assert.equal((await sessions()).length, 1);
+
+      await page.getByText('Abmelden', { exact: true }).click();
+      await page.getByRole('alertdialog', { name: 'Abmelden' }).waitFor();
+      await shot('sign-out');
+      await page.getByRole('alertdialog', { name: 'Abmelden' }).getByRole('button', { name: 'Abmelden' }).click();
+      await page.waitForURL((url) => url.pathname === '/login', { timeout: 15_000 });
+      await page.getByText('ANMELDEN').waitFor();
+      await shot('signed-out');
+      assert.deepEqual(await eventually(sessions, (rows) => rows.length === 0), []);
+      assert.deepEqual(await query('SELECT 1 FROM user_push_tokens WHERE user_id = $1', [PAUL.id]), []);
     }));
 });
