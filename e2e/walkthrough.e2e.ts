@@ -8,8 +8,21 @@ import { describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { ANNA, DEMO_GMBH, LENA, NORDLICHT, PAUL, SARA, TOM } from '../test/demoUsers';
-import { database, fillLogin, inputDay, newPhoneContext, PHONE, pickDay, signIn } from './support/app';
-import { opensCertificate, SAMPLE_PDF } from './support/backendClient';
+import { changePassword, openSettings } from './support/account';
+import {
+  changeShiftEnd,
+  createEmployee,
+  createFreeShift,
+  createTemplateShift,
+  dayAhead,
+  deleteShiftOf,
+  figure,
+  isWeekday,
+  openDashboard,
+  openShiftEditor,
+} from './support/admin';
+import { alertButton, database, fillLogin, inputDay, newPhoneContext, PHONE, pickDay, signIn } from './support/app';
+import { anonKeyClient, opensCertificate, SAMPLE_PDF } from './support/backendClient';
 import { browserForSuite, collectPageProblems, e2eEnv } from './support/browser';
 import { bubble, reactionsTo, sendBroadcast, sendMessage, startPrivateChat } from './support/chat';
 import { confirmSuccess, fileSickLeaveWithPdf, newestRequestOf, openOwnRequests } from './support/requests';
@@ -34,7 +47,7 @@ type Visit = {
   provoke(pattern: RegExp): void;
 };
 
-type OpenVisit = (person: Person, options?: { signedIn?: boolean; dark?: boolean }) => Promise<Visit>;
+type OpenVisit = (person: Person, options?: { signedIn?: boolean; dark?: boolean; clipboard?: boolean }) => Promise<Visit>;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -53,8 +66,8 @@ async function eventually<T>(read: () => Promise<T>, done: (value: T) => boolean
 }
 
 /** The ids a page shows in elements whose test id starts with `prefix`. */
-async function shownIds(page: Page, prefix: string): Promise<string[]> {
-  const ids = await page
+async function shownIds(within: Page | Locator, prefix: string): Promise<string[]> {
+  const ids = await within
     .locator(`[data-testid^="${prefix}"]`)
     .evaluateAll((nodes, cut) => nodes.map((node) => (node.getAttribute('data-testid') ?? '').slice(cut)), prefix.length);
   return [...new Set(ids)].sort();
@@ -81,6 +94,20 @@ const DARK_SCREENS: { name: string; path: string; shows: (page: Page) => Locator
   { name: 'conversation', path: '/chat/d0000000-0000-4000-8000-000000000003', shows: (page) => page.getByTestId('chat-title').getByText('Paul Schmid') },
   { name: 'broadcasts', path: '/menu/broadcast', shows: (page) => page.getByText('Die aktuellsten Broadcasts') },
   { name: 'broadcast-compose', path: '/menu/sendBroadcast', shows: (page) => page.getByText('Neue Broadcast-Nachricht') },
+  { name: 'settings', path: '/menu/einstellungen', shows: (page) => page.getByText('Erscheinungsbild') },
+  { name: 'profile', path: '/menu/profil', shows: (page) => page.getByText('BERUFLICHE DETAILS') },
+  { name: 'help', path: '/menu/hilfe', shows: (page) => page.getByText('Häufige Probleme & Lösungen') },
+  { name: 'email', path: '/menu/changeEmail', shows: (page) => page.getByText('Bitte bestätige zunächst dein Passwort, um fortzufahren.') },
+  { name: 'password', path: '/menu/changePassword', shows: (page) => page.getByText('Bitte gib dein aktuelles Passwort ein, um fortzusetzen.') },
+  { name: 'bug-report', path: '/menu/bugReport', shows: (page) => page.getByText('Ein Problem melden') },
+  { name: 'push-test', path: '/menu/testPushNotifications', shows: (page) => page.getByText('Push Token') },
+  { name: 'dashboard', path: '/menu/adminDashboard', shows: (page) => page.getByTestId('stat-Derzeit Anwesend') },
+  { name: 'shift-editor', path: '/menu/adminDashboard/editCalendar', shows: (page) => page.getByText('Hauptaktionen', { exact: false }) },
+  { name: 'create-shift', path: '/menu/adminDashboard/createNewShift', shows: (page) => page.getByRole('tab', { name: 'Neuer Dienst' }) },
+  { name: 'edit-shift', path: '/menu/adminDashboard/editShift', shows: (page) => page.getByRole('button', { name: 'Dienste anzeigen' }) },
+  { name: 'delete-shift', path: '/menu/adminDashboard/deleteShift', shows: (page) => page.getByRole('button', { name: 'Dienste anzeigen' }) },
+  { name: 'staff', path: '/menu/adminDashboard/employeeList', shows: (page) => page.getByText(/^Mitarbeiterliste \(\d+\)$/i) },
+  { name: 'create-employee', path: '/menu/adminDashboard/createEmployee', shows: (page) => page.getByRole('textbox', { name: 'Vor- und Nachname' }) },
 ];
 
 /** The relative luminance (0 black to 1 white) of what is painted behind the left edge of the screen's middle. */
@@ -107,8 +134,12 @@ describe('the demo, road by road', () => {
     let shots = 0;
     const contexts: BrowserContext[] = [];
     const watched: { who: string; page: Page; problems: string[]; provoked: RegExp[] }[] = [];
-    const open: OpenVisit = async (person, { signedIn = true, dark = false } = {}) => {
-      const context = await newPhoneContext(browser(), { viewport: PHONE, colorScheme: dark ? 'dark' : 'light' });
+    const open: OpenVisit = async (person, { signedIn = true, dark = false, clipboard = false } = {}) => {
+      const context = await newPhoneContext(browser(), {
+        viewport: PHONE,
+        colorScheme: dark ? 'dark' : 'light',
+        permissions: clipboard ? ['clipboard-read', 'clipboard-write'] : [],
+      });
       contexts.push(context);
       const page = await context.newPage();
       const who = person.email.split('.')[0];
@@ -144,7 +175,7 @@ describe('the demo, road by road', () => {
     }
   }
 
-  it('signs in, shows the week, confirms a shift and shows the roster', () =>
+  it('signs in, shows the week and confirms a shift', () =>
     road('week', async (open) => {
       const { page, shot } = await open(TOM, { signedIn: false });
       await page.goto(`${e2eEnv.baseUrl}/login`);
@@ -190,22 +221,6 @@ describe('the demo, road by road', () => {
         (rows) => rows[0]?.confirmed === true,
       );
       assert.deepEqual(confirmed, [{ confirmed: true }]);
-
-      // The company's roster: today's section holds every Demo GmbH shift of today.
-      await page.evaluate(() => window.localStorage.setItem('calendarMode', 'company'));
-      await page.reload();
-      await page.getByText('Dienstplan', { exact: true }).waitFor({ timeout: 20_000 });
-      const today = inputDay(0);
-      const section = page.getByTestId(`day-${today}`);
-      await section.locator('[data-testid^="roster-shift-"]').first().waitFor({ timeout: 20_000 });
-      const rostered = await query<{ id: string }>('SELECT id FROM schedules WHERE company_id = $1 AND date = current_date', [DEMO_GMBH]);
-      assert.deepEqual(
-        await section.locator('[data-testid^="roster-shift-"]').evaluateAll((nodes) =>
-          nodes.map((node) => (node.getAttribute('data-testid') ?? '').slice('roster-shift-'.length)).sort(),
-        ),
-        rostered.map((row) => row.id).sort(),
-      );
-      await shot('roster');
     }));
 
   it('clocks in, pauses, resumes and stops with a note and a signature', () =>
@@ -310,9 +325,10 @@ describe('the demo, road by road', () => {
       assert.equal(withdrawn.status, 'cancelled');
     }));
 
+  // Requests are filed at Nordlicht: the administration test counts the open requests of Demo GmbH.
   it('files a vacation and a sick leave with a PDF that an administrator opens', () =>
     road('vacation-sick-leave', async (open) => {
-      const { page, shot } = await open(LENA);
+      const { page, shot } = await open(PAUL);
       await page.goto(`${e2eEnv.baseUrl}/menu/antraege`);
       await page.getByRole('button', { name: 'Urlaub' }).waitFor({ timeout: 20_000 });
       await shot('requests');
@@ -324,16 +340,22 @@ describe('the demo, road by road', () => {
       await shot('vacation');
       await page.getByRole('button', { name: 'Antrag absenden' }).click();
       await confirmSuccess(page, 'Urlaubsantrag wurde abgeschickt.');
-      const vacationId = await newestRequestOf(LENA.id, 'vacation');
-      const [vacation] = await query<{ status: string; note: string; from_date: string; until_date: string }>(
-        `SELECT r.status, r.note, v.from_date::text, v.until_date::text FROM requests r
+      const vacationId = await newestRequestOf(PAUL.id, 'vacation');
+      const [vacation] = await query<{ status: string; company_id: string; note: string; from_date: string; until_date: string }>(
+        `SELECT r.status, r.company_id, r.note, v.from_date::text, v.until_date::text FROM requests r
            JOIN vacation_requests v ON v.request_id = r.id WHERE r.id = $1`,
         [vacationId],
       );
-      assert.deepEqual(vacation, { status: 'pending', note: 'Skiurlaub', from_date: inputDay(40), until_date: inputDay(44) });
+      assert.deepEqual(vacation, {
+        status: 'pending',
+        company_id: NORDLICHT,
+        note: 'Skiurlaub',
+        from_date: inputDay(40),
+        until_date: inputDay(44),
+      });
 
-      await fileSickLeaveWithPdf(page, inputDay(0), inputDay(2), shot);
-      const sickId = await newestRequestOf(LENA.id, 'sick');
+      await fileSickLeaveWithPdf(page, inputDay(1), inputDay(2), shot);
+      const sickId = await newestRequestOf(PAUL.id, 'sick');
       const [sick] = await query<{ status: string; from_date: string; until_date: string; doctors_note_url: string; file_size: number }>(
         `SELECT r.status, s.from_date::text, s.until_date::text, s.doctors_note_url, s.file_size
            FROM requests r JOIN sick_leave_requests s ON s.request_id = r.id WHERE r.id = $1`,
@@ -341,12 +363,12 @@ describe('the demo, road by road', () => {
       );
       assert.deepEqual(
         { ...sick, doctors_note_url: undefined },
-        { status: 'pending', from_date: inputDay(0), until_date: inputDay(2), file_size: SAMPLE_PDF.length, doctors_note_url: undefined },
+        { status: 'pending', from_date: inputDay(1), until_date: inputDay(2), file_size: SAMPLE_PDF.length, doctors_note_url: undefined },
       );
-      assert.match(sick.doctors_note_url, new RegExp(`^${DEMO_GMBH}/${LENA.id}/\\d+\\.pdf$`));
-      // Lena's administrator opens the certificate; the administrator of another company may not.
-      assert.equal(await opensCertificate(ANNA.email, sick.doctors_note_url), true);
-      assert.equal(await opensCertificate(SARA.email, sick.doctors_note_url), false);
+      assert.match(sick.doctors_note_url, new RegExp(`^${NORDLICHT}/${PAUL.id}/\\d+\\.pdf$`));
+      // Paul's administrator opens the certificate; the administrator of another company may not.
+      assert.equal(await opensCertificate(SARA.email, sick.doctors_note_url), true);
+      assert.equal(await opensCertificate(ANNA.email, sick.doctors_note_url), false);
 
       await openOwnRequests(page);
       await page.getByTestId(`request-${vacationId}`).getByText('Unbearbeitet').waitFor();
@@ -358,41 +380,44 @@ describe('the demo, road by road', () => {
 
   it('switches a shift with a colleague at once where the company swaps automatically', async () => {
     const setSwap = (on: boolean) =>
-      query('UPDATE company_settings SET schedules_automatic_swap = $2 WHERE company_id = $1', [DEMO_GMBH, on]);
-    // A day of the week after next on which Lena and Tom both work; the other roads keep to nearer days.
-    const [pair] = await query<{ day: string; own: string; partner: string }>(
-      `SELECT l.date::text AS day, l.id AS own, t.id AS partner
-         FROM schedules l JOIN schedules t ON t.date = l.date AND t.user_id = $2 AND t.company_id = l.company_id
-        WHERE l.user_id = $1 AND l.company_id = $3 AND l.date >= date_trunc('week', current_date) + interval '14 days'
-        ORDER BY l.date LIMIT 1`,
-      [LENA.id, TOM.id, DEMO_GMBH],
+      query('UPDATE company_settings SET schedules_automatic_swap = $2 WHERE company_id = $1', [NORDLICHT, on]);
+    // Paul's first shift from next week on for Lena's first Saturday at Nordlicht from then on.
+    const [own] = await query<{ id: string; day: string }>(
+      `SELECT id, date::text AS day FROM schedules WHERE user_id = $1 AND company_id = $2
+          AND date >= date_trunc('week', current_date) + interval '7 days' ORDER BY date LIMIT 1`,
+      [PAUL.id, NORDLICHT],
     );
-    assert.ok(pair, 'Lena and Tom share a working day the week after next');
+    const [partner] = await query<{ id: string; day: string }>(
+      `SELECT id, date::text AS day FROM schedules WHERE user_id = $1 AND company_id = $2
+          AND date >= date_trunc('week', current_date) + interval '7 days' ORDER BY date LIMIT 1`,
+      [LENA.id, NORDLICHT],
+    );
+    assert.ok(own && partner, 'Paul and Lena have Nordlicht shifts from next week on');
     await setSwap(true);
     try {
       await road('shift-switch', async (open) => {
-        const { page, shot } = await open(LENA);
+        const { page, shot } = await open(PAUL);
         await page.goto(`${e2eEnv.baseUrl}/menu/antraege`);
         await page.getByRole('button', { name: 'Diensttausch' }).click({ timeout: 20_000 });
         await page.getByText('Automatischer Tausch aktiv – keine Admin-Bestätigung erforderlich.').waitFor();
-        for (const [index, id] of [pair.own, pair.partner].entries()) {
-          await pickDay(page, page.getByRole('button', { name: 'Datum', exact: true }).nth(index), pair.day);
-          await page.getByTestId(`shift-card-${id}`).click({ timeout: 15_000 });
+        for (const [index, shift] of [own, partner].entries()) {
+          await pickDay(page, page.getByRole('button', { name: 'Datum', exact: true }).nth(index), shift.day);
+          await page.getByTestId(`shift-card-${shift.id}`).click({ timeout: 15_000 });
           await page.getByTestId('shift-sheet').waitFor({ state: 'detached' });
         }
-        await page.getByText('Tom Wagner').waitFor();
+        await page.getByText('Lena Huber').waitFor();
         await shot('shift-switch');
         await page.getByRole('button', { name: 'Dienste jetzt tauschen' }).click();
         await confirmSuccess(page, 'Dienste wurden automatisch getauscht.');
         const owners = await query<{ id: string; user_id: string }>('SELECT id, user_id FROM schedules WHERE id = ANY($1)', [
-          [pair.own, pair.partner],
+          [own.id, partner.id],
         ]);
         assert.deepEqual(
           Object.fromEntries(owners.map((row) => [row.id, row.user_id])),
-          { [pair.own]: TOM.id, [pair.partner]: LENA.id },
+          { [own.id]: LENA.id, [partner.id]: PAUL.id },
         );
         // Swapped at once: no request waits for an administrator.
-        assert.deepEqual(await query(`SELECT id FROM requests WHERE user_id = $1 AND type = 'shift_switch'`, [LENA.id]), []);
+        assert.deepEqual(await query(`SELECT id FROM requests WHERE user_id = $1 AND type = 'shift_switch'`, [PAUL.id]), []);
       });
     } finally {
       await setSwap(false);
@@ -401,15 +426,15 @@ describe('the demo, road by road', () => {
 
   it('offers a shift to all staff as a broadcast', () =>
     road('shift-drop', async (open) => {
+      // Paul's last shift of the demo: the switch above takes his first.
       const [shift] = await query<{ id: string; day: string; from: string; until: string }>(
         `SELECT id, date::text AS day, to_char(start_time, 'HH24:MI') AS from, to_char(end_time, 'HH24:MI') AS until
-           FROM schedules WHERE user_id = $1 AND company_id = $2
-            AND date >= date_trunc('week', current_date) + interval '7 days'
-          ORDER BY date LIMIT 1`,
-        [LENA.id, DEMO_GMBH],
+           FROM schedules WHERE user_id = $1 AND company_id = $2 AND date >= current_date
+          ORDER BY date DESC LIMIT 1`,
+        [PAUL.id, NORDLICHT],
       );
       const since = new Date(Date.now() - 60_000);
-      const { page, shot } = await open(LENA);
+      const { page, shot } = await open(PAUL);
       await page.goto(`${e2eEnv.baseUrl}/menu/antraege`);
       await page.getByRole('button', { name: 'Dienstausfall' }).click({ timeout: 20_000 });
       await pickDay(page, 'Datum', shift.day);
@@ -420,18 +445,18 @@ describe('the demo, road by road', () => {
       await shot('shift-drop');
       await page.getByRole('button', { name: 'Als Broadcast senden' }).click();
       await confirmSuccess(page, 'Dein Dienst wurde als Broadcast an alle Mitarbeiter gesendet.');
-      const sent = await query<{ company_id: string; text: string; needs_confirmation: boolean }>(
-        'SELECT company_id, text, needs_confirmation FROM broadcast_messages WHERE sender = $1 AND created_at >= $2',
-        [LENA.id, since],
+      const sent = await query<{ company_id: string; text: string }>(
+        'SELECT company_id, text FROM broadcast_messages WHERE sender = $1 AND created_at >= $2',
+        [PAUL.id, since],
       );
       assert.equal(sent.length, 1);
-      assert.equal(sent[0].company_id, DEMO_GMBH);
+      assert.equal(sent[0].company_id, NORDLICHT);
       const [year, month, date] = shift.day.split('-');
       for (const part of [`${date}.${month}.${year}`, shift.from, shift.until, 'Tausche gern gegen einen Spätdienst.']) {
         assert.ok(sent[0].text.includes(part), `"${sent[0].text}" names ${part}`);
       }
-      // Offered, not filed: no shift-drop request of Lena's is new.
-      assert.deepEqual(await query(`SELECT id FROM requests WHERE user_id = $1 AND type = 'shift_drop' AND created_at >= $2`, [LENA.id, since]), []);
+      // Offered, not filed: no shift-drop request of Paul's is new.
+      assert.deepEqual(await query(`SELECT id FROM requests WHERE user_id = $1 AND type = 'shift_drop' AND created_at >= $2`, [PAUL.id, since]), []);
     }));
 
   it('saves next week’s availability and reads it again', () =>
@@ -530,6 +555,198 @@ describe('the demo, road by road', () => {
       await paul.shot('broadcast-answered');
       assert.deepEqual(await reactionsTo(id, 1), [{ user_id: PAUL.id, reaction_type: 'TRUE' }]);
     }));
+  it('the administrator reads the dashboard, creates, edits and deletes shifts and creates an employee', () =>
+    road('admin', async (open) => {
+      const { page, shot } = await open(SARA);
+      await openDashboard(page);
+      const [expected] = await query<{ present: string; pending: string; absent: string }>(
+        `SELECT (SELECT count(*) FROM timetracking WHERE company_id = $1 AND status = 'running')::text AS present,
+                (SELECT count(*) FROM requests WHERE company_id = $1 AND status = 'pending')::text AS pending,
+                (SELECT count(*) FROM user_status WHERE company_id = $1 AND "from" <= current_date AND "to" >= current_date)::text AS absent`,
+        [NORDLICHT],
+      );
+      assert.deepEqual(
+        {
+          present: await figure(page, 'Derzeit Anwesend'),
+          pending: await figure(page, 'Offene Anträge'),
+          absent: await figure(page, 'Heutige Ausfälle'),
+        },
+        expected,
+      );
+      await shot('dashboard');
+
+      // Days past the administration test's, each Paul's only shift of its day.
+      const shiftsOf = (day: string) =>
+        query<{ company_id: string; start: string; end: string; note: string | null; template: string | null }>(
+          `SELECT company_id, start_time::text AS start, end_time::text AS end, note, shift_template_id::text AS template
+             FROM schedules WHERE user_id = $1 AND date = $2`,
+          [PAUL.id, day],
+        );
+      const free = dayAhead(50);
+      const templated = dayAhead(51, isWeekday);
+      await openShiftEditor(page);
+      await shot('shift-editor');
+      await createFreeShift(page, { person: 'Paul Schmid', day: free.typed, start: '07:00', end: '11:00', note: 'Inventur' }, shot);
+      assert.deepEqual(await shiftsOf(free.stored), [{ company_id: NORDLICHT, start: '07:00:00', end: '11:00:00', note: 'Inventur', template: null }]);
+      await createTemplateShift(page, { person: 'Paul Schmid', day: templated.typed, template: 'Lager Früh' }, shot);
+      assert.deepEqual(
+        (await shiftsOf(templated.stored)).map(({ company_id, start, end, template }) => ({ company_id, start, end, template })),
+        [{ company_id: NORDLICHT, start: '06:00:00', end: '14:00:00', template: 'd0000000-0000-4000-8000-000000000011' }],
+      );
+      await changeShiftEnd(page, { person: 'Paul Schmid', day: free.typed, end: '12:00' }, shot);
+      assert.equal((await shiftsOf(free.stored))[0]?.end, '12:00:00');
+      await deleteShiftOf(page, { person: 'Paul Schmid', day: templated.typed }, shot);
+      assert.deepEqual(await shiftsOf(templated.stored), []);
+
+      await page.goBack();
+      await createEmployee(
+        page,
+        { name: 'Nina Neumann', email: 'nina.neumann@nordlicht.test', phone: '+49 40 2000099', position: 'Lager', weeklyHours: '25' },
+        shot,
+      );
+      // The staff list is kept for the app's run (a pull reloads it, which the web build lacks): a fresh start shows her.
+      await page.reload();
+      await page.getByText('Nina Neumann').waitFor({ timeout: 20_000 });
+      await shot('staff-after');
+      const created = await query<{ company_id: string; role: string; position: string; weekly_hours: number }>(
+        `SELECT u.company_id, u.role, u.position, h.weekly_hours
+           FROM users u JOIN user_hours h ON h.user_id = u.id WHERE u.email = 'nina.neumann@nordlicht.test'`,
+      );
+      assert.deepEqual(created, [{ company_id: NORDLICHT, role: 'employee', position: 'Lager', weekly_hours: 25 }]);
+    }));
+
+  it('sets the dark theme, a push preference and the company calendar, and copies a feed address that serves the shifts', () =>
+    road('settings', async (open) => {
+      const { page, shot } = await open(PAUL, { clipboard: true });
+      await openSettings(page);
+      await shot('settings');
+      await page.getByRole('switch', { name: 'Erscheinungsbild' }).click();
+      await page.waitForFunction(
+        () => getComputedStyle(document.querySelector('[data-testid="settings-list"]')!).backgroundColor === 'rgb(0, 0, 0)',
+      );
+      assert.equal(await page.evaluate(() => window.localStorage.getItem('themeMode')), 'dark');
+      await shot('settings-dark');
+
+      // A push preference is kept in the backend, where pushes are sent from.
+      await page.getByRole('switch', { name: 'Broadcast Nachrichten' }).click();
+      const preferences = () =>
+        query<{ enable_all: boolean; broadcast_push: boolean }>('SELECT enable_all, broadcast_push FROM mobile_settings WHERE user_id = $1', [PAUL.id]);
+      assert.deepEqual(await eventually(preferences, (rows) => rows[0]?.broadcast_push === false), [{ enable_all: true, broadcast_push: false }]);
+
+      // The feed address on the clipboard serves Paul's shifts to an outside calendar.
+      await page.getByText('Externe Kalender-App anbinden').click();
+      await alertButton(page, 'Kalender abonnieren', 'URL kopieren');
+      await page.getByRole('alertdialog', { name: '✓ Kopiert' }).waitFor();
+      await shot('feed-copied');
+      await alertButton(page, '✓ Kopiert', 'OK');
+      const feed = await page.evaluate(() => navigator.clipboard.readText());
+      assert.match(feed, new RegExp(`^${process.env.E2E_SUPABASE_URL}/functions/v1/calendar_syncing\\?userId=${PAUL.id}&token=[A-Za-z0-9]+$`));
+      const answer = await fetch(feed);
+      assert.equal(answer.status, 200);
+      const served = [...(await answer.text()).matchAll(/^UID:(.+)@tavelio\r?$/gm)].map((match) => match[1]).sort();
+      const shifts = await query<{ id: string }>(
+        `SELECT id FROM schedules WHERE user_id = $1 AND date >= current_date - 90`,
+        [PAUL.id],
+      );
+      assert.deepEqual(served, shifts.map((row) => row.id).sort());
+
+      // The calendar tab shows the company's roster: the first day with shifts holds every one of them.
+      await page.getByRole('switch', { name: 'Kalender', exact: true }).click();
+      assert.equal(await page.evaluate(() => window.localStorage.getItem('calendarMode')), 'company');
+      // The settings hide the tab bar: back on the menu it shows again.
+      await page.goBack();
+      await page.getByRole('tab', { name: 'Kalender' }).click();
+      await page.getByText('Dienstplan', { exact: true }).waitFor({ timeout: 20_000 });
+      const rostered = await query<{ id: string; day: string }>(
+        `SELECT id, date::text AS day FROM schedules
+          WHERE company_id = $1 AND date = (SELECT min(date) FROM schedules WHERE company_id = $1 AND date >= current_date)`,
+        [NORDLICHT],
+      );
+      const section = page.getByTestId(`day-${rostered[0].day}`);
+      await section.locator('[data-testid^="roster-shift-"]').first().waitFor({ timeout: 20_000 });
+      assert.deepEqual(await shownIds(section, 'roster-shift-'), rostered.map((row) => row.id).sort());
+      await shot('roster');
+    }));
+
+  it('shows the profile, files a bug report, changes the e-mail address and the password, and shows the help', async () => {
+    const newEmail = 'paul.schmid@nordlicht-lager.test';
+    const newPassword = 'Lager2Hamburg';
+    const [{ encrypted_password: before }] = await query<{ encrypted_password: string }>(
+      'SELECT encrypted_password FROM auth.users WHERE id = $1',
+      [PAUL.id],
+    );
+    try {
+      await road('account', async (open) => {
+        const { page, shot } = await open(PAUL);
+        await page.goto(`${e2eEnv.baseUrl}/menu`);
+        await page.getByText('Paul Schmid').click({ timeout: 20_000 });
+        await page.waitForURL((url) => url.pathname === '/menu/profil');
+        const [own] = await query<{ email: string; position: string; hours: number }>(
+          `SELECT u.email, u.position, (SELECT weekly_hours FROM user_hours h WHERE h.user_id = u.id ORDER BY valid_from DESC LIMIT 1) AS hours
+             FROM users u WHERE u.id = $1`,
+          [PAUL.id],
+        );
+        for (const text of [own.email, own.position, `${own.hours} Std.`, PAUL.id]) {
+          await page.getByTestId(/^profile-section-/).getByText(text, { exact: true }).waitFor({ timeout: 15_000 });
+        }
+        await shot('profile');
+        await page.goBack();
+        await openSettings(page);
+        await page.getByText('Fehler melden').click();
+        await page.getByLabel('Titel des Fehlers').fill('Dienstplan leer');
+        await page.getByRole('button', { name: 'Kategorie *' }).click();
+        await alertButton(page, 'Kategorie wählen', 'Funktionalität');
+        await page.getByRole('button', { name: 'Priorität *' }).click();
+        await alertButton(page, 'Priorität wählen', 'Mittel');
+        await page.getByLabel('Beschreibung', { exact: true }).fill('Nach dem Wechsel der Woche bleibt der Plan kurz leer.');
+        await page.getByLabel('Gerät').fill('Pixel 8');
+        await shot('bug-report');
+        await page.getByRole('button', { name: 'Fehlerbericht senden' }).click();
+        await alertButton(page, 'Erfolg', 'OK');
+        assert.deepEqual(
+          await query('SELECT title, category, priority, platform, email, company_id FROM bug_report WHERE user_id = $1', [PAUL.id]),
+          [{ title: 'Dienstplan leer', category: 'Funktionalität', priority: 'mittel', platform: 'Pixel 8', email: PAUL.email, company_id: NORDLICHT }],
+        );
+
+        const backToSettings = async () => {
+          await page.goBack();
+          await page.getByText('Erscheinungsbild').waitFor({ timeout: 15_000 });
+        };
+        await backToSettings();
+        await page.getByText('E-Mail ändern').click();
+        await page.getByPlaceholder('Aktuelles Passwort').fill(e2eEnv.demoPassword);
+        await page.getByRole('button', { name: 'Weiter' }).click();
+        await page.getByPlaceholder('Neue E-Mail-Adresse').fill(newEmail);
+        await page.getByPlaceholder('E-Mail bestätigen').fill(newEmail);
+        await shot('email-new');
+        await page.getByRole('button', { name: 'E-Mail ändern' }).click();
+        await page.getByText('E-Mail geändert!').waitFor({ timeout: 15_000 });
+        await shot('email-changed');
+        assert.deepEqual(
+          await query('SELECT a.email AS account, u.email AS row FROM auth.users a JOIN users u ON u.id = a.id WHERE a.id = $1', [PAUL.id]),
+          [{ account: newEmail, row: newEmail }],
+        );
+
+        await backToSettings();
+        await changePassword(page, e2eEnv.demoPassword, newPassword, shot);
+        await shot('password-changed');
+        const client = anonKeyClient();
+        const { error } = await client.auth.signInWithPassword({ email: newEmail, password: newPassword });
+        assert.equal(error, null);
+        await client.auth.signOut({ scope: 'local' });
+
+        // No screen leads to the help page; it opens by its address.
+        await page.goto(`${e2eEnv.baseUrl}/menu/hilfe`);
+        await page.getByText('Häufige Probleme & Lösungen').waitFor({ timeout: 20_000 });
+        await shot('help');
+      });
+    } finally {
+      // Other tests sign Paul in with the demo address and password.
+      await query('UPDATE auth.users SET email = $2, encrypted_password = $3 WHERE id = $1', [PAUL.id, PAUL.email, before]);
+      await query('UPDATE users SET email = $2 WHERE id = $1', [PAUL.id, PAUL.email]);
+    }
+  });
+
   it('draws every main screen in the dark scheme of the device', () =>
     road('dark', async (open) => {
       const { page, shot } = await open(SARA, { dark: true });

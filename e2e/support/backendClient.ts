@@ -31,7 +31,8 @@ export async function opensCertificate(email: string, path: string, bytes: Buffe
   const { error } = await client.auth.signInWithPassword({ email, password: e2eEnv.demoPassword });
   assert.equal(error, null);
   const { data } = await client.storage.from('medical_documents').createSignedUrl(path, 60);
-  await client.auth.signOut();
+  // Only this client's session: a global sign-out would end that person's sessions in the browser too.
+  await client.auth.signOut({ scope: 'local' });
   if (!data?.signedUrl) return false;
   const response = await fetch(data.signedUrl);
   return response.ok && Buffer.from(await response.arrayBuffer()).equals(bytes);
