@@ -73,6 +73,18 @@ async function shownIds(within: Page | Locator, prefix: string): Promise<string[
   return [...new Set(ids)].sort();
 }
 
+/** The id of the backend session whose token the page keeps. */
+async function sessionOf(page: Page): Promise<string> {
+  const session = await page.evaluate(() => {
+    const key = Object.keys(window.localStorage).find((name) => name.endsWith('-auth-token'));
+    const token = key ? (JSON.parse(window.localStorage.getItem(key) ?? '{}') as { access_token?: string }).access_token : undefined;
+    const payload = token?.split('.')[1];
+    return payload ? (JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/'))) as { session_id?: string }).session_id : undefined;
+  });
+  assert.ok(session, 'the signed-in page holds a session');
+  return session;
+}
+
 /** The screens of the dark pass, each with what shows once it is drawn. */
 const DARK_SCREENS: { name: string; path: string; shows: (page: Page) => Locator }[] = [
   { name: 'week', path: '/', shows: (page) => page.getByTestId('day-header-today') },
@@ -184,6 +196,7 @@ describe('the demo, road by road', () => {
       await fillLogin(page, TOM.email, e2eEnv.demoPassword);
       await page.getByText('Willkommen, Tom Wagner!').waitFor({ timeout: 15_000 });
       await shot('welcome');
+      assert.deepEqual(await query('SELECT user_id FROM auth.sessions WHERE id = $1', [await sessionOf(page)]), [{ user_id: TOM.id }]);
       await page.waitForURL((url) => url.pathname === '/', { timeout: 10_000 });
       await page.getByTestId('day-header-today').waitFor({ timeout: 20_000 });
       await page.getByText('Willkommen, Tom Wagner!').waitFor({ state: 'hidden', timeout: 10_000 });
@@ -376,6 +389,22 @@ describe('the demo, road by road', () => {
       await page.getByTestId(`request-${sickId}`).click();
       await page.getByText('Dokument.pdf').waitFor({ timeout: 20_000 });
       await shot('sick-leave-detail');
+      // The document opens in a new tab at a signed address that serves the PDF filed.
+      const tab = page.context().waitForEvent('page');
+      await page.getByRole('button', { name: 'Dokument öffnen' }).click();
+      const opened = await tab;
+      await opened.waitForURL((url) => url.pathname.includes('/object/sign/medical_documents/'), { waitUntil: 'commit' });
+      const served = await fetch(opened.url());
+      assert.ok(Buffer.from(await served.arrayBuffer()).equals(SAMPLE_PDF), `${opened.url()} serves the PDF filed`);
+      await opened.close();
+
+      // Sara finds the sick leave, the newest, at the top of her dashboard's open requests.
+      const sara = await open(SARA);
+      await openDashboard(sara.page);
+      await sara.page.getByTestId('requests').getByText('Paul Schmid').first().waitFor({ timeout: 20_000 });
+      // (Each row starts with its type's icon, a glyph of the icon font.)
+      assert.match(await sara.page.getByTestId('requests').innerText(), /^[^\p{L}]*Paul Schmid\s+- Krankmeldung\s/u);
+      await sara.shot('dashboard-sick-leave');
     }));
 
   it('switches a shift with a colleague at once where the company swaps automatically', async () => {
@@ -764,13 +793,7 @@ describe('the demo, road by road', () => {
       const { page, shot } = await open(PAUL);
       await page.goto(`${e2eEnv.baseUrl}/menu`);
       await page.getByText('Paul Schmid').waitFor({ timeout: 20_000 });
-      const session = await page.evaluate(() => {
-        const key = Object.keys(window.localStorage).find((name) => name.endsWith('-auth-token'));
-        const token = key ? (JSON.parse(window.localStorage.getItem(key) ?? '{}') as { access_token?: string }).access_token : undefined;
-        const payload = token?.split('.')[1];
-        return payload ? (JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/'))) as { session_id?: string }).session_id : undefined;
-      });
-      assert.ok(session, 'the signed-in page holds a session');
+      const session = await sessionOf(page);
       const sessions = () => query('SELECT id FROM auth.sessions WHERE id = $1', [session]);
       assert.equal((await sessions()).length, 1);
 
