@@ -137,6 +137,21 @@ describe('shift-end reminders', () => {
     });
   });
 
+  // A browser reports a refused single-row read (HTTP 406) as a failed request in its console.
+  it('finds no shift left today without an error answer of the backend', async () => {
+    await app.signInApp(MAX.email);
+    deviceNow([2030, 3, 11, 15, 0]);
+    const sent = jest.spyOn(globalThis, 'fetch');
+    try {
+      await scheduleShiftEndReminder(MAX.id);
+      const answers = await Promise.all(sent.mock.results.map((result) => result.value as Promise<Response>));
+      expect(answers.filter((answer) => answer.url.includes('/rest/v1/schedules')).map((answer) => answer.status)).toEqual([200]);
+    } finally {
+      sent.mockRestore();
+    }
+    expect(notifications.scheduled.map((n) => n.seconds)).toEqual([28800, 29400, 30600]);
+  });
+
   it("counts the shifts of every company and takes today as the device's local day", async () => {
     setTimeZone('America/New_York');
     await app.signInApp(LENA.email);

@@ -46,8 +46,9 @@ async function nextShiftEndToday(userId: string, now: Date): Promise<TimeOfDay |
     .gt('end_time', localTimeOfDay(now))
     .order('end_time', { ascending: true })
     .limit(1)
-    .single();
-  // No matching shift answers PGRST116, which like any other error keeps the default.
+    // No shift left today is an ordinary answer, not a failed request.
+    .maybeSingle();
+  // A failed read keeps the default like no shift does.
   if (error || !data) return null;
   return data.end_time;
 }

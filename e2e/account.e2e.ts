@@ -4,17 +4,11 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { PAUL, SARA } from '../test/demoUsers';
+import { changePassword, openSettings } from './support/account';
 import { database, fillLogin, newPhoneContext, signIn } from './support/app';
 import { browserForSuite, collectPageErrors, e2eEnv } from './support/browser';
 
 const NEW_PASSWORD = 'Lager2Nord';
-
-/** From the menu home to the settings, as a user gets there: the gear button. */
-async function openSettings(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Menü' }).click();
-  await page.getByRole('button', { name: 'Einstellungen' }).click();
-  await page.getByText('Erscheinungsbild').waitFor({ timeout: 15_000 });
-}
 
 describe('account and settings', () => {
   const browser = browserForSuite();
@@ -34,14 +28,7 @@ describe('account and settings', () => {
       const page = await signedIn(PAUL.email);
       const errors = collectPageErrors(page);
       await openSettings(page);
-      await page.getByText('Passwort ändern').click();
-
-      await page.getByLabel('Aktuelles Passwort').fill(e2eEnv.demoPassword);
-      await page.getByRole('button', { name: 'Weiter' }).click();
-      await page.getByLabel('Neues Passwort').fill(NEW_PASSWORD);
-      await page.getByLabel('Passwort bestätigen').fill(NEW_PASSWORD);
-      await page.getByRole('button', { name: 'Passwort speichern' }).click();
-      await page.getByText('Dein Passwort wurde erfolgreich geändert.').waitFor({ timeout: 15_000 });
+      await changePassword(page, e2eEnv.demoPassword, NEW_PASSWORD);
       assert.deepEqual(errors, []);
 
       const fresh = await (await newPhoneContext(browser())).newPage();

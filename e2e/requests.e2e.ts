@@ -2,18 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { deflateSync } from 'node:zlib';
 
-import { createClient } from '@supabase/supabase-js';
-import type { Page } from 'playwright-core';
-import WebSocket from 'ws';
-
 import { ANNA, MAX, TOM } from '../test/demoUsers';
-import { database, newPhoneContext, signIn } from './support/app';
+import { database, inputDay, newPhoneContext, pickDay, signIn } from './support/app';
+import { opensCertificate, SAMPLE_PDF } from './support/backendClient';
 import { browserForSuite, collectPageErrors, e2eEnv } from './support/browser';
-
-const PDF = Buffer.from(
-  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\n' +
-    'trailer<</Root 1 0 R>>\n%%EOF\n',
-);
+import { confirmSuccess, fileSickLeaveWithPdf, newestRequestOf, openOwnRequests } from './support/requests';
 
 function crc32(bytes: Buffer): number {
   let crc = ~0;
@@ -50,66 +43,6 @@ function noisePng(width: number, height: number): Buffer {
     chunk('IDAT', deflateSync(rows)),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-/** A day from today on the local calendar as the browser's date input writes it. */
-function inputDay(daysAhead: number): string {
-  const day = new Date();
-  day.setDate(day.getDate() + daysAhead);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
-}
-
-/** Opens a date row's picker, types the day and confirms it. */
-async function pickDay(page: Page, row: 'Von' | 'Bis einschließlich', day: string): Promise<void> {
-  await page.getByRole('button', { name: row, exact: true }).click();
-  await page.getByLabel('Datum', { exact: true }).fill(day);
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-}
-
-/** Confirms the success alert, whose "OK" goes back to the screen the form was opened from. */
-async function confirmSuccess(page: Page, message: string, backTo = 'Neuer Antrag'): Promise<void> {
-  await page.getByText(message, { exact: true }).waitFor({ timeout: 20_000 });
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByText(backTo, { exact: true }).waitFor();
-}
-
-async function openOwnRequests(page: Page): Promise<void> {
-  await page.goto(`${e2eEnv.baseUrl}/menu/antraege`);
-  await page.getByRole('button', { name: 'Meine Anträge' }).click();
-  await page.getByText('Die neuesten zuerst').waitFor({ timeout: 20_000 });
-}
-
-function anonKeyClient() {
-  const url = process.env.E2E_SUPABASE_URL;
-  const key = process.env.E2E_SUPABASE_ANON_KEY;
-  if (!url || !key) throw new Error('E2E_SUPABASE_URL and E2E_SUPABASE_ANON_KEY are set by `npm run e2e`');
-  // Node 20 has no WebSocket of its own; this client never opens one, but supabase-js asks for it up front.
-  return createClient(url, key, {
-    auth: { persistSession: false, autoRefreshToken: false },
-    realtime: { transport: WebSocket as never },
-  });
-}
-
-/** Whether that person may open the certificate: a signed address that serves the bytes uploaded. */
-async function newestRequestOf(userId: string, type: string): Promise<string> {
-  const [row] = await database((client) =>
-    client
-      .query<{ id: string }>('SELECT id FROM requests WHERE user_id = $1 AND type = $2 ORDER BY created_at DESC LIMIT 1', [userId, type])
-      .then((result) => result.rows),
-  );
-  return row.id;
-}
-
-async function opensCertificate(email: string, path: string): Promise<boolean> {
-  const client = anonKeyClient();
-  const { error } = await client.auth.signInWithPassword({ email, password: e2eEnv.demoPassword });
-  assert.equal(error, null);
-  const { data } = await client.storage.from('medical_documents').createSignedUrl(path, 60);
-  await client.auth.signOut();
-  if (!data?.signedUrl) return false;
-  const response = await fetch(data.signedUrl);
-  return response.ok && Buffer.from(await response.arrayBuffer()).equals(PDF);
 }
 
 describe('requests', () => {
@@ -154,16 +87,7 @@ describe('requests', () => {
 
     // Sick leave with a PDF certificate.
     await page.goto(`${e2eEnv.baseUrl}/menu/antraege`);
-    await page.getByRole('button', { name: 'Krankmeldung' }).click();
-    await pickDay(page, 'Von', inputDay(0));
-    await pickDay(page, 'Bis einschließlich', inputDay(1));
-    await page.getByRole('button', { name: 'Dokument auswählen' }).click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'PDF auswählen' }).click();
-    await (await chooser).setFiles({ name: 'krankmeldung.pdf', mimeType: 'application/pdf', buffer: PDF });
-    await page.getByText('krankmeldung.pdf').waitFor();
-    await page.getByRole('button', { name: 'Antrag absenden' }).click();
-    await confirmSuccess(page, 'Krankmeldung und Bestätigung erfolgreich abgeschickt!');
+    await fileSickLeaveWithPdf(page, inputDay(0), inputDay(1));
     const sickId = await newestRequestOf(MAX.id, 'sick');
 
     const [sick] = await database((client) =>
@@ -173,7 +97,7 @@ describe('requests', () => {
       ).then((result) => result.rows),
     );
     assert.match(sick.doctors_note_url, new RegExp(`^[0-9a-f-]{36}/${MAX.id}/\\d+\\.pdf$`));
-    assert.equal(sick.file_size, PDF.length);
+    assert.equal(sick.file_size, SAMPLE_PDF.length);
     assert.equal(await opensCertificate(ANNA.email, sick.doctors_note_url), true);
     assert.equal(await opensCertificate(TOM.email, sick.doctors_note_url), false);
 

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { startDevBackend } from '../dev-backend/cli';
 import { secretsIn, secretsInFolder } from '../test/secrets';
 import { recordConsole, secretsOfRun } from './support/runSecrets';
+import { resetScreenshots, screenshotSummary } from './support/screenshots';
 import { serveStatic } from './support/staticServer';
 import { exportWeb, webExportEnv } from './support/webExport';
 
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
     console.log(`e2e: web export built for the backend (${seconds(started)})`);
 
     server = await serveStatic(dist);
+    resetScreenshots();
     started = Date.now();
     await run(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...testFiles], {
       ...process.env,
@@ -62,7 +64,7 @@ async function main(): Promise<void> {
       E2E_DEMO_PASSWORD: backend.demoPassword ?? '',
       // For tests that check what the app wrote.
       E2E_DATABASE_URL: backend.connectionString,
-    });
+    }).finally(() => console.log(`e2e: ${screenshotSummary()}`));
     console.log(`e2e: tests done (${seconds(started)})`);
     const logged = [...secretsIn('the backend log', backendLog.join('\n'), secrets), ...secretsIn('the console', output.lines.join('\n'), secrets)];
     if (logged.length > 0) throw new Error(`secrets were logged: ${logged.join('; ')}`);

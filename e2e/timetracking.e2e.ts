@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { MAX } from '../test/demoUsers';
-import { clicksBeneathOnDoubleClick, database, newPhoneContext, signIn, signWithMouse } from './support/app';
+import { clicksBeneathOnDoubleClick, database, newPhoneContext, signIn } from './support/app';
 import { browserForSuite, collectPageErrors, e2eEnv } from './support/browser';
+import { clockShows, stopWithNoteAndSignature } from './support/timeRecords';
 
 const NOTE = 'Kasse übergeben';
-
-async function clockShows(page: Page, status: string): Promise<void> {
-  await page.getByTestId('clock-status').getByText(status, { exact: true }).waitFor({ timeout: 20_000 });
-}
 
 type StoredEntry = {
   status: string;
@@ -62,14 +57,7 @@ describe('time clock', () => {
     await page.getByText('Fortsetzen', { exact: true }).click();
     await clockShows(page, 'Läuft');
 
-    await page.getByText('Beenden', { exact: true }).click();
-    await page.getByText('Gestoppter Dienst').waitFor();
-    await page.getByPlaceholder('Optionale Notiz...').fill(NOTE);
-    await page.getByText('Ich bestätige die Richtigkeit der Angaben elektronisch *').click();
-    await page.getByText('Weiter', { exact: true }).click();
-    await page.getByText('Unterschrift', { exact: true }).waitFor();
-    await signWithMouse(page);
-    assert.equal(await clicksBeneathOnDoubleClick(page, page.getByText('Speichern', { exact: true })), 0);
+    await stopWithNoteAndSignature(page, NOTE, async (save) => assert.equal(await clicksBeneathOnDoubleClick(page, save), 0));
     await clockShows(page, 'Gestoppt');
     assert.equal(new URL(page.url()).pathname, '/timetracking');
 

@@ -3,12 +3,15 @@
 import assert from 'node:assert/strict';
 
 import { Client } from 'pg';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
-import { e2eEnv } from './browser';
+import { collectPageProblems, e2eEnv } from './browser';
 
-export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 430, height: 900 } });
+/** A common phone's screen in CSS pixels (the width of the narrowest phones the layout must still fit). */
+export const PHONE = { width: 390, height: 844 };
+
+export function newPhoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 430, height: 900 }, ...options });
 }
 
 /** Fills and sends the login form of the page shown. */
@@ -22,6 +25,44 @@ export async function fillLogin(page: Page, email: string, password: string): Pr
 export async function signIn(page: Page, email: string): Promise<void> {
   await page.goto(`${e2eEnv.baseUrl}/login`);
   await fillLogin(page, email, e2eEnv.demoPassword);
+}
+
+/** A page of a fresh context signed in as that person, past the login, with its problems collected. */
+export async function signedInPage(
+  browser: Browser,
+  email: string,
+  options: BrowserContextOptions = {},
+): Promise<{ page: Page; errors: string[] }> {
+  const context = await newPhoneContext(browser, options);
+  const page = await context.newPage();
+  const errors = collectPageProblems(page);
+  await signIn(page, email);
+  await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 20_000 });
+  return { page, errors };
+}
+
+/** Waits for the app's alert with that title and presses one of its buttons. */
+export async function alertButton(page: Page, title: string, button: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor({ timeout: 15_000 });
+  await dialog.getByRole('button', { name: button }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** A day from today on the local calendar as the browser's date input writes it ("YYYY-MM-DD"). */
+export function inputDay(daysAhead: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + daysAhead);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
+/** Opens the date picker of the form row (by its name, or the row itself), types the day and confirms it. */
+export async function pickDay(page: Page, row: string | Locator, day: string): Promise<void> {
+  await (typeof row === 'string' ? page.getByRole('button', { name: row, exact: true }) : row).click();
+  const picker = page.getByRole('dialog', { name: 'Datum wählen' });
+  await picker.getByLabel('Datum', { exact: true }).fill(day);
+  await picker.getByRole('button', { name: 'OK', exact: true }).click();
 }
 
 /** A superuser connection to the backend's database for the length of `work`. */

@@ -56,6 +56,18 @@ export function collectPageErrors(page: Page): string[] {
   return errors;
 }
 
+/**
+ * Everything that went wrong on a page from now on: what collectPageErrors collects, and every answer with an
+ * HTTP error status (as "HTTP 406 GET <url>"), which the console reports only as "Failed to load resource".
+ */
+export function collectPageProblems(page: Page): string[] {
+  const problems = collectPageErrors(page);
+  page.on('response', (response) => {
+    if (response.status() >= 400) problems.push(`HTTP ${response.status()} ${response.request().method()} ${response.url()}`);
+  });
+  return problems;
+}
+
 /** Where the runner serves the export and the backend it was built for. */
 export const e2eEnv = {
   get baseUrl(): string {
