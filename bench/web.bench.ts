@@ -1,23 +1,25 @@
 // The web app in Debian's chromium beside a bare Expo Router app of the same packages, both exported and served
-// the same way: the code each loads before its first screen is usable, the time to it, and the sign-in to the
-// painted week view.
+// the same way: the code each loads before its first screen is usable, the time to it, the sign-in to the
+// painted week view, and a chat message from one browser to another.
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
 
+import { Client } from 'pg';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { fillLogin, newPhoneContext } from '../e2e/support/app';
 import { launchBrowser } from '../e2e/support/browser';
 import { serveStatic, type StaticServer } from '../e2e/support/staticServer';
 import { exportProject, webExportEnv } from '../e2e/support/webExport';
-import { MAX } from '../test/demoUsers';
+import { LENA, MAX } from '../test/demoUsers';
 import { BARE_TEXT, writeBareApp } from './bareApp';
-import { median, type Bench, type BenchResult } from './lib';
+import { latencyValues, median, type Bench, type BenchBackend, type BenchResult } from './lib';
 
-const LOAD_RUNS = 9;
+const LOAD_RUNS = 15;
 const LOGIN_RUNS = 5;
+const CHAT_MESSAGES = 40;
 /** The greeting the login shows after a sign-in before it leaves: 1,700 ms and a fade of 300 ms. */
 const GREETING_MS = 2000;
 const CODE_TYPES = new Set(['script', 'stylesheet', 'font']);
@@ -146,6 +148,79 @@ async function loginToWeek(browser: Browser, url: string, password: string): Pro
   }
 }
 
+type ChatWindow = Window & { benchSentAt?: number; benchShown: Record<string, number> };
+
+/** Notes, in wall-clock milliseconds, each tap on the send button and the first drawing of each message text. */
+function installChatProbe(): void {
+  const w = window as unknown as ChatWindow;
+  w.benchShown = {};
+  const now = () => performance.timeOrigin + performance.now();
+  document.addEventListener(
+    'click',
+    (event) => {
+      if ((event.target as Element | null)?.closest('[data-testid="chat-send"]')) w.benchSentAt = performance.timeOrigin + event.timeStamp;
+    },
+    true,
+  );
+  new MutationObserver(() => {
+    for (const bubble of document.querySelectorAll('[data-testid^="bubble-"]')) {
+      const text = bubble.textContent ?? '';
+      const match = /Nachricht #\d+#/.exec(text);
+      if (match && w.benchShown[match[0]] === undefined) w.benchShown[match[0]] = now();
+    }
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+async function openConversation(browser: Browser, url: string, email: string, password: string, conversation: string): Promise<BrowserContext> {
+  const context = await newPhoneContext(browser);
+  await context.addInitScript({ content: `var __name = (fn) => fn; (${installChatProbe.toString()})();` });
+  const page = await context.newPage();
+  await page.goto(`${url}/login`);
+  await fillLogin(page, email, password);
+  await page.waitForURL((address) => !address.pathname.startsWith('/login'), { timeout: 20_000 });
+  await page.goto(`${url}/chat/${conversation}`);
+  await page.getByTestId('chat-input').waitFor({ timeout: 20_000 });
+  return context;
+}
+
+/** From the tap on "send" in one browser context to the message drawn in the other one's open conversation. */
+async function chatToOtherBrowser(browser: Browser, url: string, backend: BenchBackend): Promise<number[]> {
+  const db = new Client({ connectionString: backend.connectionString });
+  await db.connect();
+  const contexts: BrowserContext[] = [];
+  try {
+    const { rows } = await db.query<{ id: string }>(
+      'INSERT INTO public.chat_conversations (is_group, created_by) VALUES (false, $1) RETURNING id',
+      [MAX.id],
+    );
+    const conversation = rows[0].id;
+    await db.query(
+      'INSERT INTO public.chat_conversation_participants (conversation_id, user_id) VALUES ($1, $2), ($1, $3)',
+      [conversation, MAX.id, LENA.id],
+    );
+    contexts.push(await openConversation(browser, url, MAX.email, backend.demoPassword, conversation));
+    contexts.push(await openConversation(browser, url, LENA.email, backend.demoPassword, conversation));
+    const [sender, receiver] = contexts.map((context) => context.pages()[0]);
+    // The receiver's subscription is ready once a first message arrives live.
+    const samples: number[] = [];
+    for (let i = 0; i <= CHAT_MESSAGES; i++) {
+      const text = `Nachricht #${i}#`;
+      await sender.getByTestId('chat-input').fill(text);
+      await sender.getByTestId('chat-send').click();
+      const shownAt = await receiver.waitForFunction((t) => (window as unknown as ChatWindow).benchShown[t], text, { timeout: 10_000, polling: 10 });
+      const sentAt = await sender.evaluate(() => (window as unknown as ChatWindow).benchSentAt);
+      if (sentAt === undefined) throw new Error('the tap on send was not seen');
+      if (i > 0) samples.push((await shownAt.jsonValue()) as number - sentAt);
+      // The sender's field empties once its message is stored.
+      await sender.waitForFunction(() => !(document.querySelector('[data-testid="chat-input"]') as HTMLTextAreaElement | null)?.value);
+    }
+    return samples;
+  } finally {
+    for (const context of contexts) await context.close();
+    await db.end();
+  }
+}
+
 const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;
 const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
 
@@ -182,6 +257,8 @@ export const run: Bench = async ({ backend }) => {
     for (let i = 0; i < LOGIN_RUNS; i++) beyondGreeting.push(await loginToWeek(browser, app.url, backend.demoPassword));
     beyondGreeting.sort((a, b) => a - b);
 
+    const chat = await chatToOtherBrowser(browser, app.url, backend);
+
     const results: BenchResult[] = [
       {
         name: 'web: code loaded before the login is usable (gzip)',
@@ -198,6 +275,11 @@ export const run: Bench = async ({ backend }) => {
         name: 'web: sign-in to the painted week view, beyond the 2,000 ms greeting',
         values: { 'p50 ms': Math.round(median(beyondGreeting)), 'max ms': Math.round(beyondGreeting[beyondGreeting.length - 1]), runs: LOGIN_RUNS },
         target: { unit: 'p50 ms', below: 300 },
+      },
+      {
+        name: 'web: chat message, tap on send in one browser context to the bubble in the other',
+        values: latencyValues(chat),
+        target: { unit: 'p50 ms', below: 150 },
       },
     ];
     return results;
