@@ -1,11 +1,4 @@
-// App entry. The system may start the app only to run a background task, without rendering any route,
-// so the task's definition loads here, before the router. Without build settings the backend client
-// cannot load; the root layout then shows the settings error instead.
-import { getAppConfigProblem } from './config';
-
-if (getAppConfigProblem() === null) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('./backend/autoStop');
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// App entry: what each platform needs before the router (startup.ts, startup.web.ts), then the router.
+/* eslint-disable @typescript-eslint/no-require-imports -- in this order */
+require('./startup');
 require('expo-router/entry');

@@ -16,9 +16,11 @@ import { storageFake } from '@/device/storage.fake';
 import { addDays, toCalendarDate } from '@/lib/calendarDate';
 import { DEMO, companySettings, renderWithContexts, userValue } from '@/test/calendarScreens';
 
+import type { BenchResult } from './lib';
+
 const RUNS = 10;
 jest.setTimeout(120_000);
-const results: { name: string; values: Record<string, number>; note?: string }[] = [];
+const results: BenchResult[] = [];
 
 function day(offset: number): string {
   return toCalendarDate(addDays(new Date(), offset));
@@ -80,7 +82,7 @@ it('week view from a cached week', async () => {
       }),
     /^shift-/,
   );
-  results.push({ name: 'week view, mount to first frame with shifts (cached, 45 shifts)', values: summary(samples), note: 'target < 100 ms' });
+  results.push({ name: 'week view, mount to first frame with shifts (cached, 45 shifts)', values: summary(samples), target: { unit: 'p50 ms', below: 100 } });
 });
 
 it('roster of 1,000 shifts of 30 people', async () => {
@@ -104,5 +106,5 @@ it('roster of 1,000 shifts of 30 people', async () => {
   });
   storageFake.seed({ [ALL_SCHEDULES_KEY_PREFIX + DEMO.id]: entry(shifts) });
   const samples = await measure(() => renderWithContexts(<CompanyCalendar />), /^roster-shift-/);
-  results.push({ name: 'roster, mount to first frame (cached, 1,000 shifts of 30 people)', values: summary(samples), note: 'target < 300 ms' });
+  results.push({ name: 'roster, mount to first frame (cached, 1,000 shifts of 30 people)', values: summary(samples), target: { unit: 'p50 ms', below: 300 } });
 });

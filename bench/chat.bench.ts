@@ -66,7 +66,7 @@ export const run: Bench = async ({ signIn, backend }) => {
         }
         samples.push(performance.now() - t);
       }
-      latency = { name: 'chat send to the other screen (loopback)', values: latencyValues(samples), note: note ?? 'target p50 < 150 ms' };
+      latency = { name: 'chat send to the other screen (loopback)', values: latencyValues(samples), note, target: { unit: 'p50 ms', below: 150 } };
     }
   } finally {
     await Promise.all([max.removeAllChannels(), lena.removeAllChannels()]);

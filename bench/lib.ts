@@ -27,7 +27,11 @@ export interface BenchResult {
   /** Measured values with their units, e.g. { 'req/s': 1234, 'p50 ms': 1.2 }. */
   values: Record<string, number>;
   note?: string;
+  /** The bound one of the values must keep. */
+  target?: Target;
 }
+
+export type Target = { unit: string; below: number } | { unit: string; atMost: number };
 
 /** A benchmark file (bench/*.bench.ts) exports `run`. */
 export type Bench = (ctx: BenchContext) => Promise<BenchResult[]>;
@@ -49,6 +53,10 @@ export function formatResult(result: BenchResult): string {
 export function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}
+
+export function median(samples: number[]): number {
+  return percentile([...samples].sort((a, b) => a - b), 50);
 }
 
 export function latencyValues(samples: number[]): Record<string, number> {

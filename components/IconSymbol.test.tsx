@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { ICON_GLYPHS, IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
+import { ICON_GLYPHS, IconSymbol, MATERIAL_CODE_POINTS, type IconSymbolName } from '@/components/IconSymbol';
 
 // Without a loaded font every icon renders empty, which would hide a missing glyph.
 jest.mock('expo-font', () => ({
@@ -25,6 +25,13 @@ describe('IconSymbol', () => {
     const glyphs = Object.values(ICON_GLYPHS);
     expect(glyphs).toHaveLength(70);
     expect(glyphs.filter((glyph) => !(glyph in MaterialIcons.glyphMap))).toEqual([]);
+  });
+
+  it('draws each glyph by the code point the font gives it', () => {
+    const fromFont = Object.fromEntries(
+      Object.keys(MATERIAL_CODE_POINTS).map((glyph) => [glyph, MaterialIcons.glyphMap[glyph as keyof typeof MaterialIcons.glyphMap]]),
+    );
+    expect(MATERIAL_CODE_POINTS).toEqual(fromFont);
   });
 
   it.each([

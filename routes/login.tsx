@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -16,6 +15,7 @@ import { prepareDeviceForNewUser, signInWithPassword } from '@/backend/session';
 import { checkEmailRegex } from '@/components/shell/email';
 import { greetingName } from '@/components/shell/greeting';
 import { LoginField, loginColors } from '@/components/shell/LoginField';
+import { LoginIcon } from '@/components/shell/LoginIcon';
 import { WelcomeOverlay, type WelcomeAnimation } from '@/components/shell/WelcomeOverlay';
 import { appConfig } from '@/config';
 import { showAlert } from '@/device/alerts';
@@ -28,6 +28,12 @@ const PAUSE_AFTER_FAILURE_MS = 2000;
 const GREETING_MS = 1700;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+// In the browser the tab area's code is a bundle of its own: it loads during the sign-in and the greeting, so the
+// calendar opens at once when the greeting ends.
+function preloadTabArea(): void {
+  Promise.all([import('./(tabs)/_layout'), import('./(tabs)/index')]).catch(() => undefined);
+}
 
 export default function Login() {
   const router = useRouter();
@@ -87,6 +93,7 @@ export default function Login() {
     }
     busyRef.current = true;
     setBusy(true);
+    preloadTabArea();
     try {
       const { user, error } = await signInWithPassword(address, password);
       if (error) {
@@ -154,7 +161,7 @@ export default function Login() {
                 role="button"
                 accessibilityLabel={passwordShown ? 'Passwort verbergen' : 'Passwort anzeigen'}
               >
-                <Ionicons name={passwordShown ? 'eye-outline' : 'eye-off-outline'} size={20} color={MUTED} />
+                <LoginIcon name={passwordShown ? 'eye-outline' : 'eye-off-outline'} size={20} color={MUTED} />
               </Pressable>
             }
           />

@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Fails when the web export lacks routes: an export without the router root option still succeeds, with an
-// app that has no screens. Every route file under routes/ must be a key of the bundle's route context, and the
-// backend address the export was built for (EXPO_PUBLIC_SUPABASE_URL, when set) must be inlined: Metro reuses
-// cached values unless the export ran with --clear.
+// app that has no screens. Every route file under routes/ must be a key of the route context in the bundles the
+// page loads, every route bundle those name must be in the export, and the backend address the export was built
+// for (EXPO_PUBLIC_SUPABASE_URL, when set) must be inlined: Metro reuses cached values unless the export ran with
+// --clear. The chunk the page names for later (meta "deferred-chunk") must be there as well.
 import { readdirSync, readFileSync, existsSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 
@@ -30,6 +31,11 @@ const scripts = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((mat
 if (scripts.length === 0) fail('index.html loads no script');
 const bundle = scripts.map((src) => readFileSync(join(dist, src), 'utf8')).join('\n');
 
+const deferred = [...html.matchAll(/<meta name="deferred-chunk" content="\/?([^"]+\.js)"/g)].map((match) => match[1]);
+const routeBundles = [...new Set([...bundle.matchAll(/"\/(_expo\/static\/js\/[^"]+\.js)"/g)].map((match) => match[1]))];
+const absent = [...deferred, ...routeBundles].filter((file) => !existsSync(join(dist, file)));
+if (absent.length > 0) fail(`the export lacks ${absent.length} bundle(s) the page asks for: ${absent.join(', ')}`);
+
 const routeFiles = walk(routesDir)
   .filter(isRouteFile)
   .map((path) => relative(routesDir, path).split(sep).join('/'));
@@ -41,4 +47,7 @@ if (missing.length > 0) fail(`the bundle lacks ${missing.length} route file(s): 
 const url = process.env.EXPO_PUBLIC_SUPABASE_URL;
 if (url && !bundle.includes(url)) fail(`the bundle was not built for EXPO_PUBLIC_SUPABASE_URL=${url}`);
 
-console.log(`check-web-export: ${routeFiles.length} route file(s) in the bundle`);
+console.log(
+  `check-web-export: ${routeFiles.length} route file(s) in the bundle's route table, ${routeBundles.length} bundle(s) ` +
+    `loaded on demand${deferred.length ? `, ${deferred.length} deferred` : ''}`,
+);

@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { LoginIcon, type LoginIconName } from './LoginIcon';
 
 /** The login page keeps its own light look, whatever the theme. */
 export const loginColors = { text: '#1C1C1E', muted: '#8E8E93', accent: '#007AFF' };
@@ -10,10 +11,10 @@ export function LoginField({
   icon,
   trailing,
   ...input
-}: { icon: ComponentProps<typeof Ionicons>['name']; trailing?: ReactNode } & Omit<TextInputProps, 'style'>) {
+}: { icon: LoginIconName; trailing?: ReactNode } & Omit<TextInputProps, 'style'>) {
   return (
     <View style={styles.field}>
-      <Ionicons name={icon} size={20} color={loginColors.muted} />
+      <LoginIcon name={icon} size={20} color={loginColors.muted} />
       <TextInput
         style={styles.input}
         placeholderTextColor={loginColors.muted}

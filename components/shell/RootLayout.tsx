@@ -2,7 +2,6 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useRootNavigationState, useRouter, useSegments } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { isMaintenanceOn } from '@/backend/maintenance';
 import { MaxWidthWrapper } from '@/components/MaxWidthWrapper';
@@ -15,6 +14,7 @@ import { UserProvider } from '@/contexts/UserContext';
 import { AlertHost } from '@/device/alerts';
 import { createNotificationChannel, setForegroundPresentation } from '@/device/notifications';
 
+import { GestureRoot } from './GestureRoot';
 import { CalendarSyncBootstrap, NotificationNavigationBootstrap, PushNotificationBootstrap } from './bootstraps';
 import { MaintenanceScreen } from './MaintenanceScreen';
 import { NavigationThemeWrapper } from './NavigationThemeWrapper';
@@ -59,7 +59,7 @@ export function RootLayout() {
     content = (
       <QueryClientProvider client={queryClient}>
         <UserProvider>
-          <GestureHandlerRootView style={styles.fill}>
+          <GestureRoot style={styles.fill}>
             {signedIn ? <PushNotificationBootstrap /> : null}
             {signedIn ? <NotificationNavigationBootstrap /> : null}
             <AppThemeProvider>
@@ -76,7 +76,7 @@ export function RootLayout() {
                 </TimetrackingProvider>
               </CompanySettingsProvider>
             </AppThemeProvider>
-          </GestureHandlerRootView>
+          </GestureRoot>
         </UserProvider>
       </QueryClientProvider>
     );

@@ -1,5 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Animated, StyleSheet, Text } from 'react-native';
+
+import { LoginIcon } from './LoginIcon';
 
 export type WelcomeAnimation = {
   opacity: Animated.Value;
@@ -19,7 +20,7 @@ export function WelcomeOverlay({ name, animation }: { name: string; animation: W
       <Animated.View
         style={[styles.content, { transform: [{ scale: animation.scale }, { translateY: animation.offset }] }]}
       >
-        <Ionicons name="sparkles" size={72} color="#FFFFFF" />
+        <LoginIcon name="sparkles" size={72} color="#FFFFFF" />
         <Text style={styles.title}>{`Willkommen, ${name}!`}</Text>
         <Text style={styles.subtitle}>Schön, dass du da bist...</Text>
       </Animated.View>

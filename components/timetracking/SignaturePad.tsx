@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { Colors } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 
 import { buildSvgString } from './signature';
+import { SignatureStrokes } from './SignatureStrokes';
 import { useSignatureCapture, type SignatureCapture } from './useSignatureCapture';
 
 export type SignaturePadProps = {
@@ -86,16 +86,17 @@ export function SignatureCanvas({
   borderColor,
 }: SignatureCanvasProps) {
   const { strokes, livePath, showPlaceholder, padProps, padRef } = capture;
-  const line = { stroke: strokeColor, strokeWidth, fill: 'none', strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
 
   return (
     <View ref={padRef} testID="signature-pad" style={[styles.pad, { width, height, backgroundColor }]} {...padProps}>
-      <Svg width={width} height={height} pointerEvents="none">
-        {strokes.map((d, index) => (
-          <Path key={index} d={d} {...line} />
-        ))}
-        {livePath !== '' && <Path d={livePath} {...line} />}
-      </Svg>
+      <SignatureStrokes
+        width={width}
+        height={height}
+        strokes={strokes}
+        livePath={livePath}
+        strokeColor={strokeColor}
+        strokeWidth={strokeWidth}
+      />
       {/* The border lies over the drawing so that it does not shift the drawing area against the touches. */}
       <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.border, { borderColor }]} />
       {showPlaceholder && (
