@@ -16,9 +16,8 @@ export const LOGIN_CODE_POINTS = {
 
 export type LoginIconName = keyof typeof LOGIN_CODE_POINTS;
 
-/** Ionicons under the font's own family name, so the font loads once for these and every other Ionicons icon. */
-export const LoginIcon = createIconSet(
-  LOGIN_CODE_POINTS,
-  'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
-);
+/**
+ * A font of only these glyphs, cut from Ionicons by scripts/login-icons-font.sh (2 KB): the whole font is 210 KB
+ * compressed and would load before the login can be used.
+ */
+export const LoginIcon = createIconSet(LOGIN_CODE_POINTS, 'tavelio-login-icons', require('@/assets/fonts/LoginIcons.ttf'));
