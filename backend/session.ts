@@ -14,8 +14,9 @@ import {
   MY_SCHEDULES_ALL_COMPANIES_KEY_PREFIX,
   MY_SCHEDULES_KEY_PREFIX,
 } from '@/backend/scheduleCache';
+import { sessionStorageKey } from '@/backend/sessionStorageKey';
 import { supabase } from '@/backend/supabase';
-import { storage } from '@/device/storage';
+import { readStoredAtOnce, storage } from '@/device/storage';
 
 export type { Session, User } from '@supabase/supabase-js';
 
@@ -29,6 +30,14 @@ export async function signInWithPassword(
 }
 
 /** The stored sign-in, or null; rejects when it cannot be read. */
+/**
+ * True when the device is known at once to hold no sign-in (in the browser, without creating the client); false
+ * when it may hold one, which only `getStoredSession` can tell.
+ */
+export function holdsNoStoredSession(): boolean {
+  return readStoredAtOnce(sessionStorageKey()) === null;
+}
+
 export async function getStoredSession(): Promise<Session | null> {
   const { data } = await supabase.auth.getSession();
   return data.session;

@@ -1,3 +1,4 @@
+import { sessionStorageKey } from '@/backend/sessionStorageKey';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { MAX } from '@/test/demoUsers';
 
@@ -13,6 +14,8 @@ it('keeps the sign-in in device storage, so a restarted app is still signed in',
   await app.signInApp(MAX.email);
   const stored = Object.entries(storageFake.snapshot()).filter(([key]) => key.endsWith('-auth-token'));
   expect(stored).toHaveLength(1);
+  // The entry the start looks for without the client.
+  expect(stored[0][0]).toBe(sessionStorageKey());
   expect(JSON.parse(stored[0][1]).user.id).toBe(MAX.id);
 
   let restarted: typeof app.supabase | undefined;

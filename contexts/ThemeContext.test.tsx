@@ -83,6 +83,23 @@ describe('loading the stored mode', () => {
     setDeviceScheme('dark');
     expect(await renderProvider()).toHaveTextContent('system dark true');
   });
+
+  it.each`
+    storedMode  | expected
+    ${'dark'}   | ${'dark dark true'}
+    ${null}     | ${'system light false'}
+    ${'blue'}   | ${'system light false'}
+  `('draws the first pass in the mode read at once ($storedMode), without the asynchronous read', ({ storedMode, expected }) => {
+    storageFake.readAtOnce();
+    if (storedMode !== null) storageFake.seed({ themeMode: storedMode });
+    storageFake.fail('getItem');
+    render(
+      <AppThemeProvider>
+        <Probe />
+      </AppThemeProvider>,
+    );
+    expect(screen.getByTestId('theme')).toHaveTextContent(expected);
+  });
 });
 
 describe('setThemeMode', () => {

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { useDeviceColorScheme, type ColorScheme } from '@/device/colorScheme';
-import { storage } from '@/device/storage';
+import { readStoredAtOnce, storage } from '@/device/storage';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -36,10 +36,13 @@ ThemeContext.displayName = 'ThemeContext';
 
 export function AppThemeProvider({ children }: { children: ReactNode }) {
   const deviceScheme = useDeviceColorScheme();
-  const [themeMode, setMode] = useState<ThemeMode>('system');
-  const [loaded, setLoaded] = useState(false);
+  // Where the mode can be read at once (the browser), the first pass already draws in it.
+  const [storedAtOnce] = useState(() => readStoredAtOnce(THEME_MODE_KEY));
+  const [themeMode, setMode] = useState<ThemeMode>(() => (storedAtOnce === undefined ? 'system' : parseThemeMode(storedAtOnce)));
+  const [loaded, setLoaded] = useState(storedAtOnce !== undefined);
 
   useEffect(() => {
+    if (storedAtOnce !== undefined) return;
     let active = true;
     Promise.resolve()
       .then(() => storage.getItem(THEME_MODE_KEY))
@@ -54,7 +57,7 @@ export function AppThemeProvider({ children }: { children: ReactNode }) {
     return () => {
       active = false;
     };
-  }, []);
+  }, [storedAtOnce]);
 
   const setThemeMode = useCallback((mode: ThemeMode) => {
     setMode(mode);

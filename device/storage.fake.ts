@@ -7,6 +7,8 @@ type Method = keyof KeyValueStorage;
 
 const items = new Map<string, string>();
 const failures = new Map<Method, Error>();
+// Like the phone unless a test asks for the browser's reads at once.
+let readableAtOnce = false;
 
 function check(method: Method): void {
   const error = failures.get(method);
@@ -53,10 +55,19 @@ export const storage: KeyValueStorage = {
   },
 };
 
+export function readStoredAtOnce(key: string): string | null | undefined {
+  return readableAtOnce ? (items.get(key) ?? null) : undefined;
+}
+
 export const storageFake = {
   reset(): void {
     items.clear();
     failures.clear();
+    readableAtOnce = false;
+  },
+  /** As in the browser: `readStoredAtOnce` answers from the stored values instead of undefined. */
+  readAtOnce(): void {
+    readableAtOnce = true;
   },
   /** Puts values in place without going through the storage calls. */
   seed(values: Record<string, string>): void {
@@ -73,4 +84,4 @@ export const storageFake = {
 };
 
 // Held to the real module's exports: a changed device API cannot leave this fake behind.
-void ({ storage } satisfies typeof import('./storage'));
+void ({ storage, readStoredAtOnce } satisfies typeof import('./storage'));

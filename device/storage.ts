@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 // Text values only: callers serialise with JSON themselves. The same package serves the web (localStorage).
 export type KeyValueStorage = {
@@ -20,3 +21,17 @@ export const storage: KeyValueStorage = {
   multiRemove: (keys) => AsyncStorage.multiRemove(keys),
   getAllKeys: async () => [...(await AsyncStorage.getAllKeys())],
 };
+
+/**
+ * The value under `key` where the platform can read it without waiting: in the browser, where AsyncStorage keeps
+ * each value in localStorage under its own key. Undefined on the phone, and where the browser refuses
+ * localStorage: there only `storage.getItem` can tell. Spares the first screen a round of reads.
+ */
+export function readStoredAtOnce(key: string): string | null | undefined {
+  if (Platform.OS !== 'web') return undefined;
+  try {
+    return globalThis.localStorage ? globalThis.localStorage.getItem(key) : undefined;
+  } catch {
+    return undefined;
+  }
+}

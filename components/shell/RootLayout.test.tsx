@@ -92,6 +92,13 @@ describe('sign-in gate', () => {
     expect(await screen.findByText('This is a modal')).toBeTruthy();
     expect(screen).toHavePathname('/modal');
   });
+
+  it('keeps a user with a stored sign-in on the tab asked for, also where the storage reads at once', async () => {
+    storageFake.readAtOnce();
+    await renderSignedIn(MAX.email);
+    expect(await screen.findByText('Max Mustermann')).toBeTruthy();
+    expect(screen).toHavePathname('/menu');
+  });
 });
 
 describe('login', () => {

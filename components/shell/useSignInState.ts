@@ -1,12 +1,15 @@
 import { useEffect, useState } from 'react';
 
-import { getStoredSession, onSessionChange } from '@/backend/session';
+import { getStoredSession, holdsNoStoredSession, onSessionChange } from '@/backend/session';
 
 export type SignInState = 'unknown' | 'signedIn' | 'signedOut';
 
-/** The stored sign-in once at start, then every auth event. */
+/**
+ * The stored sign-in once at start, then every auth event. A device known to hold none starts signed out, so
+ * the login draws in the first pass.
+ */
 export function useSignInState(): SignInState {
-  const [state, setState] = useState<SignInState>('unknown');
+  const [state, setState] = useState<SignInState>(() => (holdsNoStoredSession() ? 'signedOut' : 'unknown'));
 
   useEffect(() => {
     let active = true;
