@@ -11,7 +11,9 @@ import {
   getMySchedules,
   getMySchedulesAllCompanies,
   isCacheFresh,
+  peekMySchedulesAllCompanies,
   readCache,
+  readCacheAtOnce,
   writeCache,
   type ScheduleCacheEntry,
 } from '@/backend/scheduleCache';
@@ -82,7 +84,16 @@ describe('computeHash', () => {
   });
 });
 
-describe('readCache', () => {
+describe.each([
+  ['readCache', (key: string) => readCache(key)],
+  [
+    'readCacheAtOnce, where the storage reads at once',
+    async (key: string) => {
+      storageFake.readAtOnce();
+      return readCacheAtOnce(key);
+    },
+  ],
+])('%s', (_reader, read) => {
   it.each([
     ['no text', undefined],
     ['an empty text', ''],
@@ -94,18 +105,26 @@ describe('readCache', () => {
     ['no timestamp', JSON.stringify({ data: [], hash: '1' })],
   ])('counts %s as no entry', async (_name, text) => {
     if (text !== undefined) storageFake.seed({ [KEY]: text });
-    expect(await readCache(KEY)).toBeNull();
+    expect(await read(KEY)).toBeNull();
   });
 
   it('returns a well-formed entry', async () => {
     const entry = seedEntry(KEY, stored, 10);
-    expect(await readCache(KEY)).toEqual(entry);
+    expect(await read(KEY)).toEqual(entry);
   });
+});
 
+describe('reading the cache', () => {
   it('counts a failing storage read as no entry', async () => {
     seedEntry(KEY, stored, 10);
     storageFake.fail('getItem');
     expect(await readCache(KEY)).toBeNull();
+  });
+
+  it('at once tells nothing where the storage reads only asynchronously', () => {
+    seedEntry(KEY, stored, 10);
+    expect(readCacheAtOnce(KEY)).toBeUndefined();
+    expect(peekMySchedulesAllCompanies('u1')).toBeUndefined();
   });
 });
 
@@ -243,6 +262,14 @@ describe('keys of the cached reads', () => {
       'cache_my_schedules_u1',
     ]);
     expect(fetchCompany).toHaveBeenCalledWith('c1');
+  });
+
+  it("peeks at once at the week view's entry, stale or not, where the storage reads at once", async () => {
+    storageFake.readAtOnce();
+    expect(peekMySchedulesAllCompanies('u1')).toBeUndefined();
+    seedEntry('cache_my_schedules_u1', [shift('other')], 10);
+    seedEntry(KEY, stored, 10 * 60 * 1000);
+    expect(peekMySchedulesAllCompanies('u1')).toEqual(stored);
   });
 });
 

@@ -5,7 +5,7 @@ import {
   type CompanySchedule,
   type Schedule,
 } from '@/backend/schedules';
-import { storage } from '@/device/storage';
+import { readStoredAtOnce, storage } from '@/device/storage';
 import { unsignedHash32Text } from '@/lib/stringHash';
 
 export interface ScheduleCacheEntry<T = Schedule> {
@@ -34,8 +34,25 @@ function isCacheEntry(value: unknown): value is ScheduleCacheEntry<unknown> {
 /** The entry under the key; anything unreadable or of another shape counts as none. */
 export async function readCache<T = Schedule>(key: string): Promise<ScheduleCacheEntry<T> | null> {
   try {
-    const text = await storage.getItem(key);
-    if (!text) return null;
+    return parseEntry<T>(await storage.getItem(key));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The entry under the key where the device reads its storage at once (the browser; see readStoredAtOnce), so a
+ * view can draw it in its first pass; null for none, undefined where only `readCache` can tell.
+ */
+export function readCacheAtOnce<T = Schedule>(key: string): ScheduleCacheEntry<T> | null | undefined {
+  const text = readStoredAtOnce(key);
+  if (text === undefined) return undefined;
+  return parseEntry<T>(text);
+}
+
+function parseEntry<T>(text: string | null): ScheduleCacheEntry<T> | null {
+  if (!text) return null;
+  try {
     const parsed: unknown = JSON.parse(text);
     return isCacheEntry(parsed) ? (parsed as ScheduleCacheEntry<T>) : null;
   } catch {
@@ -118,6 +135,11 @@ export function getMySchedulesAllCompanies(
     force,
     onUpdate,
   );
+}
+
+/** What `getMySchedulesAllCompanies` would answer from the device cache, where it can be read at once. */
+export function peekMySchedulesAllCompanies(userId: string): Schedule[] | undefined {
+  return readCacheAtOnce(MY_SCHEDULES_ALL_COMPANIES_KEY_PREFIX + userId)?.data;
 }
 
 /** A company's shifts with the people who work them, as the roster reads them. */

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { getMySchedulesAllCompanies } from '@/backend/scheduleCache';
 import { prepareDeviceForNewUser, signInWithPassword } from '@/backend/session';
 import { checkEmailRegex } from '@/components/shell/email';
 import { greetingName } from '@/components/shell/greeting';
@@ -101,6 +102,8 @@ export default function Login() {
         await pause(PAUSE_AFTER_FAILURE_MS);
       } else if (user) {
         await prepareDeviceForNewUser();
+        // The week view opens from the device cache: its shifts load during the greeting.
+        getMySchedulesAllCompanies(user.id, true).catch(() => undefined);
         showWelcomeAnimation(greetingName(user));
       }
     } catch (error) {

@@ -1,6 +1,7 @@
 // The screens reach the backend only through the mocked services; the client is never built.
 jest.mock('@/backend/scheduleCache', () => ({
   getMySchedulesAllCompanies: jest.fn(async () => []),
+  peekMySchedulesAllCompanies: jest.fn(),
   getAllSchedules: jest.fn(async () => []),
   confirmSchedule: jest.fn(),
 }));

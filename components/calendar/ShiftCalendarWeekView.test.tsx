@@ -1,6 +1,7 @@
 // The screens reach the backend only through the mocked services; the client is never built.
 jest.mock('@/backend/scheduleCache', () => ({
   getMySchedulesAllCompanies: jest.fn(),
+  peekMySchedulesAllCompanies: jest.fn(),
   confirmSchedule: jest.fn(),
 }));
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
@@ -12,7 +13,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { Schedule } from '@/backend/schedules';
-import { confirmSchedule, getMySchedulesAllCompanies } from '@/backend/scheduleCache';
+import { confirmSchedule, getMySchedulesAllCompanies, peekMySchedulesAllCompanies } from '@/backend/scheduleCache';
 import { alertsFake, pressAlertButton } from '@/device/alerts.fake';
 import {
   DEMO,
@@ -27,6 +28,7 @@ import {
 import { ShiftCalendarWeekView } from './ShiftCalendarWeekView';
 
 const read = jest.mocked(getMySchedulesAllCompanies);
+const peek = jest.mocked(peekMySchedulesAllCompanies);
 const confirm = jest.mocked(confirmSchedule);
 
 // Sunday 16 March 2025, 10:15 local time: the week shown is Monday 10 to Sunday 16.
@@ -61,6 +63,7 @@ function finishWeekChange() {
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   read.mockReset().mockResolvedValue(SHIFTS);
+  peek.mockReset();
   confirm.mockReset().mockResolvedValue(undefined);
   alertsFake.reset();
 });
@@ -200,6 +203,13 @@ describe('scroll position', () => {
 });
 
 describe('loading', () => {
+  it('draws the cache read at once in the first pass, before the load answers', () => {
+    read.mockReturnValue(deferred<Schedule[]>().promise);
+    peek.mockImplementation((userId) => (userId === user.currentUserId ? SHIFTS : undefined));
+    renderWithContexts(<ShiftCalendarWeekView />, { user });
+    expect(screen.getByTestId('shift-mon')).toBeTruthy();
+  });
+
   it('takes a background update of its own load', async () => {
     await renderWeek();
     const onUpdate = read.mock.calls[0][2]!;

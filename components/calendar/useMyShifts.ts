@@ -1,13 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { Schedule } from '@/backend/schedules';
-import { confirmSchedule, getMySchedulesAllCompanies } from '@/backend/scheduleCache';
+import { confirmSchedule, getMySchedulesAllCompanies, peekMySchedulesAllCompanies } from '@/backend/scheduleCache';
 
 export const RELOAD_LOCK_MS = 10000;
 
 /**
- * The signed-in user's shifts of all companies for the week view: from the device cache at once, refreshed in
- * the background. Answers for an earlier user, or after the view has gone, are dropped.
+ * The signed-in user's shifts of all companies for the week view: from the device cache at once (in the first
+ * pass where the storage reads at once), refreshed in the background. Answers for an earlier user, or after the
+ * view has gone, are dropped.
  */
 export function useMyShifts(userId: string | null) {
   // Kept with the user they belong to, so another person's shifts never show while the next load runs.
@@ -79,7 +80,8 @@ export function useMyShifts(userId: string | null) {
     [userId, replacer],
   );
 
-  const shifts = loaded && loaded.userId === userId ? loaded.list : NO_SHIFTS;
+  const cachedAtOnce = useMemo(() => (userId ? peekMySchedulesAllCompanies(userId) : undefined), [userId]);
+  const shifts = loaded && loaded.userId === userId ? loaded.list : (cachedAtOnce ?? NO_SHIFTS);
   return { shifts, reload, reloadLocked, confirm };
 }
 
