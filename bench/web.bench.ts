@@ -17,8 +17,8 @@ import { LENA, MAX } from '../test/demoUsers';
 import { BARE_TEXT, writeBareApp } from './bareApp';
 import { latencyValues, median, type Bench, type BenchBackend, type BenchResult } from './lib';
 
-const LOAD_RUNS = 15;
-const LOGIN_RUNS = 5;
+const LOAD_RUNS = 25;
+const LOGIN_RUNS = 9;
 const CHAT_MESSAGES = 40;
 /** The greeting the login shows after a sign-in before it leaves: 1,700 ms and a fade of 300 ms. */
 const GREETING_MS = 2000;
@@ -248,9 +248,12 @@ export const run: Bench = async ({ backend }) => {
 
     const appTimes: number[] = [];
     const bareTimes: number[] = [];
+    // In turns, each app first every other round, so neither always follows the other.
+    const chromium = browser;
+    const loadBare = async () => bareTimes.push(await timeToMark(chromium, bareServer.url, BARE));
+    const loadApp = async () => appTimes.push(await timeToMark(chromium, `${app.url}/login`, LOGIN));
     for (let i = 0; i < LOAD_RUNS; i++) {
-      bareTimes.push(await timeToMark(browser, bareServer.url, BARE));
-      appTimes.push(await timeToMark(browser, `${app.url}/login`, LOGIN));
+      for (const load of i % 2 === 0 ? [loadBare, loadApp] : [loadApp, loadBare]) await load();
     }
 
     const beyondGreeting: number[] = [];
@@ -267,8 +270,13 @@ export const run: Bench = async ({ backend }) => {
         note: `${appCode.files.length} files; ${kb(appCode.laterBytes)} KB more after it`,
       },
       {
-        name: `web: page load to the usable login (median of ${LOAD_RUNS} cold loads)`,
-        values: { ms: Math.round(median(appTimes)), 'ms (bare)': Math.round(median(bareTimes)), 'x bare': ratio(median(appTimes), median(bareTimes)) },
+        name: 'web: page load to the usable login, median of cold loads',
+        values: {
+          ms: Math.round(median(appTimes)),
+          'ms (bare)': Math.round(median(bareTimes)),
+          'x bare': ratio(median(appTimes), median(bareTimes)),
+          runs: LOAD_RUNS,
+        },
         target: { unit: 'x bare', atMost: 1.3 },
       },
       {
