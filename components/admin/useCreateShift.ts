@@ -241,6 +241,14 @@ export function useCreateShift(companyId: string | null, onCreated: () => void) 
   const errors = useMemo(() => freeFormErrors(form, visited, freeEmployee), [form, visited, freeEmployee]);
   const freeComplete = isFreeFormComplete(form, freeEmployee);
 
+  /** What a text field of the free form takes: its value, its changes, leaving it and its error. */
+  const fieldProps = (field: keyof NewShiftForm) => ({
+    value: form[field],
+    onChangeText: (text: string) => changeField(field, text),
+    onBlur: () => visit(field),
+    error: field === 'note' ? undefined : errors[field],
+  });
+
   const handleSubmitNewShift = async () => {
     const date = parseDate(form.date);
     if (!freeEmployee || !date || !isFreeFormComplete(form, freeEmployee)) return;
@@ -281,6 +289,7 @@ export function useCreateShift(companyId: string | null, onCreated: () => void) 
       changeField,
       visit,
       errors,
+      fieldProps,
       employee: freeEmployee,
       complete: freeComplete,
       canSubmit: freeComplete && !saving,

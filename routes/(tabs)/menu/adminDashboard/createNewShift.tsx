@@ -244,10 +244,7 @@ function FreeMode({ shift, colors }: { shift: Shift; colors: ColorPalette }) {
           label="Datum"
           icon="calendar"
           placeholder="TT.MM.JJJJ"
-          value={f.form.date}
-          onChangeText={(text) => f.changeField('date', text)}
-          onBlur={() => f.visit('date')}
-          error={f.errors.date}
+          {...f.fieldProps('date')}
           keyboardType={TIME_KEYBOARD}
           colors={colors}
         />
@@ -259,10 +256,7 @@ function FreeMode({ shift, colors }: { shift: Shift; colors: ColorPalette }) {
           label="Startzeit"
           icon="clock.fill"
           placeholder="z.B. 08:00"
-          value={f.form.start_time}
-          onChangeText={(text) => f.changeField('start_time', text)}
-          onBlur={() => f.visit('start_time')}
-          error={f.errors.start_time}
+          {...f.fieldProps('start_time')}
           keyboardType={TIME_KEYBOARD}
           colors={colors}
         />
@@ -271,10 +265,7 @@ function FreeMode({ shift, colors }: { shift: Shift; colors: ColorPalette }) {
           label="Endzeit"
           icon="clock.badge.checkmark.fill"
           placeholder="z.B. 16:00"
-          value={f.form.end_time}
-          onChangeText={(text) => f.changeField('end_time', text)}
-          onBlur={() => f.visit('end_time')}
-          error={f.errors.end_time}
+          {...f.fieldProps('end_time')}
           keyboardType={TIME_KEYBOARD}
           colors={colors}
         />
@@ -286,9 +277,7 @@ function FreeMode({ shift, colors }: { shift: Shift; colors: ColorPalette }) {
           label="Hinweis"
           icon="message"
           placeholder="ToDo, ..."
-          value={f.form.note}
-          onChangeText={(text) => f.changeField('note', text)}
-          onBlur={() => f.visit('note')}
+          {...f.fieldProps('note')}
           colors={colors}
         />
       </Card>
