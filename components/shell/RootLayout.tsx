@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { useRootNavigationState, useRouter, useSegments } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
@@ -13,6 +13,7 @@ import { TimetrackingProvider } from '@/contexts/TimetrackingContext';
 import { UserProvider } from '@/contexts/UserContext';
 import { AlertHost } from '@/device/alerts';
 import { createNotificationChannel, setForegroundPresentation } from '@/device/notifications';
+import { appQueryClient } from '@/queries/queryClient';
 
 import { GestureRoot } from './GestureRoot';
 import { CalendarSyncBootstrap, NotificationNavigationBootstrap, PushNotificationBootstrap } from './bootstraps';
@@ -20,9 +21,6 @@ import { MaintenanceScreen } from './MaintenanceScreen';
 import { NavigationThemeWrapper } from './NavigationThemeWrapper';
 import { useMaintenance } from './useMaintenance';
 import { useSignInState } from './useSignInState';
-
-// Made once for the app's lifetime.
-const queryClient = new QueryClient();
 
 setForegroundPresentation({ alert: true, sound: true, badge: true, banner: true, list: true });
 
@@ -57,7 +55,7 @@ export function RootLayout() {
     content = <MaintenanceScreen until={maintenance.until} message={maintenance.message} />;
   } else {
     content = (
-      <QueryClientProvider client={queryClient}>
+      <QueryClientProvider client={appQueryClient}>
         <UserProvider>
           <GestureRoot style={styles.fill}>
             {signedIn ? <PushNotificationBootstrap /> : null}

@@ -1,0 +1,20 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { useState, type ReactNode } from 'react';
+
+import { createQueryClient } from '@/queries/queryClient';
+
+/** A fresh cache per test, with the app's defaults and nothing kept after the test. */
+export function createTestQueryClient(): QueryClient {
+  const client = createQueryClient();
+  client.setDefaultOptions({
+    ...client.getDefaultOptions(),
+    queries: { ...client.getDefaultOptions().queries, gcTime: Infinity },
+  });
+  return client;
+}
+
+/** Wraps a tree in its own fresh query cache, for render() and renderHook() wrappers. */
+export function QueryWrapper({ children, client }: { children: ReactNode; client?: QueryClient }) {
+  const [own] = useState(() => client ?? createTestQueryClient());
+  return <QueryClientProvider client={own}>{children}</QueryClientProvider>;
+}
