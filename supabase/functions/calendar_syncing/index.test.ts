@@ -150,7 +150,8 @@ describe('calendar_syncing', () => {
       ["Max's row as a colleague reads it", async () => {
         const tom = await backend.signIn(TOM.email);
         const { data } = await tom.from('users').select('id, created_at').eq('id', MAX.id).single();
-        return generateCalendarToken(data!.id, data!.created_at);
+        // Written as the auth service writes its times.
+        return generateCalendarToken(data!.id, new Date(data!.created_at).toISOString());
       }],
       ["Tom's own account, made at the same time as the others", async () => {
         const tom = await backend.signIn(TOM.email);
