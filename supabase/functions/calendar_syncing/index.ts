@@ -81,6 +81,9 @@ export function buildFeed(shifts: readonly FeedShift[]): string {
   return calendar.toString();
 }
 
+/** A read the feed needs failed: the caller gets a 500, the log the reason. */
+class FeedUnavailable extends Error {}
+
 /** The caller's address as the platform's gateway forwards it; the first entry is the client's. */
 function clientAddress(req: Request): string | null {
   return req.headers.get('x-forwarded-for')?.split(',')[0]?.trim() || null;
@@ -93,13 +96,23 @@ async function activeCompanies(admin: SupabaseClient, userId: string): Promise<s
     .select('active, company_id, company_mappings(company_id)')
     .eq('id', userId)
     .maybeSingle();
-  if (error) throw new Error(`the person could not be read: ${error.message}`);
+  if (error) throw new FeedUnavailable(`the person could not be read: ${error.message}`);
   const person = data as { active: boolean; company_id: string; company_mappings: { company_id: string }[] } | null;
   if (!person?.active) return null;
   return [person.company_id, ...person.company_mappings.map((m) => m.company_id)];
 }
 
 export default async function handler(req: Request, env: FunctionEnv): Promise<Response> {
+  try {
+    return await answer(req, env);
+  } catch (err) {
+    if (!(err instanceof FeedUnavailable)) throw err;
+    console.error('calendar_syncing:', err.message);
+    return textResponse(500, 'Feed unavailable');
+  }
+}
+
+async function answer(req: Request, env: FunctionEnv): Promise<Response> {
   if (req.method === 'OPTIONS') return preflight();
   if (req.method !== 'GET' && req.method !== 'HEAD') return textResponse(405, 'Method not allowed');
   const { url, serviceRoleKey } = projectSettings(env);
