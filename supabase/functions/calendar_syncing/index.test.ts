@@ -192,7 +192,8 @@ describe('calendar_syncing', () => {
       const limit = { CALENDAR_FEED_RATE_LIMIT: '3/60' };
       const unknownIds = ['1', '2', '3', '4'].map((n) => `a0000000-0000-4000-8000-00000000f00${n}`);
       const statuses = await statusesOf(unknownIds.map((userId) => () => fetchFeedFrom('192.0.2.1', { userId, token: 'x' }, limit)));
-      expect(statuses).toEqual([401, 401, 401, 429]);
+      // Sent at once, so any of them may be the one past the limit.
+      expect(statuses.sort()).toEqual([401, 401, 401, 429]);
       expect((await fetchFeedFrom('192.0.2.1', { userId: LENA.id, token: lenaToken }, limit)).status).toBe(429);
       expect((await fetchFeedFrom('192.0.2.2', { userId: LENA.id, token: lenaToken }, limit)).status).toBe(200);
     });
