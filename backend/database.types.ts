@@ -1339,6 +1339,15 @@ export type Database = {
         Args: { p_name: string }
         Returns: boolean
       }
+      calendar_feed_try: {
+        Args: {
+          p_keys: string[]
+          p_refused: boolean
+          p_max_refusals: number
+          p_window_seconds: number
+        }
+        Returns: boolean
+      }
       confirm_schedule: {
         Args: { schedule_id: string }
         Returns: undefined

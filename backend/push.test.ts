@@ -1,7 +1,7 @@
 import { deviceInfoFake } from '@/device/deviceInfo.fake';
 import { notificationsFake } from '@/device/notifications.fake';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
-import { DEMO_GMBH, LENA, MAX, NORDLICHT } from '@/test/demoUsers';
+import { DEMO_GMBH, LENA, MAX, NORDLICHT, TOM } from '@/test/demoUsers';
 
 import {
   checkMobileSettings,
@@ -129,6 +129,41 @@ describe('registerForPushNotifications', () => {
   });
 });
 
+describe('a device token', () => {
+  const TOMS_PHONE = 'ExponentPushToken[tom-phone]';
+  const holders = async () =>
+    (await backend.query<{ user_id: string }>('SELECT user_id FROM public.user_push_tokens WHERE expo_push_token = $1', [TOMS_PHONE])).map(
+      (row) => row.user_id,
+    );
+
+  afterEach(() => backend.signInApp(LENA.email));
+
+  it("belongs to whoever registered it last, so Max's claim leaves Tom's device unreachable to him once it registers again", async () => {
+    notificationsFake.setToken(TOMS_PHONE);
+    await backend.signInApp(TOM.email);
+    await registerForPushNotifications(TOM.id, DEMO_GMBH);
+    expect(await holders()).toEqual([TOM.id]);
+
+    // Max registers Tom's token string as his own, with the app's upsert.
+    const max = await backend.signIn(MAX.email);
+    const claim = await max
+      .from('user_push_tokens')
+      .upsert({ user_id: MAX.id, expo_push_token: TOMS_PHONE, platform: 'ios', company_id: DEMO_GMBH }, { onConflict: 'user_id,expo_push_token' });
+    expect(claim.error).toBeNull();
+    expect(await holders()).toEqual([MAX.id]);
+
+    // Tom's phone registers at its next start and takes its token back.
+    await registerForPushNotifications(TOM.id, DEMO_GMBH);
+    expect(await holders()).toEqual([TOM.id]);
+    const push = await max
+      .from('notification_queue')
+      .insert({ tokens: [TOMS_PHONE], title: 'Tavelio', body: 'Bitte neu anmelden', sender: MAX.id, processed: false, data: { type: 'test' } });
+    expect(push.error?.code).toBe('42501');
+    expect(await backend.query('SELECT id FROM public.notification_queue')).toEqual([]);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
 describe('deletePushToken', () => {
   async function addToken(userId: string, token: string): Promise<void> {
     await backend.query(
@@ -141,7 +176,7 @@ describe('deletePushToken', () => {
     await addToken(LENA.id, 'phone');
     await addToken(LENA.id, 'tablet');
     await addToken(LENA.id, 'old-phone');
-    await addToken(MAX.id, 'phone');
+    await addToken(MAX.id, 'max-phone');
 
     await deletePushToken(LENA.id);
 

@@ -160,7 +160,12 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
   };
   const functions = createFunctionsHandler({
     functionsDir: opts.functionsDir ?? path.join(REPO_ROOT, 'supabase', 'functions'),
-    env: { SUPABASE_URL: url, SUPABASE_ANON_KEY: anonKey, SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey },
+    env: {
+      SUPABASE_URL: url,
+      SUPABASE_ANON_KEY: anonKey,
+      SUPABASE_SERVICE_ROLE_KEY: serviceRoleKey,
+      ...(process.env.CALENDAR_FEED_RATE_LIMIT ? { CALENDAR_FEED_RATE_LIMIT: process.env.CALENDAR_FEED_RATE_LIMIT } : {}),
+    },
   });
 
   const isApiKey = async (key: string): Promise<boolean> => {
@@ -229,11 +234,17 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
     if (service === 'functions') {
       const name = functionName;
       if (!name) return serviceError('functions', 404, 'not_found', 'Function not found');
+      // As the platform's gateway does, the functions learn the caller's address from x-forwarded-for, which the
+      // caller cannot set.
+      const forwarded: [string, string][] = [['x-forwarded-for', req.socket.remoteAddress ?? '']];
       const webReq = new Request(`${url}${req.url}`, {
         method,
-        headers: Object.entries(req.headers).flatMap(([k, v]) =>
-          v === undefined ? [] : Array.isArray(v) ? v.map((x): [string, string] => [k, x]) : [[k, v] as [string, string]],
-        ),
+        headers: Object.entries(req.headers)
+          .filter(([k]) => k !== 'x-forwarded-for')
+          .flatMap(([k, v]) =>
+            v === undefined ? [] : Array.isArray(v) ? v.map((x): [string, string] => [k, x]) : [[k, v] as [string, string]],
+          )
+          .concat(forwarded),
         body: method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(body),
       });
       const webRes = await functions(name, webReq);

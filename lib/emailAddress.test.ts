@@ -18,6 +18,8 @@ describe('isValidEmail', () => {
     ['@demo.test', false],
     ['max@', false],
     ['', false],
+    [`${'x'.repeat(241)}@demo-gmbh.at`, true],
+    [`${'x'.repeat(242)}@demo-gmbh.at`, false],
   ])('%j -> %s', (text, valid) => {
     expect(isValidEmail(text)).toBe(valid);
   });

@@ -21,6 +21,7 @@ afterAll(async () => {
 });
 
 const DROP_TEXT = 'Könnte am 05.03.2026 von 08:00 bis 16:00 Uhr jemand meinen Dienst übernehmen? ';
+const PHISHING = `Bitte bestätigt eure Lohndaten unter https://lohn-portal.example/login ${'Wichtig! '.repeat(460)}`;
 const shiftDrop = (sender: string, company: string): Record<string, unknown> => ({
   sender,
   company_id: company,
@@ -61,6 +62,16 @@ describe('sending broadcasts', () => {
     ['a shift drop to another company', () => paul, shiftDrop(PAUL.id, DEMO_GMBH)],
     ['a shift drop without a question', () => max, { ...shiftDrop(MAX.id, DEMO_GMBH), needs_confirmation: false }],
     ['a shift drop in other words', () => max, { ...shiftDrop(MAX.id, DEMO_GMBH), text: 'Alle frei morgen!' }],
+    // The form's question with its blanks left empty, and a long text of the sender's behind it.
+    [
+      'the question without day and times, followed by a text of its own',
+      () => max,
+      { ...shiftDrop(MAX.id, DEMO_GMBH), text: `Könnte am  von  bis  Uhr jemand meinen Dienst übernehmen? ${PHISHING}` },
+    ],
+    ['a shift drop with a day not written TT.MM.JJJJ', () => max, { ...shiftDrop(MAX.id, DEMO_GMBH), text: DROP_TEXT.replace('05.03.2026', '5.3.2026') }],
+    ['a shift drop with a time not written HH:MM', () => max, { ...shiftDrop(MAX.id, DEMO_GMBH), text: DROP_TEXT.replace('08:00', 'acht') }],
+    ['a shift drop whose note is over 1,000 characters', () => max, { ...shiftDrop(MAX.id, DEMO_GMBH), text: DROP_TEXT + 'x'.repeat(1001) }],
+    ['a shift drop that starts with something else', () => max, { ...shiftDrop(MAX.id, DEMO_GMBH), text: `Achtung! ${DROP_TEXT}` }],
   ])('refuses %s', async (_name, client, row) => {
     const { error } = await client().from('broadcast_messages').insert(row);
     expect(error?.code).toBe('42501');
@@ -69,6 +80,10 @@ describe('sending broadcasts', () => {
   it('lets any member hand a shift to the staff of their home company', async () => {
     const { error } = await max.from('broadcast_messages').insert({ ...shiftDrop(MAX.id, DEMO_GMBH), text: `${DROP_TEXT}Wer kann?` });
     expect(error).toBeNull();
+    // A note of the longest kind, over several lines.
+    const long = await max.from('broadcast_messages').insert({ ...shiftDrop(MAX.id, DEMO_GMBH), text: `${DROP_TEXT}${'Wer kann?\n'.repeat(100)}` });
+    expect(long.error).toBeNull();
+    await backend.query('DELETE FROM broadcast_messages WHERE sender = $1 AND char_length(text) > 100', [MAX.id]);
     const rows = await backend.query('SELECT needs_confirmation, receiver FROM broadcast_messages WHERE sender = $1', [MAX.id]);
     expect(rows).toEqual([{ needs_confirmation: true, receiver: 'ALL' }]);
   });

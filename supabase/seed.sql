@@ -20,11 +20,12 @@ INSERT INTO demo_people VALUES
   ('a0000000-0000-4000-8000-000000000012', 'paul.schmid@nordlicht.test',    'Paul Schmid',    'employee', 'c0000000-0000-4000-8000-000000000002', 'Lager',          NULL);
 
 -- All demo people share one password, so it is hashed once (bcrypt, cost 10 as on the platform).
+-- Each account is made at its own moment, some hours after its person was added, as real accounts are: the
+-- calendar feed's token is built from that moment, which nobody else may know.
 INSERT INTO auth.users (id, email, encrypted_password, created_at, updated_at, raw_app_meta_data, raw_user_meta_data)
-SELECT id, email, hash.value,
-       now() - interval '400 days', now() - interval '400 days',
+SELECT id, email, hash.value, made_at, made_at,
        '{"provider":"email","providers":["email"]}'::jsonb, jsonb_build_object('full_name', full_name)
-FROM demo_people,
+FROM (SELECT *, now() - interval '400 days' + make_interval(secs => 3600 + random() * 86400) AS made_at FROM demo_people) AS person,
      (SELECT crypt(current_setting('tavelio.demo_password'), gen_salt('bf', 10)) AS value) AS hash;
 
 INSERT INTO public.users (id, company_id, full_name, email, phone, position, role, active, created_at)

@@ -294,6 +294,27 @@ describe('admin users', () => {
     expect((await backend.admin.auth.admin.updateUserById(PAUL.id, { email: PAUL.email })).error).toBeNull();
   });
 
+  describe.each([
+    ['characters mail does not allow unquoted', 'xx:;x@x.x'],
+    ['a blank', 'kein at@demo-gmbh.test'],
+    ['no at sign', 'kein-at'],
+    ['an empty label in the domain', 'max@demo..test'],
+    ['over 254 characters', `${'x'.repeat(240)}@demo-gmbh.test`],
+  ])('refuses an address with %s', (_, email) => {
+    const invalidFormat = { status: 400, code: 'validation_failed', message: 'Unable to validate email address: invalid format' };
+
+    it('when creating a user', async () => {
+      const { error } = await backend.admin.auth.admin.createUser({ email, password: 'secret-123' });
+      expect(error).toMatchObject(invalidFormat);
+    });
+
+    it('when changing an address', async () => {
+      const { error } = await backend.admin.auth.admin.updateUserById(PAUL.id, { email });
+      expect(error).toMatchObject(invalidFormat);
+      expect(await backend.query('SELECT email FROM auth.users WHERE id = $1', [PAUL.id])).toEqual([{ email: PAUL.email }]);
+    });
+  });
+
   it('is closed to anyone but the service role', async () => {
     const employee = await backend.signIn(MAX.email);
     const { error } = await employee.auth.admin.createUser({ email: 'x@demo-gmbh.test', password: 'secret-123' });

@@ -32,7 +32,11 @@ export interface AuthOptions {
 
 const API_VERSION = { 'x-supabase-api-version': '2024-01-01' };
 const MIN_PASSWORD_LENGTH = 6;
-const EMAIL_FORMAT = /^[^@\s]+@[^@\s]+$/;
+// The auth service's address rule: a local part of the characters mail allows unquoted, a domain of labels.
+const EMAIL_FORMAT = /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
+const MAX_EMAIL_LENGTH = 254;
+const isEmailAddress = (email: unknown): email is string =>
+  typeof email === 'string' && email.length <= MAX_EMAIL_LENGTH && EMAIL_FORMAT.test(email);
 /** What an administrator's update of a user may carry here; the rest is not implemented. */
 const ADMIN_UPDATE_KEYS = new Set(['email', 'email_confirm']);
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -224,7 +228,7 @@ export function createAuthHandler(opts: AuthOptions): ApiHandler {
     const id = /^\/admin\/users\/([^/]+)$/.exec(req.path)?.[1];
     if (req.path === '/admin/users' && req.method === 'POST') {
       const { email, password, user_metadata: userMetadata, app_metadata: appMetadata } = body;
-      if (typeof email !== 'string' || !EMAIL_FORMAT.test(email)) return authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+      if (!isEmailAddress(email)) return authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
       if (password !== undefined && (typeof password !== 'string' || password.length < MIN_PASSWORD_LENGTH)) {
         return authError(422, 'weak_password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`, {
           weak_password: { reasons: ['length'] },
@@ -252,7 +256,7 @@ export function createAuthHandler(opts: AuthOptions): ApiHandler {
         const user = await findUser(pool, id);
         return user ? json(200, userJson(user), API_VERSION) : authError(404, 'user_not_found', 'User not found');
       }
-      if (typeof email !== 'string' || !EMAIL_FORMAT.test(email)) return authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
+      if (!isEmailAddress(email)) return authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
       // Every address counts as confirmed here, so the change takes effect at once, as with email_confirm.
       const user = await changeEmail(pool, id, email);
       if (user === 'taken') return authError(422, 'email_exists', 'A user with this email address has already been registered');

@@ -44,10 +44,19 @@ export interface TableRule {
   realtime?: { rowOfB(db: Fixture): Promise<Row> };
   /** Key columns of a view, which marks the entry as one; tables use their primary key. */
   key?: string[];
+  /**
+   * Values out of bounds, each refused alone to the table's inserts (in the sample) and updates (as the change):
+   * one over-long text per text column clients write, one day or moment outside 2000-2100 per date column.
+   */
+  limits?: Row[];
 }
 
 const FAR_DAY = '2031-01-06';
 const now = () => new Date().toISOString();
+/** A text one character over `max`. */
+const tooLong = (max: number) => 'x'.repeat(max + 1);
+const BEFORE_2000 = '1999-12-31T23:59:59Z';
+const AFTER_2100 = '2101-01-01T00:00:00Z';
 
 /** A conversation of Max and Tom that Max started. */
 async function conversation(db: Fixture): Promise<Row> {
@@ -107,6 +116,7 @@ export const TABLES: Record<string, TableRule> = {
       { op: 'update', by: anna, adminOnly: true },
       { op: 'delete', by: anna, adminOnly: true },
     ],
+    limits: [{ full_name: tooLong(5000) }, { email: `${'x'.repeat(243)}@demo-gmbh.test` }, { phone: tooLong(5000) }, { position: tooLong(5000) }],
   },
   company_mappings: {
     row: (db) => db.existing('company_mappings', { user_id: max.id, company_id: COMPANY_A }),
@@ -122,6 +132,7 @@ export const TABLES: Record<string, TableRule> = {
     change: { weekly_hours: 40 },
     company: ['company_id'],
     writes: [{ op: 'insert', by: anna, adminOnly: true }],
+    limits: [{ valid_from: AFTER_2100 }, { valid_from: BEFORE_2000 }],
   },
   company_settings: {
     row: (db) => db.existing('company_settings', { company_id: COMPANY_A }),
@@ -148,6 +159,7 @@ export const TABLES: Record<string, TableRule> = {
       { op: 'insert', by: anna },
       { op: 'update', by: max },
     ],
+    limits: [{ note: tooLong(50) }, { signature: tooLong(500000) }],
   },
   timetracking_entries: {
     // A view of finished entries: Max's shift of a past day, read by him and his company's administrators.
@@ -204,6 +216,7 @@ export const TABLES: Record<string, TableRule> = {
       { op: 'update', by: anna, adminOnly: true },
       { op: 'delete', by: anna, adminOnly: true },
     ],
+    limits: [{ note: tooLong(50) }, { date: '2101-01-01' }, { date: '1999-12-31' }],
   },
   user_push_tokens: {
     ...ownRowsOfTom('user_push_tokens', { expo_push_token: pushToken(tom), platform: 'ios' }),
@@ -211,6 +224,7 @@ export const TABLES: Record<string, TableRule> = {
     change: { platform: 'android' },
     ...OWN_COLUMNS,
     writes: OWN_WRITES,
+    limits: [{ expo_push_token: tooLong(5000) }, { platform: tooLong(5000) }],
   },
   timetracking_monthly_closing_company: {
     ...companyRow('timetracking_monthly_closing_company', { month: 1, year: 2031 }),
@@ -227,6 +241,7 @@ export const TABLES: Record<string, TableRule> = {
     change: { confirmed: true, signature: '<svg/>', confirmed_at: now() },
     ...OWN_COLUMNS,
     writes: [{ op: 'update', by: tom }],
+    limits: [{ signature: tooLong(500000) }, { confirmed_at: AFTER_2100 }],
   },
   shift_templates: {
     ...companyRow('shift_templates', { name: 'Inventur', start_time: '06:00', end_time: '14:00', start_date: FAR_DAY, end_date: FAR_DAY }),
@@ -250,6 +265,7 @@ export const TABLES: Record<string, TableRule> = {
       { op: 'insert', by: max },
       { op: 'delete', by: max },
     ],
+    limits: [{ name: tooLong(50) }],
   },
   chat_conversation_participants: {
     // Tom's membership of Max's conversation, which Max may still join himself.
@@ -267,6 +283,7 @@ export const TABLES: Record<string, TableRule> = {
       { op: 'insert', by: max },
       { op: 'update', by: tom },
     ],
+    limits: [{ last_read_at: BEFORE_2000 }],
   },
   chat_messages: {
     async row(db) {
@@ -286,6 +303,7 @@ export const TABLES: Record<string, TableRule> = {
         return db.insert('chat_messages', { conversation_id: conv.id, sender_id: sara.id, content: 'Lieferung kommt' });
       },
     },
+    limits: [{ content: tooLong(1000) }],
   },
   requests: {
     row: (db) => db.insert('requests', { user_id: tom.id, company_id: COMPANY_A, type: 'vacation' }),
@@ -353,6 +371,7 @@ export const TABLES: Record<string, TableRule> = {
     identity: ['sender'],
     company: ['company_id'],
     writes: [{ op: 'insert', by: anna, adminOnly: true }],
+    limits: [{ subject: tooLong(25) }, { text: tooLong(5000) }],
   },
   broadcast_reactions: {
     async row(db) {
@@ -364,6 +383,7 @@ export const TABLES: Record<string, TableRule> = {
     change: { reaction_type: 'FALSE' },
     ...OWN_COLUMNS,
     writes: OWN_WRITES,
+    limits: [{ created_at: AFTER_2100 }, { updated_at: '2150-06-01T00:00:00Z' }],
   },
   availability_weeks: {
     ...ownRowsOfTom('availability_weeks', { iso_week: '2031 - KW 02' }),
@@ -377,6 +397,7 @@ export const TABLES: Record<string, TableRule> = {
       { op: 'update', by: anna, adminOnly: true, change: { locked: true } },
       { op: 'delete', by: tom },
     ],
+    limits: [{ week_note: tooLong(500) }, { iso_week: '2101 - KW 01' }],
   },
   availability_days: {
     async row(db) {
@@ -391,6 +412,7 @@ export const TABLES: Record<string, TableRule> = {
       { op: 'update', by: tom },
       { op: 'delete', by: tom },
     ],
+    limits: [{ note: tooLong(300) }],
   },
   bug_report: {
     row: (db) =>
@@ -409,6 +431,7 @@ export const TABLES: Record<string, TableRule> = {
     change: { priority: 'kritisch' },
     ...OWN_COLUMNS,
     writes: [{ op: 'insert', by: max }],
+    limits: [{ title: tooLong(25) }, { text: tooLong(255) }, { email: tooLong(5000) }, { platform: tooLong(5000) }],
   },
   notification_queue: {
     // Tom's self-test push to his own device; Max and Paul have devices too.
@@ -430,5 +453,6 @@ export const TABLES: Record<string, TableRule> = {
       { ...selfTest(tom), sender: tom.id, processed: true },
     ],
     writes: [{ op: 'insert', by: tom }],
+    limits: [{ title: tooLong(5000) }, { body: tooLong(5000) }],
   },
 };

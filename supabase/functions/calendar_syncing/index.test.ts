@@ -2,7 +2,9 @@ import ICAL from 'ical.js';
 
 import { generateCalendarToken } from '@/backend/calendarToken';
 import { startTestBackend, type TestBackend } from '@/test/backend';
-import { DEMO_GMBH, LENA, MAX, NORDLICHT, PAUL } from '@/test/demoUsers';
+import { DEMO_GMBH, LENA, MAX, NORDLICHT, PAUL, TOM } from '@/test/demoUsers';
+
+import handler, { DEFAULT_FEED_RATE_LIMIT, feedRateLimit } from './index';
 
 const FRUEHDIENST = 'd0000000-0000-4000-8000-000000000001';
 
@@ -34,10 +36,40 @@ afterAll(async () => {
   await backend?.stop();
 });
 
+// Every test starts with no refused tries counted.
+beforeEach(async () => {
+  await backend.query('DELETE FROM private.calendar_feed_refusals');
+});
+
 /** The feed as an outside calendar app fetches it: the address alone, no header. */
 function fetchFeed(query: Record<string, string>): Promise<Response> {
   return fetch(`${backend.url}/functions/v1/calendar_syncing?${new URLSearchParams(query)}`);
 }
+
+/** The function called as the platform calls it, from a client address of the caller's choosing. */
+function fetchFeedFrom(address: string, query: Record<string, string>, settings: Record<string, string> = {}): Promise<Response> {
+  const req = new Request(`${backend.url}/functions/v1/calendar_syncing?${new URLSearchParams(query)}`, {
+    headers: { 'x-forwarded-for': address },
+  });
+  return handler(req, {
+    SUPABASE_URL: backend.url,
+    SUPABASE_ANON_KEY: backend.anonKey,
+    SUPABASE_SERVICE_ROLE_KEY: backend.serviceRoleKey,
+    ...settings,
+  });
+}
+
+/** The statuses of these tries, sent in batches so that a thousand of them stay quick. */
+async function statusesOf(tries: (() => Promise<Response>)[]): Promise<number[]> {
+  const statuses: number[] = [];
+  for (let i = 0; i < tries.length; i += 25) {
+    const batch = await Promise.all(tries.slice(i, i + 25).map(async (send) => (await send()).status));
+    statuses.push(...batch);
+  }
+  return statuses;
+}
+
+const count = (statuses: number[], status: number) => statuses.filter((s) => s === status).length;
 
 type ParsedEvent = { uid: string; summary: string; zone: string; start: string; end: string };
 
@@ -111,5 +143,97 @@ describe('calendar_syncing', () => {
     expect(res.status).toBe(401);
     const text = await res.text();
     expect(text).toBe('Unauthorized');
+  });
+
+  describe('keeps the token a secret of its owner', () => {
+    it.each([
+      ["Max's row as a colleague reads it", async () => {
+        const tom = await backend.signIn(TOM.email);
+        const { data } = await tom.from('users').select('id, created_at').eq('id', MAX.id).single();
+        // Written as the auth service writes its times.
+        return generateCalendarToken(data!.id, new Date(data!.created_at).toISOString());
+      }],
+      ["Tom's own account, made at the same time as the others", async () => {
+        const tom = await backend.signIn(TOM.email);
+        const { data } = await tom.auth.getUser();
+        return generateCalendarToken(MAX.id, data.user!.created_at);
+      }],
+    ])('refuses a token Tom computes from %s', async (_, computeToken) => {
+      const res = await fetchFeed({ userId: MAX.id, token: await computeToken() });
+      expect(res.status).toBe(401);
+      expect(await res.text()).toBe('Unauthorized');
+    });
+
+    it('serves the token the app builds from its own sign-in', async () => {
+      const max = await backend.signIn(MAX.email);
+      const { data } = await max.auth.getUser();
+      expect((await fetchFeed({ userId: MAX.id, token: generateCalendarToken(MAX.id, data.user!.created_at) })).status).toBe(200);
+    });
+  });
+
+  describe('limits refused tries', () => {
+    it('answers 429 to a brute force of 1,000 tokens from changing addresses once the user id used its tries, the right token too', async () => {
+      const max = await backend.signIn(MAX.email);
+      const { data } = await max.auth.getUser();
+      const maxToken = generateCalendarToken(MAX.id, data.user!.created_at);
+      const guesses = Array.from({ length: 1000 }, (_, i) => () =>
+        fetchFeedFrom(`198.51.100.${i % 250}`, { userId: MAX.id, token: `${i.toString(36)}TWF4` }),
+      );
+
+      const statuses = await statusesOf(guesses);
+      expect(count(statuses, 401)).toBe(DEFAULT_FEED_RATE_LIMIT.maxRefusals);
+      expect(count(statuses, 429)).toBe(1000 - DEFAULT_FEED_RATE_LIMIT.maxRefusals);
+      expect((await fetchFeedFrom('203.0.113.7', { userId: MAX.id, token: maxToken })).status).toBe(429);
+      // Another person's feed stays open to a fresh address.
+      expect((await fetchFeedFrom('203.0.113.7', { userId: LENA.id, token: lenaToken })).status).toBe(200);
+    });
+
+    it('answers 429 to one address that tries many user ids, as set', async () => {
+      const limit = { CALENDAR_FEED_RATE_LIMIT: '3/60' };
+      const unknownIds = ['1', '2', '3', '4'].map((n) => `a0000000-0000-4000-8000-00000000f00${n}`);
+      const statuses = await statusesOf(unknownIds.map((userId) => () => fetchFeedFrom('192.0.2.1', { userId, token: 'x' }, limit)));
+      // Sent at once, so any of them may be the one past the limit.
+      expect(statuses.sort()).toEqual([401, 401, 401, 429]);
+      expect((await fetchFeedFrom('192.0.2.1', { userId: LENA.id, token: lenaToken }, limit)).status).toBe(429);
+      expect((await fetchFeedFrom('192.0.2.2', { userId: LENA.id, token: lenaToken }, limit)).status).toBe(200);
+    });
+
+    it('counts the address the backend saw, not one the caller claims', async () => {
+      const tries = Array.from({ length: 11 }, (_, i) => () =>
+        fetch(`${backend.url}/functions/v1/calendar_syncing?userId=a0000000-0000-4000-8000-00000000f0${i + 10}&token=x`, {
+          headers: { 'x-forwarded-for': `198.51.100.${i}` },
+        }),
+      );
+      expect(count(await statusesOf(tries), 429)).toBe(1);
+    });
+
+    it.each([
+      [undefined, DEFAULT_FEED_RATE_LIMIT],
+      ['5/60', { maxRefusals: 5, windowSeconds: 60 }],
+    ])('reads the setting %p', (setting, limit) => {
+      expect(feedRateLimit(setting)).toEqual(limit);
+    });
+
+    it.each(['0/60', '5', 'off', '5/60s'])('stops at the setting %p', (setting) => {
+      expect(() => feedRateLimit(setting)).toThrow('CALENDAR_FEED_RATE_LIMIT');
+    });
+  });
+
+  describe('serves only a person still at work', () => {
+    afterEach(async () => {
+      await backend.query('UPDATE users SET active = true WHERE id = $1', [LENA.id]);
+      await backend.query('INSERT INTO company_mappings (user_id, company_id) VALUES ($1, $2) ON CONFLICT DO NOTHING', [LENA.id, NORDLICHT]);
+    });
+
+    it('refuses the feed of a person no longer active', async () => {
+      await backend.query('UPDATE users SET active = false WHERE id = $1', [LENA.id]);
+      expect((await fetchFeed({ userId: LENA.id, token: lenaToken })).status).toBe(401);
+    });
+
+    it('leaves out the shifts of a company the person left', async () => {
+      await backend.query('DELETE FROM company_mappings WHERE user_id = $1 AND company_id = $2', [LENA.id, NORDLICHT]);
+      const events = parseFeed(await (await fetchFeed({ userId: LENA.id, token: lenaToken })).text());
+      expect(events.map((e) => e.summary)).toEqual(['Dienst – Demo GmbH', 'Frühdienst – Demo GmbH']);
+    });
   });
 });

@@ -1,6 +1,7 @@
 // The calendar feed an outside calendar app subscribes to: the user's shifts as iCalendar events. The app
 // copies the address with `userId` and `token`; the token is rebuilt here from the account, so a wrong one
-// gets nothing.
+// gets nothing. The token is short, so refused tries are limited per user id and per client address.
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { getVtimezoneComponent } from '@touch4it/ical-timezones';
 import ical from 'ical-generator';
 import { DateTime } from 'luxon';
@@ -13,6 +14,22 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const PAST_DAYS = 90;
 const DEFAULT_ZONE = 'Europe/Vienna';
 const DEFAULT_SHIFT_NAME = 'Dienst';
+
+/** Refused tries per user id and per client address within a window of `windowSeconds`, then 429. */
+export interface FeedRateLimit {
+  maxRefusals: number;
+  windowSeconds: number;
+}
+
+export const DEFAULT_FEED_RATE_LIMIT: FeedRateLimit = { maxRefusals: 10, windowSeconds: 300 };
+
+/** The setting CALENDAR_FEED_RATE_LIMIT, "<refusals>/<seconds>"; unset gives the default, anything else stops. */
+export function feedRateLimit(setting: string | undefined): FeedRateLimit {
+  if (setting === undefined || setting === '') return DEFAULT_FEED_RATE_LIMIT;
+  const match = /^([1-9][0-9]*)\/([1-9][0-9]*)$/.exec(setting.trim());
+  if (!match) throw new Error('CALENDAR_FEED_RATE_LIMIT must be <refusals>/<seconds>, such as 10/300');
+  return { maxRefusals: Number(match[1]), windowSeconds: Number(match[2]) };
+}
 
 export type FeedShift = {
   id: string;
@@ -64,23 +81,73 @@ export function buildFeed(shifts: readonly FeedShift[]): string {
   return calendar.toString();
 }
 
+/** A read the feed needs failed: the caller gets a 500, the log the reason. */
+class FeedUnavailable extends Error {}
+
+/** The caller's address as the platform's gateway forwards it; the first entry is the client's. */
+function clientAddress(req: Request): string | null {
+  return req.headers.get('x-forwarded-for')?.split(',')[0]?.trim() || null;
+}
+
+/** The companies a person of the feed still works for, or null when there is no active person of that id. */
+async function activeCompanies(admin: SupabaseClient, userId: string): Promise<string[] | null> {
+  const { data, error } = await admin
+    .from('users')
+    .select('active, company_id, company_mappings(company_id)')
+    .eq('id', userId)
+    .maybeSingle();
+  if (error) throw new FeedUnavailable(`the person could not be read: ${error.message}`);
+  const person = data as { active: boolean; company_id: string; company_mappings: { company_id: string }[] } | null;
+  if (!person?.active) return null;
+  return [person.company_id, ...person.company_mappings.map((m) => m.company_id)];
+}
+
 export default async function handler(req: Request, env: FunctionEnv): Promise<Response> {
+  try {
+    return await answer(req, env);
+  } catch (err) {
+    if (!(err instanceof FeedUnavailable)) throw err;
+    console.error('calendar_syncing:', err.message);
+    return textResponse(500, 'Feed unavailable');
+  }
+}
+
+async function answer(req: Request, env: FunctionEnv): Promise<Response> {
   if (req.method === 'OPTIONS') return preflight();
   if (req.method !== 'GET' && req.method !== 'HEAD') return textResponse(405, 'Method not allowed');
   const { url, serviceRoleKey } = projectSettings(env);
+  const limit = feedRateLimit(env.CALENDAR_FEED_RATE_LIMIT);
 
   const params = new URL(req.url).searchParams;
   const userId = params.get('userId') ?? '';
   const token = params.get('token') ?? '';
-  // One answer for every refusal: the feed tells nobody which accounts exist.
-  const refused = () => textResponse(401, 'Unauthorized');
-  if (!UUID.test(userId) || !token) return refused();
+  const validUserId = UUID.test(userId);
 
   const admin = serverClient(url, serviceRoleKey);
-  const { data: account, error: accountError } = await admin.auth.admin.getUserById(userId);
-  const user = account?.user;
-  if (accountError || !user) return refused();
-  if (!sameText(token, generateCalendarToken(user.id, user.created_at))) return refused();
+  let companies: string[] | null = null;
+  if (validUserId && token) {
+    const { data: account, error: accountError } = await admin.auth.admin.getUserById(userId);
+    const user = account?.user;
+    if (!accountError && user && sameText(token, generateCalendarToken(user.id, user.created_at))) {
+      companies = await activeCompanies(admin, user.id);
+    }
+  }
+
+  const address = clientAddress(req);
+  const keys = [...(validUserId ? [`user:${userId.toLowerCase()}`] : []), ...(address ? [`address:${address}`] : [])];
+  const { data: allowed, error: limitError } = await admin.rpc('calendar_feed_try', {
+    p_keys: keys,
+    p_refused: companies === null,
+    p_max_refusals: limit.maxRefusals,
+    p_window_seconds: limit.windowSeconds,
+  });
+  if (limitError) {
+    console.error('calendar_syncing: the tries could not be counted:', limitError.message);
+    return textResponse(500, 'Feed unavailable');
+  }
+  if (!allowed) return textResponse(429, 'Too many requests');
+  // One answer for every refusal: the feed tells nobody which accounts exist or are still active.
+  if (companies === null) return textResponse(401, 'Unauthorized');
 
   const since = new Date(Date.now() - PAST_DAYS * 86_400_000).toISOString().slice(0, 10);
   const { data, error } = await admin
@@ -91,6 +158,7 @@ export default async function handler(req: Request, env: FunctionEnv): Promise<R
         'template:shift_templates!schedules_shift_template_id_fkey(name)',
     )
     .eq('user_id', userId)
+    .in('company_id', companies)
     .gte('date', since)
     .order('date')
     .order('start_time');

@@ -52,6 +52,9 @@ describe('change-email', () => {
     ['the current address in other capitals', MAX.email.toUpperCase(), undefined, 400, CHANGE_EMAIL_ERRORS.same],
     ['an address without a point after the at sign', 'max@demo', undefined, 400, CHANGE_EMAIL_ERRORS.format],
     ['an address with a blank', ' max@demo.test', undefined, 400, CHANGE_EMAIL_ERRORS.format],
+    ['an address of 2 MB', `${'x'.repeat(2 * 1024 * 1024)}@demo-gmbh.test`, undefined, 400, CHANGE_EMAIL_ERRORS.format],
+    ['an address of 255 characters', `${'x'.repeat(240)}@demo-gmbh.test`, undefined, 400, CHANGE_EMAIL_ERRORS.format],
+    ['an address the auth service refuses', 'xx:;x@x.x', undefined, 400, CHANGE_EMAIL_ERRORS.format],
     ['an address another account has', LENA.email, undefined, 409, 'Email address is already in use'],
   ])('refuses %s and changes nothing', async (_, newEmail, password, status, error) => {
     const answer = await changeEmail(await accessTokenOf(MAX.email), newEmail, password);

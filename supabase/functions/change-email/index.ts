@@ -59,6 +59,8 @@ export default async function handler(req: Request, env: FunctionEnv): Promise<R
   });
   if (changeError) {
     if (changeError.code === 'email_exists') return jsonResponse(409, { error: 'Email address is already in use' });
+    // The auth service's own address rule is stricter than ours: what it refuses is malformed all the same.
+    if (changeError.code === 'validation_failed') return jsonResponse(400, { error: CHANGE_EMAIL_ERRORS.format });
     console.error('change-email: the address could not be changed:', changeError.message);
     return jsonResponse(500, { error: 'Email could not be changed' });
   }
