@@ -26,8 +26,7 @@ export async function startWorkers(opts: ServerOptions, count: number): Promise<
   // Attached before listening: a connection made while the workers start goes to one that is starting, which
   // serves it once it is ready.
   const listener = net.createServer({ pauseOnConnect: true }, (socket) => {
-    const worker = workers[next];
-    next = (next + 1) % workers.length;
+    const worker = workers[next++ % workers.length];
     if (closing || !worker?.child.connected) return void socket.destroy();
     worker.handing.add(socket);
     // Kept open during the send and closed here once the message is out, rather than left to Node, which
