@@ -92,7 +92,7 @@ export const JWT_SECRET_FILE = 'jwt.secret';
  * The JWT secret of a kept data folder: made on its first start and read back on every later one, so that the
  * keys built into apps and the sessions signed before a restart stay valid.
  */
-export function keptJwtSecret(dataDir: string): { secret: string; from: JwtSecretSource } {
+function keptJwtSecret(dataDir: string): { secret: string; from: JwtSecretSource } {
   const file = path.join(path.resolve(dataDir), JWT_SECRET_FILE);
   fs.mkdirSync(path.dirname(file), { recursive: true });
   try {
