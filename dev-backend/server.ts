@@ -296,8 +296,9 @@ export async function startServer(opts: ServerOptions): Promise<DevServer> {
   let closing: Promise<void> | undefined;
   const close = () => {
     closing ??= (async () => {
-      await realtime.close();
+      // No new connections while the websockets are told to go away.
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      await realtime.close();
       for (const socket of sockets) socket.destroy();
       await closed;
       await pool.end();

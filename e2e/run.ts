@@ -1,18 +1,17 @@
-// Browser tests: starts the dev backend on a fixed port, exports the web app built for it (its anon key comes
+// Browser tests: starts the dev backend on a free port, exports the web app built for it (its anon key comes
 // from a JWT secret made for this run only), serves the export and runs e2e/*.e2e.ts with node's test runner.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startDevBackend } from '../dev-backend/cli';
 import { secretsIn, secretsInFolder } from '../test/secrets';
+import { startE2eBackend } from './support/backend';
 import { recordConsole, secretsOfRun } from './support/runSecrets';
 import { resetScreenshots, screenshotSummary } from './support/screenshots';
 import { serveStatic } from './support/staticServer';
 import { exportWeb, webExportEnv } from './support/webExport';
 
 const root = join(__dirname, '..');
-const backendPort = Number(process.env.E2E_BACKEND_PORT || 54329);
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((done, fail) => {
@@ -40,7 +39,7 @@ async function main(): Promise<void> {
   // The backend's own lines (Postgres, migrations) and its console lines in this process are checked at the end.
   const backendLog: string[] = [];
   const output = recordConsole();
-  const backend = await startDevBackend({ port: backendPort, log: (line) => backendLog.push(line) });
+  const backend = await startE2eBackend((line) => backendLog.push(line));
   const secrets = secretsOfRun(backend);
   console.log(`e2e: backend at ${backend.url} (${seconds(started)})`);
   let server: Awaited<ReturnType<typeof serveStatic>> | undefined;

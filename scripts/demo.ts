@@ -1,7 +1,7 @@
 // `npm run demo`: the dev backend with the demo data, the web app exported for it, served on
 // http://localhost:8081. Ctrl-C stops everything.
 
-import { DEFAULT_PORT, demoUserLines, startDevBackend, type DevBackend } from '../dev-backend/cli';
+import { DEFAULT_PORT, demoUserLines, startDevBackend, stopSignalHandler, type DevBackend } from '../dev-backend/cli';
 import { randomSecret } from '../dev-backend/jwt';
 import { serveStatic, type StaticServer } from '../e2e/support/staticServer';
 import { exportWeb } from '../e2e/support/webExport';
@@ -22,8 +22,9 @@ async function main(): Promise<void> {
     await backend?.stop().catch(() => undefined);
     process.exit(code);
   };
-  process.on('SIGINT', () => void stop(0));
-  process.on('SIGTERM', () => void stop(0));
+  const onSignal = stopSignalHandler(() => stop(0));
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
 
   try {
     console.log('Demo: starting the backend (Postgres, migrations, demo data)...');

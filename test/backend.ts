@@ -45,12 +45,29 @@ async function disconnectQuietly(clients: SupabaseClient[]): Promise<void> {
   await unrefTimersDuring(() => Promise.all(clients.map((client) => client.removeAllChannels().catch(() => undefined))));
 }
 
-/** A fresh database copied from this run's migrated and seeded template, served on a free port. */
-export async function startTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
+export interface TestDatabase {
+  connectionString: string;
+  /** Password of every seeded demo user. */
+  demoPassword: string;
+  drop(): Promise<void>;
+}
+
+/** A fresh database copied from this run's migrated and seeded template, for a test that serves it itself. */
+export async function createTestDatabase(): Promise<TestDatabase> {
   const cluster = readTestCluster();
   const dbName = `test_${process.pid}_${randomBytes(4).toString('hex')}`;
   await withConnection(cluster.connectionString, (c) => c.query(`CREATE DATABASE "${dbName}" TEMPLATE "${cluster.template}" STRATEGY FILE_COPY`));
-  const connectionString = databaseUrl(cluster.connectionString, dbName);
+  return {
+    connectionString: databaseUrl(cluster.connectionString, dbName),
+    demoPassword: cluster.demoPassword,
+    drop: () => withConnection(cluster.connectionString, (c) => c.query(`DROP DATABASE IF EXISTS "${dbName}" WITH (FORCE)`)).then(() => undefined),
+  };
+}
+
+/** A fresh database copied from this run's migrated and seeded template, served on a free port. */
+export async function startTestBackend(opts: TestBackendOptions = {}): Promise<TestBackend> {
+  const database = await createTestDatabase();
+  const { connectionString } = database;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tavelio-test-'));
   const jwtSecret = randomSecret();
   const server = await startServer({
@@ -83,10 +100,10 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
     serviceRoleKey: server.serviceRoleKey,
     jwtSecret,
     connectionString,
-    demoPassword: cluster.demoPassword,
+    demoPassword: database.demoPassword,
     admin,
     anon: () => make(server.anonKey),
-    async signIn(email, password = cluster.demoPassword) {
+    async signIn(email, password = database.demoPassword) {
       const client = make(server.anonKey);
       const { error } = await client.auth.signInWithPassword({ email, password });
       if (error) throw new Error(`sign-in as ${email} failed: ${error.message}`);
@@ -99,7 +116,7 @@ export async function startTestBackend(opts: TestBackendOptions = {}): Promise<T
       await disconnectQuietly(clients);
       await server.close();
       await pool.end();
-      await withConnection(cluster.connectionString, (c) => c.query(`DROP DATABASE IF EXISTS "${dbName}" WITH (FORCE)`));
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

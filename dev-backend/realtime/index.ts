@@ -137,6 +137,21 @@ function expired(claims: Claims): boolean {
   return typeof claims.exp === 'number' && claims.exp * 1000 <= Date.now();
 }
 
+/** How long a stop waits for a client to answer its close frame. */
+const CLOSE_GRACE_MS = 1000;
+
+function goAway(ws: WebSocket): Promise<void> {
+  return new Promise((resolve) => {
+    if (ws.readyState === ws.CLOSED) return resolve();
+    const cutOff = setTimeout(() => ws.terminate(), CLOSE_GRACE_MS);
+    ws.once('close', () => {
+      clearTimeout(cutOff);
+      resolve();
+    });
+    ws.close(1001, 'going away');
+  });
+}
+
 /** Serves the Phoenix websocket at /realtime/v1/websocket on the given HTTP server. */
 export async function attachRealtime(server: Server, opts: RealtimeOptions): Promise<Realtime> {
   const { pool } = opts;
@@ -533,8 +548,10 @@ export async function attachRealtime(server: Server, opts: RealtimeOptions): Pro
     async close() {
       closed = true;
       server.off('upgrade', onUpgrade);
-      for (const conn of connections) conn.ws.terminate();
+      // Clients reconnect on "going away"; one that does not finish the close handshake soon is cut off.
+      const open = [...connections];
       connections.clear();
+      await Promise.all(open.map((conn) => goAway(conn.ws)));
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       clearTimeout(retry);
       await listener?.end().catch(() => undefined);
