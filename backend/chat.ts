@@ -2,7 +2,7 @@ import { listenToInserts, type InsertFeed } from '@/backend/realtime';
 import { supabase } from '@/backend/supabase';
 import { initials } from '@/lib/initials';
 import { pad } from '@/lib/pad';
-import { avatarHash } from '@/lib/stringHash';
+import { avatarHash } from '@/supabase/functions/_shared/stringHash';
 
 export type ChatType = 'direct' | 'group';
 
