@@ -1,4 +1,5 @@
-import { checkGeofencing, isWithinGeofence, type GeofenceAction } from '@/backend/geofence';
+import { isWithinGeofence, type GeofenceAction } from '@/backend/geofence';
+import { passesGeofence } from '@/components/timetracking/geofenceGate';
 import type { DevicePosition } from '@/device/location';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { DEMO_GMBH, MAX } from '@/test/demoUsers';
@@ -45,8 +46,9 @@ function fix(at: { latitude: number; longitude: number }, { ageMs = 0, accuracy 
   return { ...at, accuracy, timestamp: Date.now() - ageMs };
 }
 
+// The gate as the clock runs it: the service's verdict and the alert of a refusal.
 const gateWithFlag = (action: GeofenceAction, geofencing: unknown) =>
-  checkGeofencing(action, { geofencing, companyId: DEMO_GMBH, userId: MAX.id });
+  passesGeofence(action, { geofencing, companyId: DEMO_GMBH, userId: MAX.id });
 const gate = (action: GeofenceAction = 'start') => gateWithFlag(action, true);
 
 const shown = () => alerts.map((alert) => [alert.title, alert.message]);
@@ -205,7 +207,7 @@ describe('checkGeofencing', () => {
   });
 
   it('refuses without ids, as outside the fence', async () => {
-    await expect(checkGeofencing('start', { geofencing: true, companyId: null, userId: MAX.id })).resolves.toBe(false);
+    await expect(passesGeofence('start', { geofencing: true, companyId: null, userId: MAX.id })).resolves.toBe(false);
     expect(locationFake.calls).toEqual([]);
     expect(shown().map(([title]) => title)).toEqual(['Nicht am Arbeitsstandort']);
   });

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState } from 'react';
 import { cancelShiftEndReminder, cancelPauseReminder, scheduleShiftEndReminder, schedulePauseReminder } from '@/backend/reminders';
 import { registerAutoStopTask, unregisterAutoStopTask } from '@/backend/autoStop';
 import { parseCachedState, serializeState, stateCacheKey } from '@/backend/clockCache';
-import { checkGeofencing } from '@/backend/geofence';
 import {
   endPause,
   endShift,
@@ -19,6 +18,7 @@ import { useUsers } from '@/contexts/UserContext';
 import { showAlert } from '@/device/alerts';
 import { storage } from '@/device/storage';
 
+import { passesGeofence } from './geofenceGate';
 import {
   getUserFacingMessage,
   pauseReminderRest,
@@ -175,7 +175,7 @@ export function useTimetrackingClock() {
   };
 
   const geofence = (action: 'start' | 'stop') =>
-    checkGeofencing(action, { geofencing: companySettings?.tt_geofencing, companyId, userId });
+    passesGeofence(action, { geofencing: companySettings?.tt_geofencing, companyId, userId });
 
   const handleConfirmStart = async () => {
     setStartVisible(false);
