@@ -1,5 +1,4 @@
 import { supabase } from '@/backend/supabase';
-import { fetchSignedInUserId } from '@/backend/user';
 
 /** The sender as a broadcast embeds it. */
 export interface UserSummary {
@@ -44,15 +43,14 @@ export function readsAsYes(reactionType: unknown): boolean {
   return reactionType === true || reactionType === 'TRUE';
 }
 
-async function signedInUserId(): Promise<string> {
-  const id = await fetchSignedInUserId();
-  if (!id) throw new Error(NOT_SIGNED_IN);
-  return id;
+function signedIn(userId: string | null): string {
+  if (!userId) throw new Error(NOT_SIGNED_IN);
+  return userId;
 }
 
-/** The newest 50 broadcasts the user may read, with their senders. */
-export async function fetchAllBroadcastMessages(): Promise<BroadcastMessage[]> {
-  await signedInUserId();
+/** The newest 50 broadcasts the signed-in user may read, with their senders. */
+export async function fetchAllBroadcastMessages(userId: string | null): Promise<BroadcastMessage[]> {
+  signedIn(userId);
   const { data, error } = await supabase
     .from('broadcast_messages')
     .select('*, sender(full_name, profile_picture)')
@@ -67,8 +65,9 @@ export async function sendNewBroadcastMessage(
   text: string,
   needsConfirmation: boolean,
   companyId: string,
+  senderId: string | null,
 ): Promise<BroadcastMessage> {
-  const sender = await signedInUserId();
+  const sender = signedIn(senderId);
   const { data, error } = await supabase
     .from('broadcast_messages')
     .insert({ subject, text, needs_confirmation: needsConfirmation, company_id: companyId, sender })
@@ -109,8 +108,9 @@ export async function fetchReactionCounts(): Promise<Record<string, ReactionCoun
 export async function addNewReaction(
   message: Pick<BroadcastMessage, 'id' | 'company_id'>,
   answer: ReactionAnswer | null | undefined,
+  signedInUserId: string | null,
 ): Promise<void> {
-  const userId = await signedInUserId();
+  const userId = signedIn(signedInUserId);
   if (!message.company_id) throw new Error('Company ID fehlt in der Broadcast-Nachricht');
   const found = await supabase
     .from('broadcast_reactions')

@@ -18,9 +18,8 @@ export async function sendNewBugReport(
   email: string | null,
   platform: string,
   companyId: string,
+  userId: string | null,
 ): Promise<BugReport> {
-  const { data: auth } = await supabase.auth.getUser();
-  const userId = auth?.user?.id;
   if (!userId) throw new Error('Benutzer nicht authentifiziert');
 
   const { data, error } = await supabase

@@ -13,9 +13,7 @@ export type CompanySettings = Omit<Tables<'company_settings'>, 'shift_need_user_
  * Reads the settings of the signed-in user's home company. The home company is read here rather than taken
  * from the user context, which may not have loaded yet.
  */
-export async function fetchCompanySettings(): Promise<CompanySettings> {
-  const { data: auth } = await supabase.auth.getSession();
-  const userId = auth.session?.user?.id;
+export async function fetchCompanySettings(userId: string | null): Promise<CompanySettings> {
   if (!userId) throw new Error('Kein eingeloggter Benutzer');
 
   const { data: user, error: userError } = await supabase

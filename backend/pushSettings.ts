@@ -90,12 +90,6 @@ export function mobileSettingsUpsert(
   return { ...base, [COLUMNS[key]]: next[key], enable_all: next.enableAll };
 }
 
-/** Asks the auth service (a backend request); null when nobody is signed in or it cannot be reached. */
-export async function fetchSignedInUserId(): Promise<string | null> {
-  const { data } = await supabase.auth.getUser();
-  return data?.user?.id ?? null;
-}
-
 /**
  * The user's row, or null when there is none or it cannot be read. A missing row is an ordinary answer, not
  * a refused single-row read that the browser would log as a failed request.

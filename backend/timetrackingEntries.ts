@@ -1,5 +1,3 @@
-import type { User } from '@supabase/supabase-js';
-
 import type { Tables } from '@/backend/database.types';
 import { supabase } from '@/backend/supabase';
 import type { CalendarDate } from '@/lib/calendarDate';
@@ -22,23 +20,13 @@ export interface ActiveEntrySummary {
 
 const ENTRY_WITH_PAUSES = '*, timetracking_pause(*)';
 
-export async function getCurrentUser(): Promise<User> {
-  // The call's own error is not looked at; a rejected call (unreadable stored sign-in) gives no user either.
-  const user = await supabase.auth.getUser().then(
-    ({ data }) => data?.user ?? null,
-    () => null,
-  );
-  if (!user) throw new Error('Benutzer nicht authentifiziert');
-  return user;
-}
-
-/** The signed-in user's entries of every company, newest start first. */
-export async function fetchMyTimetrackingEntries(): Promise<TimetrackingEntry[]> {
-  const user = await getCurrentUser();
+/** The signed-in user's entries of every company, newest start first; refuses before any read without a user. */
+export async function fetchMyTimetrackingEntriesOfAllCompanies(userId: string | null): Promise<TimetrackingEntry[]> {
+  if (!userId) throw new Error('Benutzer nicht authentifiziert');
   const { data, error } = await supabase
     .from('timetracking')
     .select(ENTRY_WITH_PAUSES)
-    .eq('user_id', user.id)
+    .eq('user_id', userId)
     .order('start_time', { ascending: false });
   if (error) throw error;
   return data ?? [];
