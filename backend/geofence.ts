@@ -1,6 +1,8 @@
 // The clock's location gate: with the company's geofencing on, a shift starts and ends only near one of the
 // company's locations. Pauses and the automatic stop are not gated.
 import type { Tables } from '@/backend/database.types';
+import { BackendError, backendError, hasErrorCode } from '@/backend/errorMessage';
+import { log } from '@/backend/log';
 import { supabase } from '@/backend/supabase';
 import {
   getCurrentPosition,
@@ -61,17 +63,10 @@ function insideAny(position: DevicePosition, locations: CompanyLocation[]): bool
   );
 }
 
-class PositionTimeout extends Error {
-  constructor() {
-    super(TIMEOUT_TEXT);
-    Object.setPrototypeOf(this, PositionTimeout.prototype);
-  }
-}
-
 async function currentPositionWithin(timeoutMs: number): Promise<DevicePosition> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new PositionTimeout()), timeoutMs);
+    timer = setTimeout(() => reject(new BackendError('POSITION_TIMEOUT', TIMEOUT_TEXT)), timeoutMs);
   });
   try {
     return await Promise.race([getCurrentPosition(), timeout]);
@@ -97,7 +92,7 @@ export async function getGeofencingLocation(
     .from('company_locations')
     .select('latitude, longitude, radius_meters')
     .eq('company_id', companyId);
-  if (error) throw error;
+  if (error) throw backendError(error);
   const locations = data ?? [];
   if (locations.length === 0) return ALLOWED;
 
@@ -111,7 +106,7 @@ export async function getGeofencingLocation(
     const position = await currentPositionWithin(POSITION_TIMEOUT_MS);
     return insideAny(position, locations) ? ALLOWED : OUTSIDE;
   } catch (failure) {
-    return { allowed: false, refusal: failure instanceof PositionTimeout ? 'positionTimeout' : 'positionFailed' };
+    return { allowed: false, refusal: hasErrorCode(failure, 'POSITION_TIMEOUT') ? 'positionTimeout' : 'positionFailed' };
   }
 }
 
@@ -125,20 +120,20 @@ export interface GeofenceContext {
 /** Whether a start or stop may go on; a refusal names the alert that explains it. */
 export async function checkGeofencing(action: GeofenceAction, context: GeofenceContext): Promise<GeofenceVerdict> {
   if (context.geofencing !== true) return ALLOWED;
-  console.log(`[Timetracking] Prüfe Geofencing für Schicht${action === 'start' ? 'start' : 'ende'}…`);
+  log.info(`[Timetracking] Prüfe Geofencing für Schicht${action === 'start' ? 'start' : 'ende'}…`);
 
   let answer: GeofenceAnswer;
   try {
     answer = await getGeofencingLocation(context.companyId, context.userId);
   } catch (failure) {
-    console.log('[Timetracking] Geofencing-Abfrage fehlgeschlagen:', failure);
+    log.info('[Timetracking] Geofencing-Abfrage fehlgeschlagen:', failure);
     return { allowed: false, refusal: 'locationUnreadable' };
   }
 
   if (answer.allowed) {
-    console.log('[Timetracking] Geofencing OK.');
+    log.info('[Timetracking] Geofencing OK.');
     return answer;
   }
-  console.warn(`[Timetracking] Benutzer außerhalb des Geofence – Aktion "${action}" abgebrochen.`);
+  log.warn(`[Timetracking] Benutzer außerhalb des Geofence – Aktion "${action}" abgebrochen.`);
   return answer;
 }

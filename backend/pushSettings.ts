@@ -1,4 +1,5 @@
 import type { Tables, TablesInsert } from '@/backend/database.types';
+import { backendError } from '@/backend/errorMessage';
 import { supabase } from '@/backend/supabase';
 import { storage } from '@/device/storage';
 
@@ -106,7 +107,7 @@ export async function fetchMobileSettings(userId: string): Promise<FlagRow | nul
 
 export async function upsertMobileSettings(row: MobileSettingsUpsert): Promise<void> {
   const { error } = await supabase.from('mobile_settings').upsert(row, { onConflict: 'user_id' });
-  if (error) throw error;
+  if (error) throw backendError(error);
 }
 
 export async function readDevicePushSettings(): Promise<string | null> {

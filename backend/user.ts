@@ -1,4 +1,5 @@
 import type { Tables } from '@/backend/database.types';
+import { backendError } from '@/backend/errorMessage';
 import { supabase } from '@/backend/supabase';
 
 /** Text of `users.role`; "admin" and "corporate_admin" open the admin functions. */
@@ -86,7 +87,7 @@ export async function fetchUserData(userId: string | null): Promise<UserData[]> 
     .from('users')
     .select('*, user_hours(weekly_hours, valid_from)')
     .eq('id', userId);
-  if (error) throw error;
+  if (error) throw backendError(error);
   return (data ?? []).map(({ user_hours, ...row }) => ({ ...row, weekly_hours: latestWeeklyHours(user_hours) }));
 }
 
@@ -101,7 +102,7 @@ export async function fetchUserProfile(userId: string): Promise<UserProfileRow> 
     )
     .eq('id', userId)
     .single();
-  if (error) throw error;
+  if (error) throw backendError(error);
   return data;
 }
 
