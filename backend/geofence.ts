@@ -22,7 +22,7 @@ export type GeofenceAction = 'start' | 'stop';
  */
 export type GeofenceRefusal = 'permissionDenied' | 'positionTimeout' | 'positionFailed' | 'locationUnreadable' | 'outsideFence';
 
-/** The routine's answer; `outsideFence` stands for every refusal without an alert of its own. */
+/** The routine's answer: any refusal but an unreadable location, which it raises instead. */
 export type GeofenceAnswer = { allowed: true } | { allowed: false; refusal: Exclude<GeofenceRefusal, 'locationUnreadable'> };
 
 /** Whether a start or stop may go on, and why not. */
