@@ -9,7 +9,7 @@ import {
   type UserData,
   type UserRole,
 } from '@/backend/user';
-import type { Session } from '@/backend/session';
+import type { User } from '@/backend/session';
 import { useSignInFollower, type IsCurrent } from '@/contexts/signInFollower';
 
 export interface UserContextValue {
@@ -100,7 +100,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
   }, [switchUser]);
 
   const loadProfile = useCallback(
-    async (user: Session['user'], isCurrent: IsCurrent) => {
+    async (user: User, isCurrent: IsCurrent) => {
       const userId = user.id;
       let row;
       try {
