@@ -6,12 +6,12 @@ import { setDeviceClock } from '@/test/deviceClock';
 
 import {
   AvailabilityService,
+  ValidationError,
   getIsoWeekOffset,
   getWeekDates,
   type DayAvailability,
   type WeekAvailability,
 } from './availability';
-import { BackendError } from './errorMessage';
 
 const day = (status: DayAvailability['status'], note = ''): DayAvailability => ({ status, note });
 const fullWeek = (isoWeek: string, overrides: Partial<WeekAvailability> = {}): WeekAvailability => ({
@@ -85,14 +85,14 @@ describe('checks of a save, in order', () => {
     ['a locked week', fullWeek('2025 - KW 07', { locked: true }), MAX.id, 'Diese Woche ist gesperrt und kann nicht mehr geändert werden.'],
   ])('%s', async (_case, week, userId, message) => {
     const failure = await AvailabilityService.saveWeek(week, userId, ids[1]).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(BackendError);
-    expect(failure).toMatchObject({ code: 'VALIDATION', message });
+    expect(failure).toBeInstanceOf(ValidationError);
+    expect(failure).toMatchObject({ name: 'ValidationError', message });
   });
 
   it('lets a week note of 500 units and day notes of 300 units through the checks', async () => {
     // Checks pass, so the call reaches the (absent) backend and fails there instead.
     const week = fullWeek('2025 - KW 07', { weekNote: 'x'.repeat(498) + emoji, days: fullWeek('x').days.map(() => day('wish', 'n'.repeat(300))) });
-    await expect(AvailabilityService.saveWeek(week, ...ids)).rejects.not.toMatchObject({ code: 'VALIDATION' });
+    await expect(AvailabilityService.saveWeek(week, ...ids)).rejects.not.toBeInstanceOf(ValidationError);
   });
 
   it('checks the ids and the key before reading a week', async () => {

@@ -1,8 +1,10 @@
 import type { Tables } from '@/backend/database.types';
-import { BackendError, backendError } from '@/backend/errorMessage';
+import { backendError, ValidationError } from '@/backend/errorMessage';
 import { supabase } from '@/backend/supabase';
 import { startOfWeek } from '@/lib/calendarDate';
 import { pad } from '@/lib/pad';
+
+export { ValidationError };
 
 export type AvailabilityStatus = 'unavailable' | 'prefer_not' | 'available' | 'wish';
 
@@ -41,8 +43,8 @@ function isAvailabilityStatus(status: string | null | undefined): status is Avai
 }
 
 /** A failed check of the service: its German message is shown unchanged. */
-function invalid(message: string): BackendError {
-  return new BackendError('VALIDATION', message);
+function invalid(message: string): ValidationError {
+  return new ValidationError(message);
 }
 
 // --- Week keys --------------------------------------------------------------------------------------------

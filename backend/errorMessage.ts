@@ -38,10 +38,24 @@ export class BackendError extends Error {
   constructor(code: ServiceErrorCode | (string & {}), message: string, cause?: unknown) {
     super(message);
     // Keeps instanceof working where classes extending Error are compiled down.
-    Object.setPrototypeOf(this, BackendError.prototype);
+    Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'BackendError';
     this.code = code;
     if (cause !== undefined) this.cause = cause;
+  }
+}
+
+/** The time-tracking service's failures: one of its codes, named as its callers log them. */
+export class TimetrackingError extends BackendError {
+  override name = 'TimetrackingError';
+}
+
+/** A failed check of the availability service: code VALIDATION, its German message. */
+export class ValidationError extends BackendError {
+  override name = 'ValidationError';
+
+  constructor(message: string) {
+    super('VALIDATION', message);
   }
 }
 

@@ -8,9 +8,9 @@ import {
   getActiveStateFromDB,
   startPause,
   startShift,
+  TimetrackingError,
   type TimetrackingEntry,
 } from '@/backend/timetracking';
-import { BackendError } from '@/backend/errorMessage';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { DEMO_GMBH, LENA, MAX, NORDLICHT } from '@/test/demoUsers';
 
@@ -107,14 +107,14 @@ async function pauses(entryId: string): Promise<PauseRow[]> {
   );
 }
 
-async function failure(promise: Promise<unknown>): Promise<BackendError> {
+async function failure(promise: Promise<unknown>): Promise<TimetrackingError> {
   try {
     await promise;
   } catch (caught) {
-    expect(caught).toBeInstanceOf(BackendError);
-    return caught as BackendError;
+    expect(caught).toBeInstanceOf(TimetrackingError);
+    return caught as TimetrackingError;
   }
-  throw new Error('expected a BackendError');
+  throw new Error('expected a TimetrackingError');
 }
 
 const HOUR = 3600000;
@@ -162,7 +162,7 @@ describe('reading the active entry', () => {
         expect({ code: caught.code, message: caught.message, name: caught.name }).toEqual({
           code: 'DB_READ_ERROR',
           message,
-          name: 'BackendError',
+          name: 'TimetrackingError',
         });
         expect(caught.cause).toMatchObject({ message: expect.any(String) });
       }

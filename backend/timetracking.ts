@@ -2,12 +2,13 @@
 // guards its updates by the status it expects; the filters of the writes are what protects the data, since
 // the clock and the background automatic stop may act on the same entry at once.
 import type { TablesUpdate } from '@/backend/database.types';
-import { BackendError, hasErrorCode, type ServiceErrorCode } from '@/backend/errorMessage';
+import { BackendError, hasErrorCode, TimetrackingError, type ServiceErrorCode } from '@/backend/errorMessage';
 import { log } from '@/backend/log';
 import { supabase } from '@/backend/supabase';
 import type { TimetrackingEntry, TimetrackingPause } from '@/backend/timetrackingEntries';
 
 export type { TimetrackingEntry, TimetrackingPause } from '@/backend/timetrackingEntries';
+export { TimetrackingError };
 
 /** The codes the clock's operations fail with. */
 export type TimetrackingErrorCode = Extract<
@@ -20,8 +21,8 @@ export interface RollbackFailure {
   rollbackError: unknown;
 }
 
-function failed(code: TimetrackingErrorCode, message: string, cause?: unknown): BackendError {
-  return new BackendError(code, message, cause);
+function failed(code: TimetrackingErrorCode, message: string, cause?: unknown): TimetrackingError {
+  return new TimetrackingError(code, message, cause);
 }
 
 /** The clock's state: derived from the backend here, held and cached on the device by the clock. */

@@ -1,5 +1,4 @@
-import { BackendError } from '@/backend/errorMessage';
-import type { TimetrackingErrorCode } from '@/backend/timetracking';
+import { TimetrackingError, type TimetrackingErrorCode } from '@/backend/timetracking';
 
 // Only the error class is used here; the client is never reached.
 
@@ -46,7 +45,7 @@ describe('dialog formats', () => {
 });
 
 describe('getUserFacingMessage', () => {
-  const error = (code: TimetrackingErrorCode) => new BackendError(code, 'intern');
+  const error = (code: TimetrackingErrorCode) => new TimetrackingError(code, 'intern');
 
   it.each`
     code                    | action      | expected
@@ -66,7 +65,7 @@ describe('getUserFacingMessage', () => {
   it.each<[string, unknown, TimetrackingAction]>([
     ['a plain error', new Error('network'), 'stop'],
     ['a thrown text', 'kaputt', 'stop'],
-    ['an unknown code', Object.assign(new BackendError('DB_WRITE_ERROR', 'x'), { code: 'SOMETHING' }), 'stop'],
+    ['an unknown code', Object.assign(new TimetrackingError('DB_WRITE_ERROR', 'x'), { code: 'SOMETHING' }), 'stop'],
   ])('%s gets the write message', (_case, failure, action) => {
     expect(getUserFacingMessage(failure, action)).toBe(
       'Der Dienst konnte nicht beendet werden. Bitte Internetverbindung prüfen und erneut versuchen.',

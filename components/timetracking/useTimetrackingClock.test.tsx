@@ -1,7 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { BackendError } from '@/backend/errorMessage';
-import type { TimetrackingState } from '@/backend/timetracking';
+import { TimetrackingError, type TimetrackingState } from '@/backend/timetracking';
 
 import { useTimetrackingClock } from './useTimetrackingClock';
 
@@ -139,7 +138,7 @@ describe('loading', () => {
 
   it('runs on from the cached state when the backend cannot be read, without an alert', async () => {
     storageFake.seed({ [KEY]: json(running(NOW - 2 * HOUR, 15 * MIN)) });
-    service.getActiveStateFromDB.mockRejectedValueOnce(new BackendError('DB_READ_ERROR', 'offline'));
+    service.getActiveStateFromDB.mockRejectedValueOnce(new TimetrackingError('DB_READ_ERROR', 'offline'));
     const { result } = renderHook(() => useTimetrackingClock());
     await flush();
     expect(result.current.status).toBe('running');
@@ -238,7 +237,7 @@ describe('start', () => {
   });
 
   it('alerts and then takes the backend state when a shift already runs elsewhere', async () => {
-    service.startShift.mockRejectedValue(new BackendError('ALREADY_RUNNING', 'intern'));
+    service.startShift.mockRejectedValue(new TimetrackingError('ALREADY_RUNNING', 'intern'));
     const { result } = await renderClock(null);
     service.getActiveStateFromDB.mockResolvedValueOnce(running(NOW - HOUR));
     await act(async () => result.current.startDialog.onConfirm());
@@ -298,7 +297,7 @@ describe('pause and resume', () => {
   });
 
   it('keeps the pause when the resume fails, with the action in the message', async () => {
-    service.endPause.mockRejectedValue(new BackendError('DB_ROLLBACK_FAILED', 'intern', { originalError: 1 }));
+    service.endPause.mockRejectedValue(new TimetrackingError('DB_ROLLBACK_FAILED', 'intern', { originalError: 1 }));
     const paused: TimetrackingState = { status: 'paused', startTime: NOW - HOUR, pauseTime: 0, pauseStartTime: NOW - MIN };
     const { result } = await renderClock(paused);
     await act(async () => result.current.handleStart());
@@ -358,7 +357,7 @@ describe('stop', () => {
   });
 
   it('keeps the shift when ending fails, with the alert for the stop', async () => {
-    service.endShift.mockRejectedValue(new BackendError('DB_WRITE_ERROR', 'intern'));
+    service.endShift.mockRejectedValue(new TimetrackingError('DB_WRITE_ERROR', 'intern'));
     const { result } = await renderClock(running(NOW - HOUR));
     act(() => result.current.handleStop());
     await act(async () => result.current.stopDialog.onConfirm());
