@@ -1,5 +1,6 @@
 // The signed-in user's credentials: the password check before a change, the e-mail change through its edge
 // function and the password update.
+import { BackendError, backendError } from '@/backend/errorMessage';
 import { appConfig } from '@/config';
 import { supabase } from '@/backend/supabase';
 
@@ -11,7 +12,7 @@ import { supabase } from '@/backend/supabase';
 export async function confirmCurrentPassword(password: string): Promise<string | null> {
   const { data } = await supabase.auth.getUser();
   const email = data?.user?.email;
-  if (!email) throw new Error('Kein angemeldetes Konto mit E-Mail-Adresse');
+  if (!email) throw new BackendError('NOT_SIGNED_IN', 'Kein angemeldetes Konto mit E-Mail-Adresse');
   const { error } = await supabase.auth.signInWithPassword({ email, password });
   return error ? null : email;
 }
@@ -33,7 +34,7 @@ function errorText(body: string): string | null {
 export async function requestEmailChange(newEmail: string, currentPassword: string): Promise<EmailChangeReply> {
   const { data } = await supabase.auth.getSession();
   const accessToken = data.session?.access_token;
-  if (!accessToken) throw new Error('Keine aktive Session');
+  if (!accessToken) throw new BackendError('NOT_SIGNED_IN', 'Keine aktive Session');
   const response = await fetch(`${appConfig.supabaseUrl}/functions/v1/change-email`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
@@ -47,5 +48,5 @@ export async function requestEmailChange(newEmail: string, currentPassword: stri
 /** Sets a new password for the signed-in account; the sign-in stays. Throws the backend's refusal. */
 export async function updatePassword(newPassword: string): Promise<void> {
   const { error } = await supabase.auth.updateUser({ password: newPassword });
-  if (error) throw error;
+  if (error) throw backendError(error);
 }

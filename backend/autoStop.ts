@@ -2,9 +2,11 @@
 // The task is defined when this module loads, so the system can run it also when it starts the app only
 // for the task.
 import { CLOCK_STATE_PREFIX, idsOfStateKey, parseCachedState } from '@/backend/clockCache';
+import { BackendError, hasErrorCode } from '@/backend/errorMessage';
+import { log } from '@/backend/log';
 import { cancelShiftEndReminder } from '@/backend/reminders';
 import { supabase } from '@/backend/supabase';
-import { endShift, TimetrackingError } from '@/backend/timetracking';
+import { endShift } from '@/backend/timetracking';
 import {
   defineBackgroundTask,
   isBackgroundTaskRegistered,
@@ -28,16 +30,16 @@ async function stopIfOverdue(key: string, now: number): Promise<void> {
   const state = parseCachedState(value);
   if (state.status === 'stopped' || !state.startTime || now - state.startTime < AUTO_STOP_AFTER_MS) return;
   const ids = idsOfStateKey(key);
-  if (!ids) throw new Error(`unreadable key ${key}`);
+  if (!ids) throw new BackendError('INVALID_DATA', `unreadable key ${key}`);
   // Signed out, every entry reads as missing; that must not pass for a shift ended elsewhere.
   const { data } = await supabase.auth.getSession();
-  if (!data.session) throw new Error('not signed in');
+  if (!data.session) throw new BackendError('NOT_SIGNED_IN', 'not signed in');
 
   try {
     await endShift(ids.userId, ids.companyId);
   } catch (failure) {
     // Ended elsewhere (another device, the clock): nothing left to stop, and the entry would fail every run.
-    if (failure instanceof TimetrackingError && failure.code === 'NO_ACTIVE_SHIFT') {
+    if (hasErrorCode(failure, 'NO_ACTIVE_SHIFT')) {
       await storage.removeItem(key);
       return;
     }
@@ -57,7 +59,7 @@ export async function runAutoStop(now: number = Date.now()): Promise<BackgroundT
   try {
     keys = (await storage.getAllKeys()).filter((key) => key.startsWith(CLOCK_STATE_PREFIX));
   } catch (failure) {
-    console.error(`${LOG} Gespeicherte Zustände konnten nicht gelesen werden:`, failure);
+    log.error(`${LOG} Gespeicherte Zustände konnten nicht gelesen werden:`, failure);
     return 'failed';
   }
 
@@ -67,7 +69,7 @@ export async function runAutoStop(now: number = Date.now()): Promise<BackgroundT
       await stopIfOverdue(key, now);
     } catch (failure) {
       failed = true;
-      console.error(`${LOG} Automatisches Beenden fehlgeschlagen:`, failure);
+      log.error(`${LOG} Automatisches Beenden fehlgeschlagen:`, failure);
     }
   }
   return failed ? 'failed' : 'success';

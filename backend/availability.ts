@@ -1,7 +1,10 @@
 import type { Tables } from '@/backend/database.types';
+import { backendError, ValidationError } from '@/backend/errorMessage';
 import { supabase } from '@/backend/supabase';
 import { startOfWeek } from '@/lib/calendarDate';
 import { pad } from '@/lib/pad';
+
+export { ValidationError };
 
 export type AvailabilityStatus = 'unavailable' | 'prefer_not' | 'available' | 'wish';
 
@@ -39,11 +42,9 @@ function isAvailabilityStatus(status: string | null | undefined): status is Avai
   return (AVAILABILITY_STATUSES as readonly (string | null | undefined)[]).includes(status);
 }
 
-export class ValidationError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ValidationError';
-  }
+/** A failed check of the service: its German message is shown unchanged. */
+function invalid(message: string): ValidationError {
+  return new ValidationError(message);
 }
 
 // --- Week keys --------------------------------------------------------------------------------------------
@@ -87,26 +88,26 @@ const DAY_NOTE_MAX = 300;
 
 export function validateIds(...ids: (string | null | undefined)[]): void {
   for (const id of ids) {
-    if (!id || id.trim() === '') throw new ValidationError('Fehlende Pflichtfelder (user_id / company_id)');
+    if (!id || id.trim() === '') throw invalid('Fehlende Pflichtfelder (user_id / company_id)');
   }
 }
 
 export function validateIsoWeek(key: string): void {
-  if (!/^[0-9]{4} - KW [0-9]{2}$/.test(key)) throw new ValidationError(`Ungültiges Wochenformat: "${key}"`);
+  if (!/^[0-9]{4} - KW [0-9]{2}$/.test(key)) throw invalid(`Ungültiges Wochenformat: "${key}"`);
 }
 
 export function validateWeekNote(note: string): void {
   // Lengths are UTF-16 code units, as the text fields count them.
-  if (note.length > WEEK_NOTE_MAX) throw new ValidationError('Wochennotiz zu lang (max. 500 Zeichen)');
+  if (note.length > WEEK_NOTE_MAX) throw invalid('Wochennotiz zu lang (max. 500 Zeichen)');
 }
 
 export function validateDays(days: DayAvailability[]): void {
-  if (days.length !== 7) throw new ValidationError(`Erwarte 7 Tage, erhalten: ${days.length}`);
+  if (days.length !== 7) throw invalid(`Erwarte 7 Tage, erhalten: ${days.length}`);
   days.forEach((day, index) => {
     if (!isAvailabilityStatus(day.status)) {
-      throw new ValidationError(`Ungültiger Status an Tag ${index}: "${day.status}"`);
+      throw invalid(`Ungültiger Status an Tag ${index}: "${day.status}"`);
     }
-    if (day.note.length > DAY_NOTE_MAX) throw new ValidationError(`Notiz an Tag ${index} zu lang (max. 300 Zeichen)`);
+    if (day.note.length > DAY_NOTE_MAX) throw invalid(`Notiz an Tag ${index} zu lang (max. 300 Zeichen)`);
   });
 }
 
@@ -123,7 +124,7 @@ export const AvailabilityRepository = {
       // Not single(): a week never saved would answer 406, a failed request in the browser's console.
       .maybeSingle();
     if (error?.code === 'PGRST116') return null;
-    if (error) throw error;
+    if (error) throw backendError(error);
     if (!week) return null;
 
     const { data: days, error: daysError } = await supabase
@@ -131,7 +132,7 @@ export const AvailabilityRepository = {
       .select('*')
       .eq('week_id', week.id)
       .order('day_index', { ascending: true });
-    if (daysError) throw daysError;
+    if (daysError) throw backendError(daysError);
     return { ...week, days: days ?? [] };
   },
 
@@ -144,7 +145,7 @@ export const AvailabilityRepository = {
       )
       .select()
       .single();
-    if (error) throw error;
+    if (error) throw backendError(error);
     return data;
   },
 
@@ -156,7 +157,7 @@ export const AvailabilityRepository = {
         { onConflict: 'week_id,day_index' },
       )
       .select();
-    if (error) throw error;
+    if (error) throw backendError(error);
     return data ?? [];
   },
 
@@ -195,7 +196,7 @@ export const AvailabilityService = {
     validateIsoWeek(week.isoWeek);
     validateWeekNote(week.weekNote);
     validateDays(week.days);
-    if (week.locked) throw new ValidationError('Diese Woche ist gesperrt und kann nicht mehr geändert werden.');
+    if (week.locked) throw invalid('Diese Woche ist gesperrt und kann nicht mehr geändert werden.');
 
     const stored = await AvailabilityRepository.upsertWeek(week.isoWeek, userId, companyId, week.weekNote);
     try {

@@ -54,9 +54,9 @@ describe('without a signed-in user', () => {
   beforeAll(() => app.supabase.auth.signOut());
 
   it.each([
-    ['reading', () => fetchAllBroadcastMessages()],
-    ['sending', () => sendNewBroadcastMessage('A', 'B', false, DEMO_GMBH)],
-    ['answering', () => addNewReaction({ id: 'x', company_id: DEMO_GMBH }, 'TRUE')],
+    ['reading', () => fetchAllBroadcastMessages(null)],
+    ['sending', () => sendNewBroadcastMessage('A', 'B', false, DEMO_GMBH, null)],
+    ['answering', () => addNewReaction({ id: 'x', company_id: DEMO_GMBH }, 'TRUE', null)],
   ])('%s fails before any table is touched', async (_name, call) => {
     const from = jest.spyOn(app.supabase, 'from');
     await expect(call()).rejects.toThrow('Benutzer nicht authentifiziert');
@@ -72,7 +72,7 @@ describe('reading broadcasts', () => {
     await broadcast(NORDLICHT, SARA.id, new Date(base + 200 * 60000).toISOString());
 
     await app.signInApp(MAX.email);
-    const rows = await fetchAllBroadcastMessages();
+    const rows = await fetchAllBroadcastMessages(MAX.id);
     expect(rows).toHaveLength(50);
     expect(rows[0]).toMatchObject({ id: orphan, sender: null, receiver: 'ALL', company_id: DEMO_GMBH });
     expect(rows[1].sender).toEqual({ full_name: 'Anna Berger', profile_picture: null });
@@ -85,7 +85,7 @@ describe('reading broadcasts', () => {
 describe('sending', () => {
   it('stores the values unchanged with the signed-in sender, and reads the row back', async () => {
     await app.signInApp(ANNA.email);
-    const row = await sendNewBroadcastMessage('Team', 'Bitte lesen', true, DEMO_GMBH);
+    const row = await sendNewBroadcastMessage('Team', 'Bitte lesen', true, DEMO_GMBH, ANNA.id);
     expect(row).toMatchObject({ subject: 'Team', text: 'Bitte lesen', needs_confirmation: true, company_id: DEMO_GMBH, receiver: 'ALL' });
     expect(await app.query('SELECT sender FROM broadcast_messages WHERE id = $1', [row.id])).toEqual([{ sender: ANNA.id }]);
   });
@@ -93,7 +93,7 @@ describe('sending', () => {
   it('logs and raises a refused insert', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await app.signInApp(MAX.email);
-    await expect(sendNewBroadcastMessage('Party', 'Freitag', false, DEMO_GMBH)).rejects.toMatchObject({ code: '42501' });
+    await expect(sendNewBroadcastMessage('Party', 'Freitag', false, DEMO_GMBH, MAX.id)).rejects.toMatchObject({ code: '42501' });
     expect(log).toHaveBeenCalledWith('Fehler beim Senden der Broadcast-Nachricht:', expect.objectContaining({ code: '42501' }));
   });
 });
@@ -104,30 +104,30 @@ describe('answering', () => {
     await app.signInApp(MAX.email);
 
     setDeviceClock(new Date('2026-03-01T08:00:00.000Z'));
-    await addNewReaction({ id, company_id: DEMO_GMBH }, 'TRUE');
+    await addNewReaction({ id, company_id: DEMO_GMBH }, 'TRUE', MAX.id);
     setDeviceClock(new Date('2026-03-01T09:00:00.000Z'));
-    await addNewReaction({ id, company_id: DEMO_GMBH }, 'FALSE');
+    await addNewReaction({ id, company_id: DEMO_GMBH }, 'FALSE', MAX.id);
     let [row] = await reactionsOf(id);
     expect(row).toMatchObject({ user_id: MAX.id, reaction_type: 'FALSE' });
     expect(row.created_at.toISOString()).toBe('2026-03-01T08:00:00.000Z');
     expect(row.updated_at.toISOString()).toBe('2026-03-01T09:00:00.000Z');
 
     setDeviceClock(new Date('2026-03-01T10:00:00.000Z'));
-    await addNewReaction({ id, company_id: DEMO_GMBH }, 'FALSE');
+    await addNewReaction({ id, company_id: DEMO_GMBH }, 'FALSE', MAX.id);
     [row] = await reactionsOf(id);
     expect(row.updated_at.toISOString()).toBe('2026-03-01T10:00:00.000Z');
     expect(await reactionsOf(id)).toHaveLength(1);
 
-    await addNewReaction({ id, company_id: DEMO_GMBH }, null);
+    await addNewReaction({ id, company_id: DEMO_GMBH }, null, MAX.id);
     expect(await reactionsOf(id)).toEqual([]);
     // Withdrawing without an answer writes nothing and succeeds.
-    await addNewReaction({ id, company_id: DEMO_GMBH }, undefined);
+    await addNewReaction({ id, company_id: DEMO_GMBH }, undefined, MAX.id);
   });
 
   it("takes the broadcast's company, not the user's home company", async () => {
     const id = await broadcast(NORDLICHT, SARA.id);
     await app.signInApp(LENA.email);
-    await addNewReaction({ id, company_id: NORDLICHT }, 'TRUE');
+    await addNewReaction({ id, company_id: NORDLICHT }, 'TRUE', LENA.id);
     expect(await app.query('SELECT company_id FROM broadcast_reactions WHERE message_id = $1', [id])).toEqual([{ company_id: NORDLICHT }]);
   });
 
@@ -135,18 +135,18 @@ describe('answering', () => {
     await app.signInApp(MAX.email);
     const id = await broadcast(DEMO_GMBH, ANNA.id);
     const from = jest.spyOn(app.supabase, 'from');
-    await expect(addNewReaction({ id, company_id: null }, 'TRUE')).rejects.toThrow('Company ID fehlt in der Broadcast-Nachricht');
-    await expect(addNewReaction({ id, company_id: null }, null)).rejects.toThrow('Company ID fehlt in der Broadcast-Nachricht');
+    await expect(addNewReaction({ id, company_id: null }, 'TRUE', MAX.id)).rejects.toThrow('Company ID fehlt in der Broadcast-Nachricht');
+    await expect(addNewReaction({ id, company_id: null }, null, MAX.id)).rejects.toThrow('Company ID fehlt in der Broadcast-Nachricht');
     expect(from).not.toHaveBeenCalled();
   });
 
   it('raises a refused write and leaves the stored answer as it was', async () => {
     await app.signInApp(MAX.email);
     const id = await broadcast(DEMO_GMBH, ANNA.id);
-    await addNewReaction({ id, company_id: DEMO_GMBH }, 'TRUE');
+    await addNewReaction({ id, company_id: DEMO_GMBH }, 'TRUE', MAX.id);
     await app.query('REVOKE UPDATE ON broadcast_reactions FROM authenticated');
     try {
-      await expect(addNewReaction({ id, company_id: DEMO_GMBH }, 'FALSE')).rejects.toMatchObject({ code: '42501' });
+      await expect(addNewReaction({ id, company_id: DEMO_GMBH }, 'FALSE', MAX.id)).rejects.toMatchObject({ code: '42501' });
     } finally {
       await app.query('GRANT UPDATE (reaction_type, updated_at) ON broadcast_reactions TO authenticated');
     }

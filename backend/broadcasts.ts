@@ -1,5 +1,6 @@
+import { BackendError, backendError } from '@/backend/errorMessage';
+import { log } from '@/backend/log';
 import { supabase } from '@/backend/supabase';
-import { fetchSignedInUserId } from '@/backend/user';
 
 /** The sender as a broadcast embeds it. */
 export interface UserSummary {
@@ -44,21 +45,20 @@ export function readsAsYes(reactionType: unknown): boolean {
   return reactionType === true || reactionType === 'TRUE';
 }
 
-async function signedInUserId(): Promise<string> {
-  const id = await fetchSignedInUserId();
-  if (!id) throw new Error(NOT_SIGNED_IN);
-  return id;
+function signedIn(userId: string | null): string {
+  if (!userId) throw new BackendError('NOT_SIGNED_IN', NOT_SIGNED_IN);
+  return userId;
 }
 
-/** The newest 50 broadcasts the user may read, with their senders. */
-export async function fetchAllBroadcastMessages(): Promise<BroadcastMessage[]> {
-  await signedInUserId();
+/** The newest 50 broadcasts the signed-in user may read, with their senders. */
+export async function fetchAllBroadcastMessages(userId: string | null): Promise<BroadcastMessage[]> {
+  signedIn(userId);
   const { data, error } = await supabase
     .from('broadcast_messages')
     .select('*, sender(full_name, profile_picture)')
     .order('created_at', { ascending: false })
     .limit(50);
-  if (error) throw error;
+  if (error) throw backendError(error);
   return (data ?? []) as BroadcastMessage[];
 }
 
@@ -67,16 +67,17 @@ export async function sendNewBroadcastMessage(
   text: string,
   needsConfirmation: boolean,
   companyId: string,
+  senderId: string | null,
 ): Promise<BroadcastMessage> {
-  const sender = await signedInUserId();
+  const sender = signedIn(senderId);
   const { data, error } = await supabase
     .from('broadcast_messages')
     .insert({ subject, text, needs_confirmation: needsConfirmation, company_id: companyId, sender })
     .select()
     .single();
   if (error) {
-    console.error('Fehler beim Senden der Broadcast-Nachricht:', error);
-    throw error;
+    log.error('Fehler beim Senden der Broadcast-Nachricht:', error);
+    throw backendError(error);
   }
   return data as BroadcastMessage;
 }
@@ -84,7 +85,7 @@ export async function sendNewBroadcastMessage(
 /** Broadcast id to the user's answer. */
 export async function fetchUserReactions(userId: string): Promise<Record<string, ReactionAnswer>> {
   const { data, error } = await supabase.from('broadcast_reactions').select('message_id, reaction_type').eq('user_id', userId);
-  if (error) throw error;
+  if (error) throw backendError(error);
   const answers: Record<string, ReactionAnswer> = {};
   for (const row of (data ?? []) as { message_id: string; reaction_type: unknown }[]) {
     answers[row.message_id] = readsAsYes(row.reaction_type) ? 'TRUE' : 'FALSE';
@@ -95,7 +96,7 @@ export async function fetchUserReactions(userId: string): Promise<Record<string,
 /** Broadcast id to its yes and no counts, over every answer the user may read. */
 export async function fetchReactionCounts(): Promise<Record<string, ReactionCounts>> {
   const { data, error } = await supabase.from('broadcast_reactions').select('message_id, reaction_type');
-  if (error) throw error;
+  if (error) throw backendError(error);
   const counts: Record<string, ReactionCounts> = {};
   for (const row of (data ?? []) as { message_id: string; reaction_type: unknown }[]) {
     const entry = (counts[row.message_id] ??= { true: 0, false: 0 });
@@ -109,16 +110,17 @@ export async function fetchReactionCounts(): Promise<Record<string, ReactionCoun
 export async function addNewReaction(
   message: Pick<BroadcastMessage, 'id' | 'company_id'>,
   answer: ReactionAnswer | null | undefined,
+  signedInUserId: string | null,
 ): Promise<void> {
-  const userId = await signedInUserId();
-  if (!message.company_id) throw new Error('Company ID fehlt in der Broadcast-Nachricht');
+  const userId = signedIn(signedInUserId);
+  if (!message.company_id) throw new BackendError('MISSING_INPUT', 'Company ID fehlt in der Broadcast-Nachricht');
   const found = await supabase
     .from('broadcast_reactions')
     .select('id, reaction_type')
     .eq('message_id', message.id)
     .eq('user_id', userId)
     .maybeSingle();
-  if (found.error) throw found.error;
+  if (found.error) throw backendError(found.error);
   const existing = found.data as { id: string } | null;
 
   if (answer === 'TRUE' || answer === 'FALSE') {
@@ -135,10 +137,10 @@ export async function addNewReaction(
           created_at: new Date().toISOString(),
           updated_at: new Date().toISOString(),
         });
-    if (write.error) throw write.error;
+    if (write.error) throw backendError(write.error);
     return;
   }
   if (!existing) return;
   const removed = await supabase.from('broadcast_reactions').delete().eq('id', existing.id);
-  if (removed.error) throw removed.error;
+  if (removed.error) throw backendError(removed.error);
 }

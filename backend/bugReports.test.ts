@@ -8,7 +8,7 @@ const { app: backend } = appBackendPerFile();
 
 describe('sendNewBugReport', () => {
   it('refuses before any insert while nobody is signed in', async () => {
-    await expect(sendNewBugReport('T', 'Optik', 'hoch', 'D', MAX.email, '', DEMO_GMBH)).rejects.toThrow(
+    await expect(sendNewBugReport('T', 'Optik', 'hoch', 'D', MAX.email, '', DEMO_GMBH, null)).rejects.toThrow(
       'Benutzer nicht authentifiziert',
     );
     expect(await backend.query('SELECT id FROM bug_report')).toEqual([]);
@@ -20,7 +20,7 @@ describe('sendNewBugReport', () => {
     ['  ', '  '],
   ])('stores the report of the signed-in user with device %j as %j and returns the row', async (platform, stored) => {
     await backend.signInApp(MAX.email);
-    const row = await sendNewBugReport('  ', 'Funktionalität', 'kritisch', 'Text', MAX.email, platform, DEMO_GMBH);
+    const row = await sendNewBugReport('  ', 'Funktionalität', 'kritisch', 'Text', MAX.email, platform, DEMO_GMBH, MAX.id);
     expect(row).toMatchObject({
       title: '  ',
       text: 'Text',
@@ -37,7 +37,7 @@ describe('sendNewBugReport', () => {
   it('logs and raises the backend’s refusal', async () => {
     await backend.signInApp(MAX.email);
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await expect(sendNewBugReport('T', 'Optik', 'hoch', 'D', MAX.email, '', NORDLICHT)).rejects.toMatchObject({ code: '42501' });
+    await expect(sendNewBugReport('T', 'Optik', 'hoch', 'D', MAX.email, '', NORDLICHT, MAX.id)).rejects.toMatchObject({ code: '42501' });
     expect(log).toHaveBeenCalledWith(expect.objectContaining({ code: '42501' }));
   });
 });

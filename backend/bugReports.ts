@@ -1,4 +1,6 @@
 import type { Tables } from '@/backend/database.types';
+import { BackendError, backendError } from '@/backend/errorMessage';
+import { log } from '@/backend/log';
 import { supabase } from '@/backend/supabase';
 
 export type BugReportCategory = 'Optik' | 'Funktionalität' | 'Ladezeit' | 'Sonstiges';
@@ -18,10 +20,9 @@ export async function sendNewBugReport(
   email: string | null,
   platform: string,
   companyId: string,
+  userId: string | null,
 ): Promise<BugReport> {
-  const { data: auth } = await supabase.auth.getUser();
-  const userId = auth?.user?.id;
-  if (!userId) throw new Error('Benutzer nicht authentifiziert');
+  if (!userId) throw new BackendError('NOT_SIGNED_IN', 'Benutzer nicht authentifiziert');
 
   const { data, error } = await supabase
     .from('bug_report')
@@ -38,8 +39,8 @@ export async function sendNewBugReport(
     .select()
     .single();
   if (error) {
-    console.error(error);
-    throw error;
+    log.error(error);
+    throw backendError(error);
   }
   return data;
 }

@@ -1,5 +1,7 @@
 // Mirrors the signed-in user's shifts into a device calendar of the app's own. Shifts and
 // device events are matched only through the map stored under CALENDAR_EVENTS_KEY.
+import { backendError } from '@/backend/errorMessage';
+import { log } from '@/backend/log';
 import { supabase } from '@/backend/supabase';
 import * as calendar from '@/device/calendar';
 import { storage } from '@/device/storage';
@@ -132,7 +134,7 @@ async function mirrorShifts(userId: string, title: string | null | undefined, st
       .eq('user_id', userId)
       // Mirroring's "today" is the UTC day, whatever the device's zone.
       .gte('date', utcCalendarDate(new Date()));
-    if (error) throw error;
+    if (error) throw backendError(error);
     const shifts: MirroredShift[] = data ?? [];
     const currentIds = new Set(shifts.map((shift) => String(shift.id)));
 
@@ -163,7 +165,7 @@ async function mirrorShifts(userId: string, title: string | null | undefined, st
       await setCalendarEventId(shiftId, eventId);
     }
   } catch (error) {
-    console.error('CalendarSync fehlgeschlagen:', error);
+    log.error('CalendarSync fehlgeschlagen:', error);
   }
 }
 
@@ -188,7 +190,7 @@ async function removeRecordedEvents(): Promise<void> {
     note(error);
   }
   await clearAllCalendarEventIds().catch(note);
-  if (failed) console.error('Kalender-Einträge konnten nicht gelöscht werden:', failure);
+  if (failed) log.error('Kalender-Einträge konnten nicht gelöscht werden:', failure);
 }
 
 // One job at a time on the device calendar: a mirroring run or a removal. A call while a run is going queues

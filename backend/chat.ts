@@ -1,8 +1,10 @@
+import { BackendError, backendError } from '@/backend/errorMessage';
+import { log } from '@/backend/log';
 import { listenToInserts, type InsertFeed } from '@/backend/realtime';
 import { supabase } from '@/backend/supabase';
 import { initials } from '@/lib/initials';
 import { pad } from '@/lib/pad';
-import { avatarHash } from '@/lib/stringHash';
+import { avatarHash } from '@/supabase/functions/_shared/stringHash';
 
 export type ChatType = 'direct' | 'group';
 
@@ -173,8 +175,8 @@ export async function fetchAllChats(userId: string): Promise<ChatListItem[]> {
   if (!userId) return [];
   const { data, error } = await conversationRead(userId);
   if (error || !data) {
-    console.error('fetchAllChats error:', JSON.stringify(error));
-    throw error ?? new Error('fetchAllChats: no data');
+    log.error('fetchAllChats error:', JSON.stringify(error));
+    throw error ? backendError(error) : new BackendError('NO_DATA', 'fetchAllChats: no data');
   }
   return mapAndSort(data as unknown as ConversationRow[], userId);
 }
@@ -213,7 +215,7 @@ export async function fetchGroupMembers(
     .select('user_id, users(full_name)')
     .eq('conversation_id', conversationId);
   if (error || !data) {
-    console.error('fetchGroupMembers error:', JSON.stringify(error));
+    log.error('fetchGroupMembers error:', JSON.stringify(error));
     return [];
   }
   return (data as unknown as { user_id: string; users: NameRow }[])
@@ -232,19 +234,19 @@ export async function fetchGroupMembers(
 
 /** A group when more than one member or a name is given; returns the new conversation's id. */
 export async function createNewChat(creatorId: string, memberIds: string[], groupName?: string | null): Promise<string> {
-  if (!creatorId) throw new Error('Fehler beim Erstellen des Chats');
+  if (!creatorId) throw new BackendError('MISSING_INPUT', 'Fehler beim Erstellen des Chats');
   const isGroup = memberIds.length > 1 || Boolean(groupName);
   const created = await supabase
     .from('chat_conversations')
     .insert({ is_group: isGroup, created_by: creatorId, name: groupName || null })
     .select('id')
     .single();
-  if (created.error) throw created.error;
+  if (created.error) throw backendError(created.error);
   const id = (created.data as { id: string }).id;
   const members = await supabase
     .from('chat_conversation_participants')
     .insert([...memberIds, creatorId].map((userId) => ({ conversation_id: id, user_id: userId })));
-  if (members.error) throw members.error;
+  if (members.error) throw backendError(members.error);
   return id;
 }
 
@@ -252,10 +254,10 @@ const NOT_CHANGED = 'Der Gruppenname konnte nicht geändert werden.';
 
 /** Renames a group; a rename that changes no row (refused or no such group) fails. */
 export async function changeGroupName(name: string, conversationId: string): Promise<void> {
-  if (!name || !conversationId) throw new Error('Fehler beim Ändern des Namens');
+  if (!name || !conversationId) throw new BackendError('MISSING_INPUT', 'Fehler beim Ändern des Namens');
   const { data, error } = await supabase.from('chat_conversations').update({ name }).eq('id', conversationId).select('id');
-  if (error) throw error;
-  if (!data || data.length === 0) throw new Error(NOT_CHANGED);
+  if (error) throw backendError(error);
+  if (!data || data.length === 0) throw new BackendError('NOTHING_CHANGED', NOT_CHANGED);
 }
 
 // --- the conversation screen ---------------------------------------------------------------------------
@@ -268,7 +270,7 @@ export async function fetchChatMeta(conversationId: string, userId: string): Pro
     .eq('id', conversationId)
     .single();
   if (error || !data) {
-    console.error('loadChatMeta error:', JSON.stringify(error));
+    log.error('loadChatMeta error:', JSON.stringify(error));
     return null;
   }
   const row = data as { id: string; name: string | null; is_group: boolean; created_by: string | null };
@@ -310,7 +312,7 @@ export async function fetchConversationMessages(conversationId: string): Promise
     .is('deleted_at', null)
     .order('created_at', { ascending: true });
   if (error || !data) {
-    console.error('loadMessages error:', JSON.stringify(error));
+    log.error('loadMessages error:', JSON.stringify(error));
     return null;
   }
   return data as unknown as ChatMessageWithSender[];
@@ -335,7 +337,7 @@ export async function markConversationRead(conversationId: string, userId: strin
 /** Sends one message; the backend's error is thrown. */
 export async function sendChatMessage(conversationId: string, senderId: string, content: string): Promise<void> {
   const { error } = await supabase.from('chat_messages').insert({ conversation_id: conversationId, sender_id: senderId, content });
-  if (error) throw error;
+  if (error) throw backendError(error);
 }
 
 /** The new messages of one conversation, live. */
@@ -354,8 +356,8 @@ export async function deletePrivateChat(conversationId: string, userId: string):
     .eq('created_by', userId)
     .eq('is_group', false)
     .select('id');
-  if (error) throw error;
-  if (!data || data.length === 0) throw new Error('Der Chat konnte nicht gelöscht werden.');
+  if (error) throw backendError(error);
+  if (!data || data.length === 0) throw new BackendError('NOTHING_CHANGED', 'Der Chat konnte nicht gelöscht werden.');
 }
 
 /** Removes the user's own membership of a group; one that removes nothing fails. */
@@ -366,6 +368,6 @@ export async function leaveGroup(conversationId: string, userId: string): Promis
     .eq('conversation_id', conversationId)
     .eq('user_id', userId)
     .select('id');
-  if (error) throw error;
-  if (!data || data.length === 0) throw new Error('Die Gruppe konnte nicht verlassen werden.');
+  if (error) throw backendError(error);
+  if (!data || data.length === 0) throw new BackendError('NOTHING_CHANGED', 'Die Gruppe konnte nicht verlassen werden.');
 }

@@ -1,5 +1,6 @@
 // The clock's state in device storage, one entry per user and company. The clock writes it and falls back on it
 // while the backend cannot be read; the background automatic stop reads it to find shifts left running.
+import { BackendError } from '@/backend/errorMessage';
 import type { TimetrackingState } from '@/backend/timetracking';
 
 export const CLOCK_STATE_PREFIX = 'timetracking_state_';
@@ -29,7 +30,7 @@ export function serializeState(state: TimetrackingState): string {
  */
 export function parseCachedState(text: string): TimetrackingState {
   const parsed = JSON.parse(text) as Partial<Record<keyof TimetrackingState, unknown>> | null;
-  if (!parsed || typeof parsed !== 'object') throw new Error('Gespeicherter Zustand ist kein Objekt');
+  if (!parsed || typeof parsed !== 'object') throw new BackendError('INVALID_DATA', 'Gespeicherter Zustand ist kein Objekt');
   const status = parsed.status === 'running' || parsed.status === 'paused' ? parsed.status : 'stopped';
   return {
     status,

@@ -1,4 +1,5 @@
 import type { Tables } from '@/backend/database.types';
+import { BackendError, backendError } from '@/backend/errorMessage';
 import { supabase } from '@/backend/supabase';
 
 /**
@@ -13,21 +14,19 @@ export type CompanySettings = Omit<Tables<'company_settings'>, 'shift_need_user_
  * Reads the settings of the signed-in user's home company. The home company is read here rather than taken
  * from the user context, which may not have loaded yet.
  */
-export async function fetchCompanySettings(): Promise<CompanySettings> {
-  const { data: auth } = await supabase.auth.getSession();
-  const userId = auth.session?.user?.id;
-  if (!userId) throw new Error('Kein eingeloggter Benutzer');
+export async function fetchCompanySettings(userId: string | null): Promise<CompanySettings> {
+  if (!userId) throw new BackendError('NOT_SIGNED_IN', 'Kein eingeloggter Benutzer');
 
   const { data: user, error: userError } = await supabase
     .from('users')
     .select('company_id')
     .eq('id', userId)
     .single();
-  if (userError) throw userError;
+  if (userError) throw backendError(userError);
   const companyId = user?.company_id;
-  if (!companyId) throw new Error('Keine Company-ID gefunden');
+  if (!companyId) throw new BackendError('NO_DATA', 'Keine Company-ID gefunden');
 
   const { data, error } = await supabase.from('company_settings').select('*').eq('company_id', companyId).single();
-  if (error) throw error;
+  if (error) throw backendError(error);
   return data;
 }

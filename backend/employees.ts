@@ -1,4 +1,6 @@
 import type { Tables } from '@/backend/database.types';
+import { BackendError, backendError } from '@/backend/errorMessage';
+import { log } from '@/backend/log';
 import { supabase } from '@/backend/supabase';
 import type { UserRow } from '@/backend/user';
 import { utcCalendarDate } from '@/lib/calendarDate';
@@ -18,7 +20,7 @@ export async function getAllAbsent(companyId: string): Promise<number> {
     .eq('company_id', companyId)
     .lte('from', today)
     .gte('to', today);
-  if (error) throw error;
+  if (error) throw backendError(error);
   return count ?? 0;
 }
 
@@ -30,7 +32,7 @@ export async function getAllEmployees(companyId: string): Promise<Employee[]> {
     .select(EMPLOYEE_COLUMNS)
     .eq('company_id', companyId)
     .eq('active', true);
-  if (error) throw error;
+  if (error) throw backendError(error);
   return data ?? [];
 }
 
@@ -43,7 +45,7 @@ export async function getAllEmployeesExceptYourself(companyId: string, ownId: st
     .eq('company_id', companyId)
     .eq('active', true)
     .neq('id', ownId);
-  if (colleagues.error) throw colleagues.error;
+  if (colleagues.error) throw backendError(colleagues.error);
   const employees = colleagues.data ?? [];
   if (employees.length === 0) return [];
 
@@ -52,7 +54,7 @@ export async function getAllEmployeesExceptYourself(companyId: string, ownId: st
     .select('conversation_id, chat_conversations!inner(is_group)')
     .eq('user_id', ownId)
     .eq('chat_conversations.is_group', false);
-  if (privateChats.error) throw privateChats.error;
+  if (privateChats.error) throw backendError(privateChats.error);
   const conversationIds = (privateChats.data ?? []).map((row) => row.conversation_id);
   if (conversationIds.length === 0) return employees;
 
@@ -61,7 +63,7 @@ export async function getAllEmployeesExceptYourself(companyId: string, ownId: st
     .select('user_id')
     .in('conversation_id', conversationIds)
     .neq('user_id', ownId);
-  if (partners.error) throw partners.error;
+  if (partners.error) throw backendError(partners.error);
   const partnerIds = new Set((partners.data ?? []).map((row) => row.user_id));
   return employees.filter((employee) => !partnerIds.has(employee.id));
 }
@@ -78,15 +80,15 @@ export async function createNewEmployee(
   phone: string | null,
   weeklyHours: number,
 ): Promise<UserRow> {
-  if (!companyId) throw new Error('Fehler beim Erstellen');
+  if (!companyId) throw new BackendError('MISSING_INPUT', 'Fehler beim Erstellen');
   const created = await supabase
     .from('users')
     .insert({ company_id: companyId, full_name: fullName, email, phone, position })
     .select()
     .single();
   if (created.error) {
-    console.error('Fehler beim Erstellen des Mitarbeiters:', created.error);
-    throw created.error;
+    log.error('Fehler beim Erstellen des Mitarbeiters:', created.error);
+    throw backendError(created.error);
   }
   const user = created.data;
 
@@ -97,10 +99,10 @@ export async function createNewEmployee(
     valid_from: new Date().toISOString(),
   });
   if (hours.error) {
-    console.error('Fehler beim Erstellen der Arbeitsstunden:', hours.error);
+    log.error('Fehler beim Erstellen der Arbeitsstunden:', hours.error);
     // Best effort: the hours failure is what the caller hears about, whatever this answers.
     await supabase.from('users').delete().eq('id', user.id);
-    throw hours.error;
+    throw backendError(hours.error);
   }
   return user;
 }

@@ -1,9 +1,9 @@
 // The clock's location gate: with the company's geofencing on, a shift starts and ends only near one of the
 // company's locations. Pauses and the automatic stop are not gated.
 import type { Tables } from '@/backend/database.types';
+import { BackendError, backendError, hasErrorCode } from '@/backend/errorMessage';
+import { log } from '@/backend/log';
 import { supabase } from '@/backend/supabase';
-import { showAlert } from '@/device/alerts';
-import { openSettings } from '@/device/links';
 import {
   getCurrentPosition,
   getLastKnownPosition,
@@ -16,10 +16,20 @@ export type CompanyLocation = Pick<Tables<'company_locations'>, 'latitude' | 'lo
 export type GeofenceAction = 'start' | 'stop';
 
 /**
- * The gate's answer. A refusal the routine already explained with an alert of its own is told apart, so the
- * caller adds no second one.
+ * Why the gate refused, each with the one alert the clock shows for it: no location permission, no fresh
+ * position in time, a failed fresh position, a failed permission request, locations read or last-known
+ * position, and a position outside every fence.
  */
-export type GeofenceAnswer = 'allowed' | 'refused' | 'refusedExplained';
+export type GeofenceRefusal = 'permissionDenied' | 'positionTimeout' | 'positionFailed' | 'locationUnreadable' | 'outsideFence';
+
+/** The routine's answer: any refusal but an unreadable location, which it raises instead. */
+export type GeofenceAnswer = { allowed: true } | { allowed: false; refusal: Exclude<GeofenceRefusal, 'locationUnreadable'> };
+
+/** Whether a start or stop may go on, and why not. */
+export type GeofenceVerdict = { allowed: true } | { allowed: false; refusal: GeofenceRefusal };
+
+const ALLOWED = { allowed: true } as const;
+const OUTSIDE = { allowed: false, refusal: 'outsideFence' } as const;
 
 const EARTH_DIAMETER_M = 12742000;
 const LAST_KNOWN_MAX_AGE_MS = 60000;
@@ -53,17 +63,10 @@ function insideAny(position: DevicePosition, locations: CompanyLocation[]): bool
   );
 }
 
-class PositionTimeout extends Error {
-  constructor() {
-    super(TIMEOUT_TEXT);
-    Object.setPrototypeOf(this, PositionTimeout.prototype);
-  }
-}
-
 async function currentPositionWithin(timeoutMs: number): Promise<DevicePosition> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new PositionTimeout()), timeoutMs);
+    timer = setTimeout(() => reject(new BackendError('POSITION_TIMEOUT', TIMEOUT_TEXT)), timeoutMs);
   });
   try {
     return await Promise.race([getCurrentPosition(), timeout]);
@@ -74,50 +77,36 @@ async function currentPositionWithin(timeoutMs: number): Promise<DevicePosition>
 
 /**
  * Whether the user may act here. Raises when the permission request, the locations read or the last-known
- * position query fails; a failed fresh position is answered with an alert instead.
+ * position query fails; a failed fresh position is answered as a refusal of its own.
  */
 export async function getGeofencingLocation(
   companyId: string | null | undefined,
   userId: string | null | undefined,
 ): Promise<GeofenceAnswer> {
-  if (!companyId || !userId) return 'refused';
+  if (!companyId || !userId) return OUTSIDE;
 
   // Asked before the locations are read: without the permission nobody acts, fence or no fence.
-  if ((await requestForegroundLocationPermission()) !== 'granted') {
-    showAlert('Berechtigung benötigt', 'Bitte erlaube den Standortzugriff in den Einstellungen.', [
-      { text: 'Abbrechen', style: 'cancel' },
-      { text: 'Einstellungen', onPress: () => void openSettings().catch(() => undefined) },
-    ]);
-    return 'refusedExplained';
-  }
+  if ((await requestForegroundLocationPermission()) !== 'granted') return { allowed: false, refusal: 'permissionDenied' };
 
   const { data, error } = await supabase
     .from('company_locations')
     .select('latitude, longitude, radius_meters')
     .eq('company_id', companyId);
-  if (error) throw error;
+  if (error) throw backendError(error);
   const locations = data ?? [];
-  if (locations.length === 0) return 'allowed';
+  if (locations.length === 0) return ALLOWED;
 
   const lastKnown = await getLastKnownPosition({
     maxAgeMs: LAST_KNOWN_MAX_AGE_MS,
     requiredAccuracyMeters: LAST_KNOWN_ACCURACY_M,
   });
-  if (lastKnown && insideAny(lastKnown, locations)) return 'allowed';
+  if (lastKnown && insideAny(lastKnown, locations)) return ALLOWED;
 
   try {
     const position = await currentPositionWithin(POSITION_TIMEOUT_MS);
-    return insideAny(position, locations) ? 'allowed' : 'refused';
+    return insideAny(position, locations) ? ALLOWED : OUTSIDE;
   } catch (failure) {
-    if (failure instanceof PositionTimeout) {
-      showAlert(
-        'Standort nicht verfügbar',
-        'Dein Standort konnte nicht rechtzeitig bestimmt werden. Bitte erneut versuchen.',
-      );
-    } else {
-      showAlert('Standortfehler', 'Ein unbekannter Fehler ist aufgetreten.');
-    }
-    return 'refusedExplained';
+    return { allowed: false, refusal: hasErrorCode(failure, 'POSITION_TIMEOUT') ? 'positionTimeout' : 'positionFailed' };
   }
 }
 
@@ -128,35 +117,23 @@ export interface GeofenceContext {
   userId: string | null | undefined;
 }
 
-/** Whether a start or stop may go on; every refusal has been explained to the user by then. */
-export async function checkGeofencing(action: GeofenceAction, context: GeofenceContext): Promise<boolean> {
-  if (context.geofencing !== true) return true;
-  const verb = action === 'start' ? 'gestartet' : 'beendet';
-  console.log(`[Timetracking] Prüfe Geofencing für Schicht${action === 'start' ? 'start' : 'ende'}…`);
+/** Whether a start or stop may go on; a refusal names the alert that explains it. */
+export async function checkGeofencing(action: GeofenceAction, context: GeofenceContext): Promise<GeofenceVerdict> {
+  if (context.geofencing !== true) return ALLOWED;
+  log.info(`[Timetracking] Prüfe Geofencing für Schicht${action === 'start' ? 'start' : 'ende'}…`);
 
   let answer: GeofenceAnswer;
   try {
     answer = await getGeofencingLocation(context.companyId, context.userId);
   } catch (failure) {
-    console.log('[Timetracking] Geofencing-Abfrage fehlgeschlagen:', failure);
-    showAlert(
-      'Standortfreigabe fehlt',
-      'Dein Standort konnte nicht abgefragt werden. Bitte prüfe die Standortfreigabe in den Einstellungen deines ' +
-        `Geräts.\n\nDer Dienst wurde nicht ${verb}.`,
-    );
-    return false;
+    log.info('[Timetracking] Geofencing-Abfrage fehlgeschlagen:', failure);
+    return { allowed: false, refusal: 'locationUnreadable' };
   }
 
-  if (answer === 'allowed') {
-    console.log('[Timetracking] Geofencing OK.');
-    return true;
+  if (answer.allowed) {
+    log.info('[Timetracking] Geofencing OK.');
+    return answer;
   }
-  console.warn(`[Timetracking] Benutzer außerhalb des Geofence – Aktion "${action}" abgebrochen.`);
-  if (answer === 'refused') {
-    showAlert(
-      'Nicht am Arbeitsstandort',
-      `Du befindest dich nicht in der Nähe deines Arbeitsplatzes. Der Dienst wurde nicht ${verb}.`,
-    );
-  }
-  return false;
+  log.warn(`[Timetracking] Benutzer außerhalb des Geofence – Aktion "${action}" abgebrochen.`);
+  return answer;
 }

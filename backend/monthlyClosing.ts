@@ -1,4 +1,5 @@
 import type { Tables } from '@/backend/database.types';
+import { BackendError, backendError } from '@/backend/errorMessage';
 import { supabase } from '@/backend/supabase';
 
 /** A person's closing of one period, flattened: `month` and `year` come from the embedded period. */
@@ -12,13 +13,13 @@ export async function fetchAll(
   companyId: string | null | undefined,
   userId: string | null | undefined,
 ): Promise<MonthlyClosingItem[]> {
-  if (!companyId) throw new Error('Keine Firma gefunden');
+  if (!companyId) throw new BackendError('MISSING_INPUT', 'Keine Firma gefunden');
   const { data, error } = await supabase
     .from('timetracking_monthly_closing')
     .select('id, confirmed, signature, confirmed_at, timetracking_monthly_closing_company(month, year)')
     .eq('company_id', companyId)
     .eq('user_id', userId ?? '');
-  if (error) throw error;
+  if (error) throw backendError(error);
   return (data ?? []).map(({ timetracking_monthly_closing_company: period, ...closing }) =>
     period ? { ...closing, month: period.month, year: period.year } : closing,
   );
@@ -30,16 +31,16 @@ export async function fetchAll(
  * so a month is never confirmed twice and a refused write is not taken for a confirmation.
  */
 export async function confirmMonth(closingId: string | null | undefined, signature: string | null | undefined): Promise<void> {
-  if (!closingId) throw new Error('Keine ID gefunden');
-  if (!signature) throw new Error('Keine Unterschrift gefunden');
+  if (!closingId) throw new BackendError('MISSING_INPUT', 'Keine ID gefunden');
+  if (!signature) throw new BackendError('MISSING_INPUT', 'Keine Unterschrift gefunden');
   const { data, error } = await supabase
     .from('timetracking_monthly_closing')
     .update({ confirmed: true, signature, confirmed_at: new Date().toISOString() })
     .eq('id', closingId)
     .not('confirmed', 'is', true)
     .select('id');
-  if (error) throw error;
-  if (!data || data.length === 0) throw new Error('Bestätigung fehlgeschlagen');
+  if (error) throw backendError(error);
+  if (!data || data.length === 0) throw new BackendError('NOTHING_CHANGED', 'Bestätigung fehlgeschlagen');
 }
 
 /** Number of the user's unconfirmed closings in the company (a null `confirmed` is not counted). */
@@ -47,14 +48,14 @@ export async function getOpenCount(
   companyId: string | null | undefined,
   userId: string | null | undefined,
 ): Promise<number> {
-  if (!companyId) throw new Error('Keine Firma gefunden');
-  if (!userId) throw new Error('Kein User gefunden');
+  if (!companyId) throw new BackendError('MISSING_INPUT', 'Keine Firma gefunden');
+  if (!userId) throw new BackendError('MISSING_INPUT', 'Kein User gefunden');
   const { count, error } = await supabase
     .from('timetracking_monthly_closing')
     .select('id', { count: 'exact', head: true })
     .eq('company_id', companyId)
     .eq('user_id', userId)
     .eq('confirmed', false);
-  if (error) throw new Error(error.message);
+  if (error) throw backendError(error);
   return count ?? 0;
 }

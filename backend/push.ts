@@ -1,4 +1,6 @@
 import type { Tables, TablesInsert } from '@/backend/database.types';
+import { BackendError, backendError } from '@/backend/errorMessage';
+import { log } from '@/backend/log';
 import { supabase } from '@/backend/supabase';
 import { appConfig } from '@/config';
 import { getOsName } from '@/device/deviceInfo';
@@ -36,11 +38,11 @@ export async function registerForPushNotifications(
   try {
     const projectId = appConfig.pushProjectId;
     if (!projectId) {
-      console.error('Keine projectId gefunden: EXPO_PUBLIC_PUSH_PROJECT_ID in den Build-Einstellungen prüfen.');
+      log.error('Keine projectId gefunden: EXPO_PUBLIC_PUSH_PROJECT_ID in den Build-Einstellungen prüfen.');
       return;
     }
     const token = await getPushToken(projectId);
-    if (!token) throw new Error('Der Push-Dienst hat kein Token geliefert');
+    if (!token) throw new BackendError('NO_DATA', 'Der Push-Dienst hat kein Token geliefert');
 
     const row: UserPushToken = {
       user_id: userId,
@@ -51,9 +53,9 @@ export async function registerForPushNotifications(
     const { error } = await supabase
       .from('user_push_tokens')
       .upsert(row, { onConflict: 'user_id,expo_push_token' });
-    if (error) console.error('Push-Token konnte nicht gespeichert werden:', error);
+    if (error) log.error('Push-Token konnte nicht gespeichert werden:', error);
   } catch (error) {
-    console.error('Push Token Fehler:', error);
+    log.error('Push Token Fehler:', error);
   }
 }
 
@@ -61,8 +63,8 @@ export async function registerForPushNotifications(
 export async function deletePushToken(userId: string): Promise<void> {
   const { error } = await supabase.from('user_push_tokens').delete().eq('user_id', userId);
   if (error) {
-    console.error('Fehler beim Löschen des Push-Tokens:', error);
-    throw error;
+    log.error('Fehler beim Löschen des Push-Tokens:', error);
+    throw backendError(error);
   }
 }
 
@@ -91,8 +93,8 @@ export async function checkPushToken(userId: string): Promise<string | null> {
     .limit(1)
     .maybeSingle();
   if (error) {
-    console.error('Fehler beim Abrufen des PushTokens:', error);
-    throw error;
+    log.error('Fehler beim Abrufen des PushTokens:', error);
+    throw backendError(error);
   }
   return data?.expo_push_token ?? null;
 }
@@ -104,8 +106,8 @@ export async function checkMobileSettings(userId: string): Promise<StoredPushFla
     .eq('user_id', userId)
     .maybeSingle();
   if (error) {
-    console.error('Fehler beim Abrufen der Mobile Settings:', error);
-    throw error;
+    log.error('Fehler beim Abrufen der Mobile Settings:', error);
+    throw backendError(error);
   }
   return data;
 }
@@ -122,7 +124,7 @@ export async function sendTestNotification(token: string, title: string, body: s
   };
   const { error } = await supabase.from('notification_queue').insert(entry);
   if (error) {
-    console.error('Fehler beim Einfügen in notification_queue:', error);
-    throw error;
+    log.error('Fehler beim Einfügen in notification_queue:', error);
+    throw backendError(error);
   }
 }

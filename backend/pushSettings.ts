@@ -1,4 +1,5 @@
 import type { Tables, TablesInsert } from '@/backend/database.types';
+import { backendError } from '@/backend/errorMessage';
 import { supabase } from '@/backend/supabase';
 import { storage } from '@/device/storage';
 
@@ -90,12 +91,6 @@ export function mobileSettingsUpsert(
   return { ...base, [COLUMNS[key]]: next[key], enable_all: next.enableAll };
 }
 
-/** Asks the auth service (a backend request); null when nobody is signed in or it cannot be reached. */
-export async function fetchSignedInUserId(): Promise<string | null> {
-  const { data } = await supabase.auth.getUser();
-  return data?.user?.id ?? null;
-}
-
 /**
  * The user's row, or null when there is none or it cannot be read. A missing row is an ordinary answer, not
  * a refused single-row read that the browser would log as a failed request.
@@ -112,7 +107,7 @@ export async function fetchMobileSettings(userId: string): Promise<FlagRow | nul
 
 export async function upsertMobileSettings(row: MobileSettingsUpsert): Promise<void> {
   const { error } = await supabase.from('mobile_settings').upsert(row, { onConflict: 'user_id' });
-  if (error) throw error;
+  if (error) throw backendError(error);
 }
 
 export async function readDevicePushSettings(): Promise<string | null> {

@@ -1,5 +1,6 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 
+import { log } from '@/backend/log';
 import { supabase } from '@/backend/supabase';
 
 /** A live feed of one table's new rows. */
@@ -44,7 +45,7 @@ export function listenToInserts<Row extends Record<string, unknown>>(
           if (status !== 'CLOSED') settle();
         });
     } catch (err) {
-      console.warn('[realtime] subscription failed:', err);
+      log.warn('[realtime] subscription failed:', err);
       settle();
     }
   });

@@ -1,6 +1,8 @@
 // The employee's requests to the administration: filed through one stored procedure per type, listed with
 // their details, and withdrawn. Deciding a request happens outside the app.
 import type { Database } from '@/backend/database.types';
+import { BackendError, backendError } from '@/backend/errorMessage';
+import { log } from '@/backend/log';
 import type { UserSummary } from '@/backend/schedules';
 import { toCalendarDate, type CalendarDate } from '@/lib/calendarDate';
 import type { TimeOfDay } from '@/lib/timeOfDay';
@@ -112,7 +114,7 @@ const DETAIL_OF_TYPE: Record<RequestType, [DetailKey, DetailList]> = {
 
 /** Sets the detail record of the row's own type from its detail list; a row of any other type fails. */
 export function mapRequest(row: RequestRow): RequestRecord {
-  if (!Object.hasOwn(DETAIL_OF_TYPE, row.type)) throw new Error(`Unhandled request type: ${String(row.type)}`);
+  if (!Object.hasOwn(DETAIL_OF_TYPE, row.type)) throw new BackendError('INVALID_DATA', `Unhandled request type: ${String(row.type)}`);
   const [key, list] = DETAIL_OF_TYPE[row.type];
   const detail = row[list][0];
   return detail === undefined ? { ...row } : { ...row, [key]: detail };
@@ -126,7 +128,7 @@ export async function fetchMyRequests(userId: string): Promise<RequestRecord[]> 
     .eq('user_id', userId)
     .neq('type', 'timetracking')
     .order('created_at', { ascending: false });
-  if (error) throw error;
+  if (error) throw backendError(error);
   return ((data ?? []) as unknown as RequestRow[]).map(mapRequest);
 }
 
@@ -137,7 +139,7 @@ export async function fetchMyRequestById(userId: string, requestId: string): Pro
     .select(DETAIL_SELECTION)
     .eq('user_id', userId)
     .eq('id', requestId);
-  if (error) throw error;
+  if (error) throw backendError(error);
   return ((data ?? []) as unknown as RequestRow[]).map(mapRequest);
 }
 
@@ -149,7 +151,7 @@ export async function fetchMyTimetrackingRequests(userId: string): Promise<Reque
     .eq('user_id', userId)
     .eq('type', 'timetracking')
     .order('created_at', { ascending: false });
-  if (error) throw error;
+  if (error) throw backendError(error);
   const rows = (data ?? []) as unknown as RequestRowBase[];
   if (rows.length === 0) return [];
 
@@ -157,7 +159,7 @@ export async function fetchMyTimetrackingRequests(userId: string): Promise<Reque
     .from('timetracking_change_requests')
     .select('request_id, shift_date, shift_start_time, shift_end_time')
     .in('request_id', rows.map((row) => row.id));
-  if (details.error) throw details.error;
+  if (details.error) throw backendError(details.error);
   const byRequest = new Map<string, TimetrackingChange>();
   for (const change of details.data ?? []) {
     if (change.request_id) byRequest.set(change.request_id, change);
@@ -187,8 +189,8 @@ export async function deleteMyRequest(userId: string, requestId: string): Promis
     .eq('user_id', userId)
     .eq('status', 'pending')
     .select('id');
-  if (error) throw error;
-  if (!data || data.length === 0) throw new Error('Kein offener Antrag gefunden');
+  if (error) throw backendError(error);
+  if (!data || data.length === 0) throw new BackendError('NOTHING_CHANGED', 'Kein offener Antrag gefunden');
   return true;
 }
 
@@ -199,7 +201,7 @@ type ArgsOrNull<P extends InsertProcedure> = { [K in keyof Functions[P]['Args']]
 
 async function callInsert<P extends InsertProcedure>(procedure: P, params: ArgsOrNull<P>): Promise<string> {
   const { data, error } = await supabase.rpc(procedure, params as Functions[P]['Args']);
-  if (error) throw error;
+  if (error) throw backendError(error);
   return data as string;
 }
 
@@ -336,7 +338,7 @@ export async function sendShiftDropBroadcast(
     subject: 'Dienstausfall',
     text: `Könnte am ${dateText} von ${startText} bis ${endText} Uhr jemand meinen Dienst übernehmen? ${note}`,
   });
-  if (error) throw error;
+  if (error) throw backendError(error);
 }
 
 /** Exchanges the requester's shift (A) with the partner's (B) at once, where the company allows it; no request is made. */
@@ -355,10 +357,10 @@ export async function automaticScheduleSwitch(
     p_schedule_id_b: scheduleIdB,
   });
   if (error) {
-    console.error('Tausch fehlgeschlagen:', error.message);
-    throw error;
+    log.error('Tausch fehlgeschlagen:', error.message);
+    throw backendError(error);
   }
-  console.log('Tausch erfolgreich:', data);
+  log.info('Tausch erfolgreich:', data);
 }
 
 // Medical certificates of sick leave ---------------------------------------------------------------------------
@@ -389,14 +391,14 @@ export async function uploadDoctorsNote(
     contentType: file.type === 'pdf' ? 'application/pdf' : 'image/jpeg',
     upsert: false,
   });
-  if (error) throw error;
+  if (error) throw backendError(error);
   return { filePath, fileSize: file.fileSize };
 }
 
 /** Removes an uploaded certificate that no request names (the backend keeps every filed one). */
 export async function removeDoctorsNote(filePath: string): Promise<void> {
   const { error } = await supabase.storage.from(MEDICAL_DOCUMENTS).remove([filePath]);
-  if (error) throw error;
+  if (error) throw backendError(error);
 }
 
 export interface SickLeaveDocument {
@@ -413,14 +415,14 @@ export async function fetchSickLeaveDocument(requestId: string): Promise<SickLea
     .eq('request_id', requestId)
     .single();
   if (error?.code === 'PGRST116') return null;
-  if (error) throw error;
+  if (error) throw backendError(error);
   return data;
 }
 
 /** A signed address of a certificate, valid an hour; null when the storage gives none. */
 export async function createDoctorsNoteUrl(filePath: string): Promise<string | null> {
   const { data, error } = await supabase.storage.from(MEDICAL_DOCUMENTS).createSignedUrl(filePath, DOCUMENT_URL_SECONDS);
-  if (error) throw error;
+  if (error) throw backendError(error);
   return data?.signedUrl ?? null;
 }
 
@@ -442,6 +444,6 @@ export async function fetchPendingRequests(): Promise<PendingRequestRow[]> {
     .select('id, type, created_at, user:users(full_name)')
     .eq('status', 'pending')
     .order('created_at', { ascending: false });
-  if (error) throw error;
+  if (error) throw backendError(error);
   return data ?? [];
 }

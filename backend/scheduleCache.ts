@@ -6,7 +6,7 @@ import {
   type Schedule,
 } from '@/backend/schedules';
 import { readStoredAtOnce, storage } from '@/device/storage';
-import { unsignedHash32Text } from '@/lib/stringHash';
+import { unsignedHash32Text } from '@/supabase/functions/_shared/stringHash';
 
 export interface ScheduleCacheEntry<T = Schedule> {
   data: T[];

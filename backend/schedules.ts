@@ -1,5 +1,6 @@
 import type { Tables, TablesInsert, TablesUpdate } from '@/backend/database.types';
 import type { Employee } from '@/backend/employees';
+import { BackendError, backendError } from '@/backend/errorMessage';
 import { supabase } from '@/backend/supabase';
 import { utcCalendarDate, type CalendarDate } from '@/lib/calendarDate';
 import { cutTime, type TimeOfDay } from '@/lib/timeOfDay';
@@ -72,7 +73,7 @@ export async function fetchMySchedules(userId: string): Promise<Schedule[]> {
     .select('*')
     .eq('user_id', userId)
     .gte('date', cutoff);
-  if (error) throw error;
+  if (error) throw backendError(error);
   return (data ?? []).map(withTimesCut);
 }
 
@@ -84,7 +85,7 @@ export async function fetchAllSchedules(companyId?: string | null): Promise<Comp
     .gte('date', cutoff);
   if (companyId) query = query.eq('company_id', companyId);
   const { data, error } = await query;
-  if (error) throw error;
+  if (error) throw backendError(error);
   return (data ?? []).map((row) => ({
     ...withTimesCut(row),
     username: row.users?.full_name ?? null,
@@ -102,7 +103,7 @@ export async function fetchMySchedulesByDate(userId: string, date: CalendarDate)
     .eq('user_id', userId)
     .eq('date', date)
     .order('start_time', { ascending: true });
-  if (error) throw error;
+  if (error) throw backendError(error);
   return data ?? [];
 }
 
@@ -125,7 +126,7 @@ export async function fetchAllSchedulesByDate(
     .eq('date', date);
   if (excludeUserId) query = query.neq('user_id', excludeUserId);
   const { data, error } = await query.order('start_time', { ascending: true });
-  if (error) throw error;
+  if (error) throw backendError(error);
   return (data ?? []).map((row) => ({
     ...row,
     user: singleSummary(row.user),
@@ -133,35 +134,35 @@ export async function fetchAllSchedulesByDate(
 }
 
 export async function deleteSchedule(scheduleId: string, companyId: string): Promise<void> {
-  if (!scheduleId || !companyId) throw new Error('Fehler beim Löschen des Dienstes');
+  if (!scheduleId || !companyId) throw new BackendError('MISSING_INPUT', 'Fehler beim Löschen des Dienstes');
   const { error, count } = await supabase
     .from('schedules')
     .delete({ count: 'exact' })
     .eq('company_id', companyId)
     .eq('id', scheduleId);
-  if (error) throw error;
-  if (count === 0) throw new Error('Fehler beim Löschen des Dienstes.');
+  if (error) throw backendError(error);
+  if (count === 0) throw new BackendError('NOTHING_CHANGED', 'Fehler beim Löschen des Dienstes.');
 }
 
 export async function updateSchedule(scheduleId: string, companyId: string, changes: ScheduleChanges): Promise<void> {
-  if (!scheduleId || !companyId) throw new Error('Fehler beim Bearbeiten des Dienstes');
+  if (!scheduleId || !companyId) throw new BackendError('MISSING_INPUT', 'Fehler beim Bearbeiten des Dienstes');
   const { error, count } = await supabase
     .from('schedules')
     .update(changes, { count: 'exact' })
     .eq('company_id', companyId)
     .eq('id', scheduleId);
-  if (error) throw error;
-  if (count === 0) throw new Error('Fehler beim Bearbeiten des Dienstes.');
+  if (error) throw backendError(error);
+  if (count === 0) throw new BackendError('NOTHING_CHANGED', 'Fehler beim Bearbeiten des Dienstes.');
 }
 
 const REQUIRED_FOR_CREATE = ['company_id', 'user_id', 'date', 'start_time', 'end_time'] as const;
 
 export async function createNewSchedule(schedule: NewSchedule): Promise<void> {
   if (REQUIRED_FOR_CREATE.some((column) => !schedule[column])) {
-    throw new Error('Fehler beim Erstellen des Dienstes');
+    throw new BackendError('MISSING_INPUT', 'Fehler beim Erstellen des Dienstes');
   }
   const { error } = await supabase.from('schedules').insert(schedule);
-  if (error) throw error;
+  if (error) throw backendError(error);
 }
 
 /** The templates that apply on the date, for its weekday index (0 Monday to 6 Sunday), by start. */
@@ -179,7 +180,7 @@ export async function fetchAllTemplates(
     .lte('start_date', date)
     .gte('end_date', date)
     .order('start_time', { ascending: true });
-  if (error) throw error;
+  if (error) throw backendError(error);
   return (data ?? []).map(withTimesCut);
 }
 
@@ -194,7 +195,7 @@ export async function fetchEmployeesByRole(companyId: string, position: string):
     .eq('company_id', companyId)
     .eq('position', position)
     .order('full_name', { ascending: true });
-  if (error) throw error;
+  if (error) throw backendError(error);
   return data ?? [];
 }
 
@@ -207,12 +208,12 @@ export async function fetchAllEmployees(companyId: string): Promise<EmployeeWith
     .eq('company_id', companyId)
     .eq('active', true)
     .order('full_name', { ascending: true });
-  if (error) throw error;
+  if (error) throw backendError(error);
   return data ?? [];
 }
 
 /** The signed-in employee confirms one of their own shifts; the backend decides which it accepts. */
 export async function confirmMySchedule(scheduleId: string): Promise<void> {
   const { error } = await supabase.rpc('confirm_schedule', { schedule_id: scheduleId });
-  if (error) throw error;
+  if (error) throw backendError(error);
 }

@@ -8,6 +8,7 @@ import {
   removeAllCalendarEvents,
   removeCalendarEventsOfEarlierUser,
 } from '@/backend/calendarSync';
+import { backendError } from '@/backend/errorMessage';
 import { deletePushToken } from '@/backend/push';
 import {
   ALL_SCHEDULES_KEY_PREFIX,
@@ -55,7 +56,7 @@ export function onSessionChange(listener: (session: Session | null) => void): ()
  */
 export async function signOutOfBackend(): Promise<void> {
   const { error } = await supabase.auth.signOut({ scope: 'local' });
-  if (error) throw error;
+  if (error) throw backendError(error);
 }
 
 const SCHEDULE_CACHE_PREFIXES = [MY_SCHEDULES_KEY_PREFIX, MY_SCHEDULES_ALL_COMPANIES_KEY_PREFIX, ALL_SCHEDULES_KEY_PREFIX];

@@ -2,10 +2,9 @@
 import {
   fetchCompletedMinutesOfDay,
   fetchFinishedEntriesOfDay,
-  fetchMyTimetrackingEntries,
   fetchMyTimetrackingEntriesInDateRange,
+  fetchMyTimetrackingEntriesOfAllCompanies,
   getAllActive,
-  getCurrentUser,
   monthRange,
 } from '@/backend/timetrackingEntries';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
@@ -68,16 +67,10 @@ describe('reading entries from the backend', () => {
     jest.restoreAllMocks();
   });
 
-  it('refuses without a signed-in user', async () => {
-    await expect(getCurrentUser()).rejects.toThrow('Benutzer nicht authentifiziert');
-    await expect(fetchMyTimetrackingEntries()).rejects.toThrow('Benutzer nicht authentifiziert');
-  });
-
-  it('refuses in the same words when the auth client itself fails', async () => {
-    await app.signInApp(MAX.email);
-    jest.spyOn(app.supabase.auth, 'getUser').mockRejectedValue(new Error('storage unreadable'));
-    await expect(getCurrentUser()).rejects.toThrow('Benutzer nicht authentifiziert');
-    await expect(fetchMyTimetrackingEntries()).rejects.toThrow('Benutzer nicht authentifiziert');
+  it('refuses without a signed-in user, before any read', async () => {
+    const from = jest.spyOn(app.supabase, 'from');
+    await expect(fetchMyTimetrackingEntriesOfAllCompanies(null)).rejects.toThrow('Benutzer nicht authentifiziert');
+    expect(from).not.toHaveBeenCalled();
   });
 
   describe('one month of one company', () => {

@@ -1,6 +1,5 @@
-import type { User } from '@supabase/supabase-js';
-
 import type { Tables } from '@/backend/database.types';
+import { BackendError, backendError } from '@/backend/errorMessage';
 import { supabase } from '@/backend/supabase';
 import type { CalendarDate } from '@/lib/calendarDate';
 
@@ -22,25 +21,15 @@ export interface ActiveEntrySummary {
 
 const ENTRY_WITH_PAUSES = '*, timetracking_pause(*)';
 
-export async function getCurrentUser(): Promise<User> {
-  // The call's own error is not looked at; a rejected call (unreadable stored sign-in) gives no user either.
-  const user = await supabase.auth.getUser().then(
-    ({ data }) => data?.user ?? null,
-    () => null,
-  );
-  if (!user) throw new Error('Benutzer nicht authentifiziert');
-  return user;
-}
-
-/** The signed-in user's entries of every company, newest start first. */
-export async function fetchMyTimetrackingEntries(): Promise<TimetrackingEntry[]> {
-  const user = await getCurrentUser();
+/** The signed-in user's entries of every company, newest start first; refuses before any read without a user. */
+export async function fetchMyTimetrackingEntriesOfAllCompanies(userId: string | null): Promise<TimetrackingEntry[]> {
+  if (!userId) throw new BackendError('NOT_SIGNED_IN', 'Benutzer nicht authentifiziert');
   const { data, error } = await supabase
     .from('timetracking')
     .select(ENTRY_WITH_PAUSES)
-    .eq('user_id', user.id)
+    .eq('user_id', userId)
     .order('start_time', { ascending: false });
-  if (error) throw error;
+  if (error) throw backendError(error);
   return data ?? [];
 }
 
@@ -71,7 +60,7 @@ export async function fetchMyTimetrackingEntriesInDateRange(
     .gte('start_time', start)
     .lt('start_time', endExclusive)
     .order('start_time', { ascending: false });
-  if (error) throw error;
+  if (error) throw backendError(error);
   return data ?? [];
 }
 
@@ -85,7 +74,7 @@ export async function fetchFinishedEntriesOfDay(userId: string, date: string): P
     .eq('date', date)
     .eq('user_id', userId)
     .eq('status', 'finished');
-  if (error) throw error;
+  if (error) throw backendError(error);
   return data ?? [];
 }
 
@@ -97,7 +86,7 @@ export async function getAllActive(companyId: string | null | undefined): Promis
     .select('user_id, start_time, user:users(id, full_name, position)')
     .eq('company_id', companyId)
     .eq('status', 'running');
-  if (error) throw error;
+  if (error) throw backendError(error);
   return data ?? [];
 }
 
@@ -112,6 +101,6 @@ export async function fetchCompletedMinutesOfDay(date: CalendarDate): Promise<{ 
     .eq('status', 'completed')
     .gte('clock_in', `${date}T00:00:00`)
     .lte('clock_in', `${date}T23:59:59`);
-  if (error) throw error;
+  if (error) throw backendError(error);
   return data ?? [];
 }

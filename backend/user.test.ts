@@ -82,12 +82,12 @@ describe('against the backend', () => {
 
   describe('fetchUserData', () => {
     it('gives an empty list with nobody signed in', async () => {
-      await expect(fetchUserData()).resolves.toEqual([]);
+      await expect(fetchUserData(null)).resolves.toEqual([]);
     });
 
     it('gives the own row with every column and the hours in force, without the hours rows', async () => {
       await app.signInApp(MAX.email);
-      const [own, ...rest] = await fetchUserData();
+      const [own, ...rest] = await fetchUserData(MAX.id);
       expect(rest).toEqual([]);
       expect(Object.keys(own).sort()).toEqual(
         ['active', 'company_id', 'created_at', 'email', 'full_name', 'id', 'phone', 'position', 'profile_picture',
@@ -99,7 +99,7 @@ describe('against the backend', () => {
     it('gives null hours to a user without hours rows', async () => {
       await app.query('DELETE FROM public.user_hours WHERE user_id = $1', [TOM.id]);
       await app.signInApp(TOM.email);
-      const [own] = await fetchUserData();
+      const [own] = await fetchUserData(TOM.id);
       expect(own.weekly_hours).toBeNull();
     });
   });

@@ -1,4 +1,5 @@
 import type { Tables } from '@/backend/database.types';
+import { backendError } from '@/backend/errorMessage';
 import { supabase } from '@/backend/supabase';
 
 /** Text of `users.role`; "admin" and "corporate_admin" open the admin functions. */
@@ -80,15 +81,13 @@ export function buildCompanyList(
 }
 
 /** The signed-in user's own row with the weekly hours in force, or an empty list when nobody is signed in. */
-export async function fetchUserData(): Promise<UserData[]> {
-  const { data: auth } = await supabase.auth.getUser();
-  const user = auth?.user;
-  if (!user) return [];
+export async function fetchUserData(userId: string | null): Promise<UserData[]> {
+  if (!userId) return [];
   const { data, error } = await supabase
     .from('users')
     .select('*, user_hours(weekly_hours, valid_from)')
-    .eq('id', user.id);
-  if (error) throw error;
+    .eq('id', userId);
+  if (error) throw backendError(error);
   return (data ?? []).map(({ user_hours, ...row }) => ({ ...row, weekly_hours: latestWeeklyHours(user_hours) }));
 }
 
@@ -103,7 +102,7 @@ export async function fetchUserProfile(userId: string): Promise<UserProfileRow> 
     )
     .eq('id', userId)
     .single();
-  if (error) throw error;
+  if (error) throw backendError(error);
   return data;
 }
 
@@ -112,20 +111,4 @@ export async function getSignedUrl(path: string | null | undefined): Promise<str
   if (!path) return null;
   const { data } = await supabase.storage.from(PROFILE_IMAGES_BUCKET).createSignedUrl(path, SIGNED_URL_SECONDS);
   return data?.signedUrl ?? null;
-}
-
-/** `created_at` of the signed-in auth account (not of its `users` row), or null when there is none. */
-export async function fetchAccountCreatedAt(): Promise<string | null> {
-  const { data } = await supabase.auth.getUser();
-  return data?.user?.created_at ?? null;
-}
-
-/** The signed-in auth account's id, or null when nobody is signed in or the auth service cannot be reached. */
-export async function fetchSignedInUserId(): Promise<string | null> {
-  try {
-    const { data } = await supabase.auth.getUser();
-    return data?.user?.id ?? null;
-  } catch {
-    return null;
-  }
 }

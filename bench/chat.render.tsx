@@ -3,7 +3,7 @@
 // newest messages, and then scrolled back through it step by step; each step's work must fit a 60 Hz frame.
 jest.mock('@/backend/supabase', () => ({ supabase: {} }));
 jest.mock('@/device/insets', () => require('@/device/insets.fake'));
-jest.mock('@/backend/user', () => ({ fetchSignedInUserId: async () => 'u-max' }));
+jest.mock('@/contexts/UserContext', () => ({ useUsers: () => ({ currentUserId: 'u-max' }) }));
 jest.mock('expo-router', () => ({ useRouter: () => ({ back: () => undefined, push: () => undefined }) }));
 
 const MESSAGES = 2000;

@@ -15,7 +15,7 @@ CompanySettingsContext.displayName = 'CompanySettingsContext';
 
 const companySettingsLoad: SignedInLoad<CompanySettings | null> = {
   empty: () => null,
-  load: () => fetchCompanySettings(),
+  load: (userId) => fetchCompanySettings(userId),
   failureLog: 'Failed to load company settings',
   failureText: 'Unbekannter Fehler',
   dropOnFailure: true,

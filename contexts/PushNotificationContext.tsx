@@ -4,7 +4,6 @@ import {
   applyPushSettingChange,
   DEFAULT_PUSH_SETTINGS,
   fetchMobileSettings,
-  fetchSignedInUserId,
   mobileSettingsUpsert,
   pushSettingsFromDeviceCopy,
   pushSettingsFromRow,
@@ -14,12 +13,18 @@ import {
   type PushSettingKey,
   type PushSettings,
 } from '@/backend/pushSettings';
+import { getStoredSession } from '@/backend/session';
 import { useUsers } from '@/contexts/UserContext';
 
 export interface PushNotificationContextValue {
   pushSettings: PushSettings;
   updatePushSettings: (key: PushSettingKey, value: boolean) => Promise<void>;
   isLoaded: boolean;
+}
+
+/** The stored sign-in's user, read when needed: the load runs once per mount, before the user context may know. */
+async function signedInUserId(): Promise<string | null> {
+  return (await getStoredSession())?.user.id ?? null;
 }
 
 export const PushNotificationContext = createContext<PushNotificationContextValue | undefined>(undefined);
@@ -47,7 +52,7 @@ export function PushNotificationProvider({ children }: { children: ReactNode }) 
     let mounted = true;
     const load = async () => {
       try {
-        const userId = await fetchSignedInUserId();
+        const userId = await signedInUserId();
         if (!userId) return;
         const row = await fetchMobileSettings(userId);
         if (row) {
@@ -77,7 +82,7 @@ export function PushNotificationProvider({ children }: { children: ReactNode }) 
       // A failed device write reaches the caller and skips the backend.
       await writeDevicePushSettings(next);
       try {
-        const userId = await fetchSignedInUserId();
+        const userId = await signedInUserId();
         if (!userId) return;
         await upsertMobileSettings(mobileSettingsUpsert(key, next, userId, companyId.current));
       } catch (error) {

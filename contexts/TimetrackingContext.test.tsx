@@ -40,12 +40,12 @@ it('keeps the entries when a refresh fails, and the next success clears the erro
   await untilEntriesOf(MAX.id);
   const { entries } = latest();
 
-  jest.spyOn(entriesReader, 'fetchMyTimetrackingEntries').mockRejectedValueOnce({ message: 'Netzwerkfehler' });
+  jest.spyOn(entriesReader, 'fetchMyTimetrackingEntriesOfAllCompanies').mockRejectedValueOnce({ message: 'Netzwerkfehler' });
   await act(() => latest().refreshEntries());
   expect(latest()).toMatchObject({ entries, loading: false, error: 'Netzwerkfehler' });
   expect(errors).toHaveBeenCalledWith('Fehler beim Laden der Zeiterfassung:', { message: 'Netzwerkfehler' });
 
-  jest.spyOn(entriesReader, 'fetchMyTimetrackingEntries').mockRejectedValueOnce('kaputt');
+  jest.spyOn(entriesReader, 'fetchMyTimetrackingEntriesOfAllCompanies').mockRejectedValueOnce('kaputt');
   await act(() => latest().refreshEntries());
   expect(latest().error).toBe('Fehler beim Laden der Einträge');
 
@@ -64,7 +64,7 @@ it('empties on sign-out', async () => {
 });
 
 describe('loads overtaken by the sign-in', () => {
-  const holdMaxLoad = () => holdNextLoad(entriesReader, 'fetchMyTimetrackingEntries', () => signIn(MAX.email));
+  const holdMaxLoad = () => holdNextLoad(entriesReader, 'fetchMyTimetrackingEntriesOfAllCompanies', () => signIn(MAX.email));
 
   it('drops a load that finishes after sign-out', async () => {
     renderProvider();

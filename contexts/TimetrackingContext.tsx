@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { fetchMyTimetrackingEntries, type TimetrackingEntry } from '@/backend/timetrackingEntries';
+import { fetchMyTimetrackingEntriesOfAllCompanies, type TimetrackingEntry } from '@/backend/timetrackingEntries';
 import { useSignedInLoad, type SignedInLoad } from '@/contexts/signInFollower';
 
 export interface TimetrackingContextValue {
@@ -15,7 +15,7 @@ TimetrackingContext.displayName = 'TimetrackingContext';
 
 const entriesLoad: SignedInLoad<TimetrackingEntry[]> = {
   empty: () => [],
-  load: () => fetchMyTimetrackingEntries(),
+  load: (userId) => fetchMyTimetrackingEntriesOfAllCompanies(userId),
   failureLog: 'Fehler beim Laden der Zeiterfassung:',
   failureText: 'Fehler beim Laden der Einträge',
   // A failed refresh keeps the entries shown so far.

@@ -2,7 +2,6 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import {
   buildCompanyList,
-  fetchAccountCreatedAt,
   fetchUserData,
   fetchUserProfile,
   getSignedUrl,
@@ -10,6 +9,7 @@ import {
   type UserData,
   type UserRole,
 } from '@/backend/user';
+import type { User } from '@/backend/session';
 import { useSignInFollower, type IsCurrent } from '@/contexts/signInFollower';
 
 export interface UserContextValue {
@@ -61,7 +61,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
     usersInFlight.current += 1;
     setLoadingUsers(true);
     try {
-      const result = await fetchUserData();
+      const result = await fetchUserData(userIdRef.current);
       if (isCurrent()) setUsers(result);
     } catch (error) {
       console.error('Fehler beim Laden der Users:', error);
@@ -100,7 +100,8 @@ export function UserProvider({ children }: { children: ReactNode }) {
   }, [switchUser]);
 
   const loadProfile = useCallback(
-    async (userId: string, isCurrent: IsCurrent) => {
+    async (user: User, isCurrent: IsCurrent) => {
+      const userId = user.id;
       let row;
       try {
         row = await fetchUserProfile(userId);
@@ -120,11 +121,9 @@ export function UserProvider({ children }: { children: ReactNode }) {
         currentUserCompanyId: row.company_id,
         currentUserCompanyName: homeName,
         currentUserCompanies: buildCompanyList(row.company_mappings, row.company_id, homeName),
+        // The auth account's creation time (not the row's), as the sign-in carries it: it never changes.
+        currentUserCreatedAt: user.created_at ?? null,
       }));
-
-      const createdAt = await fetchAccountCreatedAt().catch(() => null);
-      if (!isCurrent()) return;
-      setProfile((p) => ({ ...p, currentUserCreatedAt: createdAt }));
 
       const avatarUrl = row.profile_picture ? await getSignedUrl(row.profile_picture).catch(() => null) : null;
       if (!isCurrent()) return;
@@ -139,7 +138,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
       // Another user's values must not show while the new user's profile loads.
       setProfile((p) => (p.currentUserId === userId ? p : { ...SIGNED_OUT, currentUserId: userId }));
       switchUser(userId);
-      void loadProfile(userId, isCurrent);
+      void loadProfile(session.user, isCurrent);
     },
     onSignOut: signOut,
   });

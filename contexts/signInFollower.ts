@@ -66,7 +66,8 @@ export function useSignInFollower({ onSignIn, onSignOut }: SignInHandlers): { cu
 export interface SignedInLoad<T> {
   /** The value while nobody is signed in (a fresh one each time). */
   empty: () => T;
-  load: () => Promise<T>;
+  /** Reads the value of the signed-in user; null only for a reload while nobody is signed in. */
+  load: (userId: string | null) => Promise<T>;
   /** Logged first with the failure. */
   failureLog: string;
   /** The error shown when the failure carries no message. */
@@ -86,12 +87,15 @@ export function useSignedInLoad<T>(options: SignedInLoad<T>): {
   const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
+  // The user of the latest sign-in, for the reloads started on demand.
+  const userIdRef = useRef<string | null>(null);
+
   const load = useCallback(
-    async (isCurrent: IsCurrent) => {
+    async (isCurrent: IsCurrent, userId: string | null) => {
       setLoading(true);
       setError(null);
       try {
-        const result = await options.load();
+        const result = await options.load(userId);
         if (isCurrent()) setData(result);
       } catch (failure) {
         console.error(options.failureLog, failure);
@@ -107,14 +111,18 @@ export function useSignedInLoad<T>(options: SignedInLoad<T>): {
   );
 
   const { currentCheck } = useSignInFollower({
-    onSignIn: (_session, isCurrent) => void load(isCurrent),
+    onSignIn: (session, isCurrent) => {
+      userIdRef.current = session.user.id;
+      void load(isCurrent, session.user.id);
+    },
     onSignOut: () => {
+      userIdRef.current = null;
       setData(options.empty());
       setError(null);
       setLoading(false);
     },
   });
 
-  const reload = useCallback(() => load(currentCheck()), [load, currentCheck]);
+  const reload = useCallback(() => load(currentCheck(), userIdRef.current), [load, currentCheck]);
   return { data, loading, error, reload };
 }

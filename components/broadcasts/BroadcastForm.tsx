@@ -13,7 +13,7 @@ export const SUBJECT_MAX = 25;
 export const TEXT_MAX = 255;
 
 export function BroadcastForm() {
-  const { currentUserCompanyId } = useUsers();
+  const { currentUserId, currentUserCompanyId } = useUsers();
   const { colorScheme, isDark } = useTheme();
   const colors = Colors[colorScheme];
   const [subject, setSubject] = useState('');
@@ -37,7 +37,7 @@ export function BroadcastForm() {
     try {
       // Without a home company yet there is nobody to send to: the send fails like a refused one.
       if (!currentUserCompanyId) throw new Error('Keine Firma geladen');
-      await sendNewBroadcastMessage(subject.trim(), text.trim(), needsConfirmation, currentUserCompanyId);
+      await sendNewBroadcastMessage(subject.trim(), text.trim(), needsConfirmation, currentUserCompanyId, currentUserId);
       showAlert('Erfolgreich versendet', 'Deine Broadcast-Nachricht wurde an alle Mitarbeiter gesendet.', [{ text: 'OK' }]);
       setSubject('');
       setText('');

@@ -117,11 +117,11 @@ describe('the board', () => {
     await act(async () => fireEvent.press(screen.getByTestId('answer-TRUE-b1')));
     expect(active('TRUE')).toBe(false);
     expect(count('TRUE')).toBe('1');
-    expect(api.addNewReaction).toHaveBeenLastCalledWith(expect.objectContaining({ id: 'b1' }), null);
+    expect(api.addNewReaction).toHaveBeenLastCalledWith(expect.objectContaining({ id: 'b1' }), null, 'u-max');
 
     await act(async () => fireEvent.press(screen.getByTestId('answer-FALSE-b1')));
     expect([count('TRUE'), count('FALSE')]).toEqual(['1', '2']);
-    expect(api.addNewReaction).toHaveBeenLastCalledWith(expect.objectContaining({ id: 'b1' }), 'FALSE');
+    expect(api.addNewReaction).toHaveBeenLastCalledWith(expect.objectContaining({ id: 'b1' }), 'FALSE', 'u-max');
   });
 
   it('writes quick taps on one broadcast one after another, the latest last', async () => {
@@ -230,7 +230,7 @@ describe('the compose form', () => {
     fireEvent(screen.getByTestId('broadcast-needs-confirmation'), 'valueChange', true);
     expect(screen.getByText('8/25 Zeichen')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('broadcast-send')));
-    expect(api.sendNewBroadcastMessage).toHaveBeenCalledWith('Info', 'Morgen  zu', true, 'c-demo');
+    expect(api.sendNewBroadcastMessage).toHaveBeenCalledWith('Info', 'Morgen  zu', true, 'c-demo', 'u-max');
     expect(alerts.at(-1)?.title).toBe('Erfolgreich versendet');
     expect(screen.getByTestId('broadcast-subject').props.value).toBe('');
     expect(screen.getByTestId('broadcast-needs-confirmation').props.value).toBe(false);

@@ -54,7 +54,7 @@ export function useBroadcastBoard(userId: string | null) {
   const load = useCallback(() => {
     const mine = ++loads.current;
     setRefreshing(true);
-    Promise.all([fetchAllBroadcastMessages(), userId ? fetchUserReactions(userId) : Promise.resolve({}), fetchReactionCounts()])
+    Promise.all([fetchAllBroadcastMessages(userId), userId ? fetchUserReactions(userId) : Promise.resolve({}), fetchReactionCounts()])
       .then(([messages, answers, counts]) => {
         if (loads.current !== mine) return;
         broadcastsNow.current = messages;
@@ -80,7 +80,7 @@ export function useBroadcastBoard(userId: string | null) {
         queue.dirty = false;
         const answer = queue.wanted;
         try {
-          await addNewReaction(message, answer);
+          await addNewReaction(message, answer, userId);
           queue.stored = { answer, counts: countsAfterChange(queue.stored.counts, queue.stored.answer, answer) };
         } catch (failure) {
           console.error('Fehler beim Speichern der Reaktion:', failure);
@@ -94,7 +94,7 @@ export function useBroadcastBoard(userId: string | null) {
       }
       queues.current.delete(message.id);
     },
-    [show],
+    [show, userId],
   );
 
   const onReaction = useCallback(

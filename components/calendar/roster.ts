@@ -1,7 +1,7 @@
 import { localDateOf, mondayIndex, parseCalendarDate, type CalendarDate } from '@/lib/calendarDate';
 import { initials } from '@/lib/initials';
 import { pad } from '@/lib/pad';
-import { avatarHash } from '@/lib/stringHash';
+import { avatarHash } from '@/supabase/functions/_shared/stringHash';
 import { minutesWithinDay, type TimeOfDay } from '@/lib/timeOfDay';
 
 import { MONTH_NAMES, WEEKDAY_NAMES } from './shiftDetailFormat';

@@ -1,7 +1,8 @@
 // The conversation screen over a stand-in chat service whose live feed and reads the tests drive by hand.
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
 jest.mock('@/device/insets', () => require('@/device/insets.fake'));
-jest.mock('@/backend/user', () => ({ fetchSignedInUserId: jest.fn() }));
+let mockUserId: string | null;
+jest.mock('@/contexts/UserContext', () => ({ useUsers: () => ({ currentUserId: mockUserId }) }));
 jest.mock('@/backend/chat', () => ({
   ...jest.requireActual('@/backend/chat'),
   fetchChatMeta: jest.fn(),
@@ -21,7 +22,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as chat from '@/backend/chat';
 import type { ChatMessage, ChatMessageWithSender, ChatMeta } from '@/backend/chat';
-import { fetchSignedInUserId } from '@/backend/user';
 
 import { ChatDetail } from './ChatDetail';
 
@@ -61,7 +61,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2026-03-05T12:00:00Z') });
   alertsFake.reset();
   router.back.mockReset();
-  jest.mocked(fetchSignedInUserId).mockReset().mockResolvedValue(ME);
+  mockUserId = ME;
   service.fetchChatMeta.mockReset().mockResolvedValue(directMeta);
   service.fetchConversationMessages.mockReset().mockResolvedValue([]);
   service.fetchSenderName.mockReset().mockResolvedValue('Lena Huber');
@@ -86,11 +86,11 @@ afterEach(() => jest.useRealTimers());
 
 describe('opening a conversation', () => {
   it('reads nothing without a signed-in user or a conversation id, and keeps the indicator', async () => {
-    jest.mocked(fetchSignedInUserId).mockResolvedValue(null);
+    mockUserId = null;
     const view = render(<ChatDetail chatId="c1" />);
     await settle();
     view.unmount();
-    jest.mocked(fetchSignedInUserId).mockResolvedValue(ME);
+    mockUserId = ME;
     render(<ChatDetail />);
     await settle();
     expect(screen.getByTestId('chat-loading')).toBeTruthy();

@@ -9,7 +9,7 @@ import {
   subscribeToConversation,
   type ChatMeta,
 } from '@/backend/chat';
-import { fetchSignedInUserId } from '@/backend/user';
+import { useUsers } from '@/contexts/UserContext';
 
 import { mergeMessages, toBubbleMessage, type BubbleMessage } from './messageList';
 
@@ -31,23 +31,13 @@ export interface Conversation {
  * falls between the read and the channel.
  */
 export function useConversation(chatId: string): Conversation {
-  const [userId, setUserId] = useState<string | null>(null);
+  const { currentUserId: userId } = useUsers();
   const [meta, setMeta] = useState<ChatMeta | null>(null);
   const [messages, setMessages] = useState<BubbleMessage[]>([]);
   const [loading, setLoading] = useState(true);
   const [input, setInput] = useState('');
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
-
-  useEffect(() => {
-    let active = true;
-    void fetchSignedInUserId().then((id) => {
-      if (active && id) setUserId(id);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
 
   // Another conversation or user starts from an empty screen.
   const conversationKey = `${chatId}|${userId ?? ''}`;

@@ -90,7 +90,7 @@ describe('submitBugReport', () => {
   it('sends the values as typed, the priority as its value, and the device left empty', async () => {
     await filledForm({ title: '   ', priority: 'Kritisch' });
     await submit();
-    expect(send).toHaveBeenCalledWith('   ', 'Funktionalität', 'kritisch', 'Der Knopf ist weg.', 'max@demo-gmbh.test', '', 'c-demo');
+    expect(send).toHaveBeenCalledWith('   ', 'Funktionalität', 'kritisch', 'Der Knopf ist weg.', 'max@demo-gmbh.test', '', 'c-demo', 'u-max');
   });
 
   it('refuses while the own row is not loaded', async () => {
@@ -108,7 +108,7 @@ describe('submitBugReport', () => {
     await filledForm();
     type('Gerät', 'Pixel 9');
     await submit();
-    expect(send).toHaveBeenLastCalledWith('Knopf fehlt', 'Funktionalität', 'hoch', 'Der Knopf ist weg.', 'max@demo-gmbh.test', 'Pixel 9', 'c-demo');
+    expect(send).toHaveBeenLastCalledWith('Knopf fehlt', 'Funktionalität', 'hoch', 'Der Knopf ist weg.', 'max@demo-gmbh.test', 'Pixel 9', 'c-demo', 'u-max');
     expect(alertTexts().pop()).toEqual(['Erfolg', 'Fehlerbericht wurde gesendet']);
     expect(screen.getByLabelText('Titel des Fehlers').props.value).toBe('Knopf fehlt');
     await act(async () => pressAlertButton('OK'));

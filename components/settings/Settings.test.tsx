@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
-import { generateCalendarToken } from '@/backend/calendarToken';
+import { generateCalendarToken } from '@/supabase/functions/_shared/calendarToken';
 import Settings from '@/routes/(tabs)/menu/einstellungen';
 import { calendarSettingsValue, pushValue, renderMenuScreen, userValue } from '@/test/settingsScreens';
 

@@ -8,7 +8,7 @@ import { USER_DATA_MISSING } from './useSettingsActions';
 
 /** The bug-report form: its five values, the choosers and the send. */
 export function useBugReport() {
-  const { users } = useUsers();
+  const { users, currentUserId } = useUsers();
   const [title, setTitle] = useState('');
   const [category, setCategory] = useState<BugReportCategory | null>(null);
   const [priority, setPriority] = useState<BugReportPriority | null>(null);
@@ -55,7 +55,7 @@ export function useBugReport() {
     inFlight.current = true;
     setSending(true);
     try {
-      await sendNewBugReport(title, category, priority, text, own.email, platform, own.company_id);
+      await sendNewBugReport(title, category, priority, text, own.email, platform, own.company_id, currentUserId);
       showAlert('Erfolg', 'Fehlerbericht wurde gesendet', [{ text: 'OK', onPress: reset }]);
     } catch {
       // The service has logged the backend's error; the form keeps its values for another try.

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { requestEmailChange } from '@/backend/account';
-import { isValidEmail } from '@/lib/emailAddress';
+import { isValidEmail } from '@/supabase/functions/_shared/emailAddress';
 import { showAlert } from '@/device/alerts';
 import { EMAIL_CHANGE_FAILED, emailChangeErrorMessage } from './credentials';
 import { useStepSwitch } from './StepCard';

@@ -5,7 +5,7 @@ import { useCalendarSettings } from '@/contexts/CalendarSettingsContext';
 import { useUsers } from '@/contexts/UserContext';
 import { showAlert } from '@/device/alerts';
 import { removeAllCalendarEvents, requestCalendarPermission } from '@/backend/calendarSync';
-import { generateCalendarToken } from '@/backend/calendarToken';
+import { generateCalendarToken } from '@/supabase/functions/_shared/calendarToken';
 import { setString } from '@/device/clipboard';
 import { canOpenURL, openSettings, openURL } from '@/device/links';
 

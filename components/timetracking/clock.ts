@@ -1,6 +1,7 @@
 // Pure pieces of the clock: the shown times and the German failure messages.
 import { PAUSE_REMINDER_AFTER_MS } from '@/backend/reminders';
-import { TimetrackingError, type TimetrackingState } from '@/backend/timetracking';
+import { BackendError } from '@/backend/errorMessage';
+import type { TimetrackingState } from '@/backend/timetracking';
 import { pad } from '@/lib/pad';
 
 export type TimetrackingAction = 'start' | 'pause' | 'resume' | 'stop';
@@ -62,12 +63,12 @@ export function formatDuration(ms: number): string {
 const STALE_STATE_CODES = new Set(['ALREADY_RUNNING', 'NO_ACTIVE_SHIFT', 'NOT_RUNNING', 'NOT_PAUSED']);
 
 export function refusedForStaleState(failure: unknown): boolean {
-  return failure instanceof TimetrackingError && STALE_STATE_CODES.has(failure.code);
+  return failure instanceof BackendError && STALE_STATE_CODES.has(failure.code);
 }
 
 export function getUserFacingMessage(failure: unknown, action: TimetrackingAction): string {
   const verb = VERBS[action];
-  const code = failure instanceof TimetrackingError ? failure.code : null;
+  const code = failure instanceof BackendError ? failure.code : null;
   switch (code) {
     case 'ALREADY_RUNNING':
       return 'Es läuft bereits ein Dienst. Bitte beende diesen zuerst.';

@@ -83,7 +83,7 @@ beforeEach(() => {
       calls.push(name);
       return value as T;
     };
-  checkGeofencing.mockImplementation(record('geofence', true));
+  checkGeofencing.mockImplementation(record('geofence', { allowed: true }));
   service.startShift.mockImplementation(record('startShift'));
   service.startPause.mockImplementation(record('startPause'));
   service.endPause.mockImplementation(record('endPause'));
@@ -226,14 +226,14 @@ describe('start', () => {
     expect(alerts).toHaveLength(0);
   });
 
-  it('does nothing further when the fence refuses', async () => {
-    checkGeofencing.mockResolvedValue(false);
+  it('shows only the refusal of the fence and does nothing further', async () => {
+    checkGeofencing.mockResolvedValue({ allowed: false, refusal: 'positionTimeout' });
     const { result } = await renderClock(null);
     await act(async () => result.current.startDialog.onConfirm());
     expect(service.startShift).not.toHaveBeenCalled();
     expect(result.current.status).toBe('stopped');
     expect(result.current.busy).toBe(false);
-    expect(alerts).toHaveLength(0);
+    expect(alerts.map((alert) => alert.title)).toEqual(['Standort nicht verfügbar']);
   });
 
   it('alerts and then takes the backend state when a shift already runs elsewhere', async () => {
@@ -346,7 +346,7 @@ describe('stop', () => {
   });
 
   it('leaves the shift running when the fence refuses the stop', async () => {
-    checkGeofencing.mockResolvedValue(false);
+    checkGeofencing.mockResolvedValue({ allowed: false, refusal: 'outsideFence' });
     const { result } = await renderClock(running(NOW - HOUR));
     act(() => result.current.handleStop());
     await act(async () => result.current.stopDialog.onConfirm(undefined, undefined));

@@ -4,14 +4,13 @@ import { useEffect, useRef, useState } from 'react';
 import { cancelShiftEndReminder, cancelPauseReminder, scheduleShiftEndReminder, schedulePauseReminder } from '@/backend/reminders';
 import { registerAutoStopTask, unregisterAutoStopTask } from '@/backend/autoStop';
 import { parseCachedState, serializeState, stateCacheKey } from '@/backend/clockCache';
-import { checkGeofencing } from '@/backend/geofence';
+import { BackendError } from '@/backend/errorMessage';
 import {
   endPause,
   endShift,
   getActiveStateFromDB,
   startPause,
   startShift,
-  TimetrackingError,
   type TimetrackingState,
 } from '@/backend/timetracking';
 import { useCompanySettings } from '@/contexts/CompanySettingsContext';
@@ -19,6 +18,7 @@ import { useUsers } from '@/contexts/UserContext';
 import { showAlert } from '@/device/alerts';
 import { storage } from '@/device/storage';
 
+import { passesGeofence } from './geofenceGate';
 import {
   getUserFacingMessage,
   pauseReminderRest,
@@ -33,7 +33,7 @@ const TICK_MS = 100;
 export function handleError(failure: unknown, action: TimetrackingAction, context?: string): void {
   const message = getUserFacingMessage(failure, action);
   const tag = context ? `[Timetracking/${context}]` : '[Timetracking]';
-  if (failure instanceof TimetrackingError) {
+  if (failure instanceof BackendError) {
     console.error(`${tag} ${failure.code}:`, failure.message, failure.cause ?? '');
   } else {
     console.error(`${tag} Unbekannter Fehler:`, failure);
@@ -175,7 +175,7 @@ export function useTimetrackingClock() {
   };
 
   const geofence = (action: 'start' | 'stop') =>
-    checkGeofencing(action, { geofencing: companySettings?.tt_geofencing, companyId, userId });
+    passesGeofence(action, { geofencing: companySettings?.tt_geofencing, companyId, userId });
 
   const handleConfirmStart = async () => {
     setStartVisible(false);

@@ -9,7 +9,7 @@ import { DEMO_GMBH, MAX } from '@/test/demoUsers';
 import { useTimetrackingClock } from './useTimetrackingClock';
 
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
-jest.mock('@/backend/geofence', () => ({ checkGeofencing: async () => true }));
+jest.mock('@/backend/geofence', () => ({ checkGeofencing: async () => ({ allowed: true }) }));
 jest.mock('@/backend/reminders', () => ({
   schedulePauseReminder: async () => undefined,
   cancelPauseReminder: async () => undefined,

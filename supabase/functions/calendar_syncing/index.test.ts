@@ -1,6 +1,6 @@
 import ICAL from 'ical.js';
 
-import { generateCalendarToken } from '@/backend/calendarToken';
+import { generateCalendarToken } from '@/supabase/functions/_shared/calendarToken';
 import { startTestBackend, type TestBackend } from '@/test/backend';
 import { DEMO_GMBH, LENA, MAX, NORDLICHT, PAUL, TOM } from '@/test/demoUsers';
 

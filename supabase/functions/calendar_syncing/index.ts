@@ -6,7 +6,7 @@ import { getVtimezoneComponent } from '@touch4it/ical-timezones';
 import ical from 'ical-generator';
 import { DateTime } from 'luxon';
 
-import { generateCalendarToken } from '../../../backend/calendarToken';
+import { generateCalendarToken } from '../_shared/calendarToken';
 import { corsHeaders, preflight, projectSettings, serveOnEdgeRuntime, serverClient, type FunctionEnv } from '../_shared/http';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;

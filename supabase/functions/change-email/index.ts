@@ -1,6 +1,6 @@
 // Changes the signed-in user's e-mail address after checking the current password again. The errors are the
 // texts the app translates; anything else it shows unchanged.
-import { isValidEmail } from '../../../lib/emailAddress';
+import { isValidEmail } from '../_shared/emailAddress';
 import { jsonResponse, preflight, projectSettings, serveOnEdgeRuntime, serverClient, type FunctionEnv } from '../_shared/http';
 
 export const CHANGE_EMAIL_ERRORS = {

@@ -2,7 +2,7 @@
 // so this must stay bit-for-bit as it is: a 32-bit string hash plus a Base64 excerpt. It is
 // derivable by anyone who knows the user id and the account's creation time.
 
-import { signedHash32 } from '@/lib/stringHash';
+import { signedHash32 } from './stringHash';
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 

@@ -1,5 +1,6 @@
 // The rolling string hash h = h * 31 + c over a text's UTF-16 code units. Its three users reduce the running
 // value each in their own way, fixed by what reads the result elsewhere: keep the three rules apart.
+// It sits beside the functions because the calendar feed rebuilds its token with the same hash as the app.
 
 /** Calendar-feed token: wrapped to a signed 32-bit integer at every step (the feed function recomputes it). */
 export function signedHash32(text: string): number {
