@@ -2,6 +2,7 @@
 // function and the password update.
 import { appConfig } from '@/config';
 import { supabase } from '@/backend/supabase';
+import { backendFetch } from '@/backend/timeLimits';
 
 /**
  * Checks the password by signing the account in with it again (a fresh sign-in of the same account). Gives
@@ -34,7 +35,7 @@ export async function requestEmailChange(newEmail: string, currentPassword: stri
   const { data } = await supabase.auth.getSession();
   const accessToken = data.session?.access_token;
   if (!accessToken) throw new Error('Keine aktive Session');
-  const response = await fetch(`${appConfig.supabaseUrl}/functions/v1/change-email`, {
+  const response = await backendFetch(`${appConfig.supabaseUrl}/functions/v1/change-email`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
     body: JSON.stringify({ newEmail, currentPassword }),
