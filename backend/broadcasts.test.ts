@@ -1,3 +1,5 @@
+import { Client } from 'pg';
+
 import {
   addNewReaction,
   fetchAllBroadcastMessages,
@@ -153,6 +155,64 @@ describe('answering', () => {
     expect((await reactionsOf(id)).map((r) => r.reaction_type)).toEqual(['TRUE']);
   });
 });
+
+describe('answers from two devices of one user', () => {
+  const answersOf = (id: string) => reactionsOf(id).then((rows) => rows.map((row) => row.reaction_type));
+
+  it('both succeed when they answer at once, and one answer stays', async () => {
+    await app.signInApp(MAX.email);
+    const other = await app.otherDevice(MAX.email);
+    for (let round = 0; round < 5; round++) {
+      const id = await broadcast(DEMO_GMBH, ANNA.id);
+      await Promise.all([
+        addNewReaction({ id, company_id: DEMO_GMBH }, 'TRUE'),
+        other.run(() => addNewReaction({ id, company_id: DEMO_GMBH }, 'FALSE')),
+      ]);
+      expect(await answersOf(id)).toHaveLength(1);
+    }
+  });
+
+  it('lets the answer that meets the other’s fresh row replace it', async () => {
+    await app.signInApp(MAX.email);
+    const other = await app.otherDevice(MAX.email);
+    const id = await broadcast(DEMO_GMBH, ANNA.id);
+    const writesOf = [jest.spyOn(app.supabase, 'from'), jest.spyOn(other.client, 'from')];
+
+    // Both devices find no answer; their inserts wait behind the lock and then meet.
+    const lock = new Client({ connectionString: app.connectionString });
+    await lock.connect();
+    try {
+      await lock.query('BEGIN');
+      await lock.query('LOCK TABLE broadcast_reactions IN SHARE MODE');
+      const answering = Promise.all([
+        addNewReaction({ id, company_id: DEMO_GMBH }, 'TRUE'),
+        other.run(() => addNewReaction({ id, company_id: DEMO_GMBH }, 'FALSE')),
+      ]);
+      await waitForBlockedWrites(2);
+      await lock.query('COMMIT');
+      await answering;
+    } finally {
+      await lock.end();
+    }
+
+    // Lookup and insert, and for the later one the change of the answer it met.
+    const calls = writesOf.map((spy) => spy.mock.calls.length).sort();
+    expect(calls).toEqual([2, 3]);
+    const later = writesOf[0].mock.calls.length === 3 ? 'TRUE' : 'FALSE';
+    expect(await answersOf(id)).toEqual([later]);
+  });
+});
+
+async function waitForBlockedWrites(count: number): Promise<void> {
+  for (let tries = 0; tries < 200; tries++) {
+    const [{ waiting }] = await app.query<{ waiting: number }>(
+      "SELECT count(*)::int AS waiting FROM pg_locks WHERE NOT granted AND relation = 'broadcast_reactions'::regclass",
+    );
+    if (waiting >= count) return;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error(`${count} writes never waited for the lock`);
+}
 
 describe('own answers and counts', () => {
   it('maps own answers and counts every readable answer of every broadcast', async () => {

@@ -9,6 +9,7 @@
 // The client is created at module load from the EXPO_PUBLIC_* settings, which exist only once the backend
 // runs; so the mock hands out, at each use, the client that startAppBackend() built by loading the real
 // module in an isolated registry after setting those variables.
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import type { BackendTimeLimits } from '@/backend/timeLimits';
@@ -17,11 +18,14 @@ import type { TestBackend, TestBackendOptions } from './backend';
 import { unrefTimersDuring } from './unrefTimers';
 
 let current: SupabaseClient | null = null;
+// The client of another device, for the calls made inside its `run`; the app's own calls go on beside them.
+const otherDeviceClient = new AsyncLocalStorage<SupabaseClient>();
 
 export const appSupabaseModule = {
   get supabase(): SupabaseClient {
-    if (!current) throw new Error('startAppBackend() has not run in this test file');
-    return current;
+    const client = otherDeviceClient.getStore() ?? current;
+    if (!client) throw new Error('startAppBackend() has not run in this test file');
+    return client;
   },
 };
 
@@ -30,7 +34,7 @@ export interface AppBackend extends TestBackend, AppClient {
   signInApp(email: string, password?: string): Promise<void>;
   /**
    * Another device of that user, with a sign-in of its own: `run` lets the app's services speak through it
-   * while `work` runs. The app's own calls must not overlap it.
+   * in `work`, also while the app's own calls run (two devices at once).
    */
   otherDevice(email: string): Promise<OtherDevice>;
 }
@@ -91,15 +95,7 @@ export async function startAppBackend(opts?: TestBackendOptions): Promise<AppBac
       const client = await backend.signIn(email);
       return {
         client,
-        async run(work) {
-          const own = current;
-          current = client;
-          try {
-            return await work();
-          } finally {
-            current = own;
-          }
-        },
+        run: (work) => otherDeviceClient.run(client, work),
       };
     },
     async stop() {
