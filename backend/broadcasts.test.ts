@@ -1,5 +1,3 @@
-import { Client } from 'pg';
-
 import {
   addNewReaction,
   fetchAllBroadcastMessages,
@@ -11,6 +9,7 @@ import {
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { ANNA, DEMO_GMBH, LENA, MAX, NORDLICHT, SARA } from '@/test/demoUsers';
 import { setDeviceClock } from '@/test/deviceClock';
+import { holdTableLock } from '@/test/tableLock';
 
 let app: AppBackend;
 beforeAll(async () => {
@@ -179,21 +178,13 @@ describe('answers from two devices of one user', () => {
     const writesOf = [jest.spyOn(app.supabase, 'from'), jest.spyOn(other.client, 'from')];
 
     // Both devices find no answer; their inserts wait behind the lock and then meet.
-    const lock = new Client({ connectionString: app.connectionString });
-    await lock.connect();
-    try {
-      await lock.query('BEGIN');
-      await lock.query('LOCK TABLE broadcast_reactions IN SHARE MODE');
-      const answering = Promise.all([
-        addNewReaction({ id, company_id: DEMO_GMBH }, 'TRUE'),
-        other.run(() => addNewReaction({ id, company_id: DEMO_GMBH }, 'FALSE')),
-      ]);
-      await waitForBlockedWrites(2);
-      await lock.query('COMMIT');
-      await answering;
-    } finally {
-      await lock.end();
-    }
+    const lock = await holdTableLock(app.connectionString, 'broadcast_reactions');
+    const answering = Promise.all([
+      addNewReaction({ id, company_id: DEMO_GMBH }, 'TRUE'),
+      other.run(() => addNewReaction({ id, company_id: DEMO_GMBH }, 'FALSE')),
+    ]);
+    await lock.waitForWaiting(2).finally(() => lock.release());
+    await answering;
 
     // Lookup and insert, and for the later one the change of the answer it met.
     const calls = writesOf.map((spy) => spy.mock.calls.length).sort();
@@ -202,17 +193,6 @@ describe('answers from two devices of one user', () => {
     expect(await answersOf(id)).toEqual([later]);
   });
 });
-
-async function waitForBlockedWrites(count: number): Promise<void> {
-  for (let tries = 0; tries < 200; tries++) {
-    const [{ waiting }] = await app.query<{ waiting: number }>(
-      "SELECT count(*)::int AS waiting FROM pg_locks WHERE NOT granted AND relation = 'broadcast_reactions'::regclass",
-    );
-    if (waiting >= count) return;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  throw new Error(`${count} writes never waited for the lock`);
-}
 
 describe('own answers and counts', () => {
   it('maps own answers and counts every readable answer of every broadcast', async () => {
