@@ -185,6 +185,9 @@ describe('against the backend', () => {
     const saveOf = (tab: string, status: DayAvailability['status']) =>
       fullWeek(KEY, { weekNote: `Tab ${tab}`, days: Array.from({ length: 7 }, (_, index) => day(status, `${tab}${index}`)) });
     const [a, b] = [saveOf('A', 'wish'), saveOf('B', 'unavailable')];
+    // Two pooled connections in the backend, so that neither save waits for one to open.
+    const read = () => AvailabilityService.getWeek(KEY, MAX.id, DEMO_GMBH);
+    await Promise.all([read(), other.run(read)]);
     for (let round = 0; round < 8; round++) {
       // Every other round races on a week that is not stored yet.
       if (round % 2 === 0) await app.query('DELETE FROM availability_weeks');

@@ -152,6 +152,8 @@ describe('a request sent twice', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it.each(SENDS)('from two devices at once: %s is stored once, and both sends succeed', async (_type, send) => {
+    // Two pooled connections in the backend, so that neither send waits for one to open.
+    await Promise.all([fetchMyRequests(MAX.id), other.run(() => fetchMyRequests(MAX.id))]);
     // Both sends are inside the procedure before either has stored its request.
     const lock = await holdTableLock(app.connectionString, 'requests');
     const sending = Promise.all([send(), other.run(send)]);

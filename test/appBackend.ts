@@ -8,7 +8,8 @@
 //
 // The client is created at module load from the EXPO_PUBLIC_* settings, which exist only once the backend
 // runs; so the mock hands out, at each use, the client that startAppBackend() built by loading the real
-// module in an isolated registry after setting those variables.
+// module in an isolated registry after setting those variables. loadAppClient() does only that, for any
+// address (a server that never answers, to test the time limits).
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { SupabaseClient } from '@supabase/supabase-js';
 

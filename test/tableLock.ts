@@ -25,7 +25,11 @@ export async function holdTableLock(connectionString: string, table: string): Pr
         if (rows[0].waiting >= count) return;
         await new Promise((resolve) => setTimeout(resolve, 20));
       }
-      throw new Error(`${count} sessions never waited for a lock`);
+      const { rows } = await lock.query(
+        `SELECT pid, state, wait_event_type, wait_event, left(query, 120) AS query FROM pg_stat_activity
+          WHERE datname = current_database() AND pid <> pg_backend_pid()`,
+      );
+      throw new Error(`${count} sessions never waited for a lock: ${JSON.stringify(rows)}`);
     },
     async release() {
       try {
