@@ -32,6 +32,8 @@ describe('requestEmailChange', () => {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
       body: JSON.stringify({ newEmail: 'paul.schmid@nordlicht.example', currentPassword: backend.demoPassword }),
+      // The time limit's.
+      signal: expect.any(AbortSignal),
     });
     expect(await backend.query('SELECT email FROM auth.users WHERE id = $1', [PAUL.id])).toEqual([
       { email: 'paul.schmid@nordlicht.example' },

@@ -3,6 +3,7 @@
 import { BackendError, backendError } from '@/backend/errorMessage';
 import { appConfig } from '@/config';
 import { supabase } from '@/backend/supabase';
+import { backendFetch } from '@/backend/timeLimits';
 
 /**
  * Checks the password by signing the account in with it again (a fresh sign-in of the same account). Gives
@@ -35,7 +36,7 @@ export async function requestEmailChange(newEmail: string, currentPassword: stri
   const { data } = await supabase.auth.getSession();
   const accessToken = data.session?.access_token;
   if (!accessToken) throw new BackendError('NOT_SIGNED_IN', 'Keine aktive Session');
-  const response = await fetch(`${appConfig.supabaseUrl}/functions/v1/change-email`, {
+  const response = await backendFetch(`${appConfig.supabaseUrl}/functions/v1/change-email`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
     body: JSON.stringify({ newEmail, currentPassword }),

@@ -3,6 +3,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { ANNA, DEMO_GMBH, MAX, NORDLICHT, SARA, TOM } from '@/test/demoUsers';
 import { setDeviceClock } from '@/test/deviceClock';
+import { holdTableLock } from '@/test/tableLock';
 
 import {
   AvailabilityService,
@@ -161,7 +162,7 @@ describe('against the backend', () => {
     expect(week?.days[4].note).toBe('');
   });
 
-  it('removes a new week again when its days cannot be written, and keeps an existing one', async () => {
+  it('writes nothing of a save whose days are refused: no new week, and a stored week keeps its note', async () => {
     await app.query(`CREATE FUNCTION fail_days() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION 'injected fault'; END $$`);
     await app.query('CREATE TRIGGER fail_days BEFORE INSERT OR UPDATE ON availability_days FOR EACH ROW EXECUTE FUNCTION fail_days()');
     try {
@@ -169,13 +170,50 @@ describe('against the backend', () => {
       await expect(app.query('SELECT id FROM availability_weeks')).resolves.toHaveLength(0);
 
       await app.query('ALTER TABLE availability_days DISABLE TRIGGER fail_days');
-      await AvailabilityService.saveWeek(fullWeek(KEY), MAX.id, DEMO_GMBH);
+      await AvailabilityService.saveWeek(fullWeek(KEY, { weekNote: 'alt' }), MAX.id, DEMO_GMBH);
       await app.query('ALTER TABLE availability_days ENABLE TRIGGER fail_days');
       await expect(AvailabilityService.saveWeek(fullWeek(KEY, { weekNote: 'neu' }), MAX.id, DEMO_GMBH)).rejects.toMatchObject({ message: 'injected fault' });
+      await expect(app.query('SELECT week_note FROM availability_weeks')).resolves.toEqual([{ week_note: 'alt' }]);
       await expect(storedDays()).resolves.toHaveLength(7);
     } finally {
       await app.query('DROP TRIGGER fail_days ON availability_days; DROP FUNCTION fail_days()');
     }
+  });
+
+  it('keeps exactly one of two saves of one week from two devices, note and days together', async () => {
+    const other = await app.otherDevice(MAX.email);
+    const saveOf = (tab: string, status: DayAvailability['status']) =>
+      fullWeek(KEY, { weekNote: `Tab ${tab}`, days: Array.from({ length: 7 }, (_, index) => day(status, `${tab}${index}`)) });
+    const [a, b] = [saveOf('A', 'wish'), saveOf('B', 'unavailable')];
+    // Two pooled connections in the backend, so that neither save waits for one to open.
+    const read = () => AvailabilityService.getWeek(KEY, MAX.id, DEMO_GMBH);
+    await Promise.all([read(), other.run(read)]);
+    for (let round = 0; round < 8; round++) {
+      // Every other round races on a week that is not stored yet.
+      if (round % 2 === 0) await app.query('DELETE FROM availability_weeks');
+      // Both saves get as far as the days, then go on at once.
+      const lock = await holdTableLock(app.connectionString, 'availability_days');
+      const saving = Promise.all([
+        AvailabilityService.saveWeek(a, MAX.id, DEMO_GMBH),
+        other.run(() => AvailabilityService.saveWeek(b, MAX.id, DEMO_GMBH)),
+      ]);
+      await lock.waitForWaiting(2).finally(() => lock.release());
+      await saving;
+      const stored = await AvailabilityService.getWeek(KEY, MAX.id, DEMO_GMBH);
+      expect([a, b]).toContainEqual(stored);
+    }
+  });
+
+  it('saves only the caller’s own week in one of their companies', async () => {
+    await expect(AvailabilityService.saveWeek(fullWeek(KEY), TOM.id, DEMO_GMBH)).rejects.toMatchObject({
+      code: '42501',
+      message: 'Verfügbarkeiten können nur für sich selbst gespeichert werden',
+    });
+    await expect(AvailabilityService.saveWeek(fullWeek(KEY), MAX.id, NORDLICHT)).rejects.toMatchObject({
+      code: '42501',
+      message: 'Verfügbarkeiten können nur in der eigenen Firma gespeichert werden',
+    });
+    await expect(app.query('SELECT id FROM availability_weeks')).resolves.toEqual([]);
   });
 
   describe('access rules', () => {

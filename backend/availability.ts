@@ -136,36 +136,27 @@ export const AvailabilityRepository = {
     return { ...week, days: days ?? [] };
   },
 
-  async upsertWeek(key: IsoWeekKey, userId: string, companyId: string, weekNote: string): Promise<AvailabilityWeekRow> {
-    const { data, error } = await supabase
-      .from('availability_weeks')
-      .upsert(
-        { user_id: userId, company_id: companyId, iso_week: key, week_note: weekNote },
-        { onConflict: 'user_id,company_id,iso_week' },
-      )
-      .select()
-      .single();
+  /**
+   * Writes the week row (a new one, or the existing row of the key with the new note; its `locked` stays) and
+   * its day rows in one transaction, so that two saves of one week store exactly one of them. Gives the week
+   * row's id.
+   */
+  async upsertWeekWithDays(
+    key: IsoWeekKey,
+    userId: string,
+    companyId: string,
+    weekNote: string,
+    days: DayWrite[],
+  ): Promise<string> {
+    const { data, error } = await supabase.rpc('save_availability_week', {
+      p_user_id: userId,
+      p_company_id: companyId,
+      p_iso_week: key,
+      p_week_note: weekNote,
+      p_days: days.map((day) => ({ day_index: day.day_index, status: day.status, note: day.note })),
+    });
     if (error) throw backendError(error);
     return data;
-  },
-
-  async upsertDays(weekId: string, days: DayWrite[]): Promise<AvailabilityDayRow[]> {
-    const { data, error } = await supabase
-      .from('availability_days')
-      .upsert(
-        days.map((day) => ({ week_id: weekId, day_index: day.day_index, status: day.status, note: day.note })),
-        { onConflict: 'week_id,day_index' },
-      )
-      .select();
-    if (error) throw backendError(error);
-    return data ?? [];
-  },
-
-  /** Removes a week row that has no days (best effort); used when the first save of a week wrote none. */
-  async deleteWeekWithoutDays(weekId: string): Promise<void> {
-    const { data, error } = await supabase.from('availability_days').select('week_id').eq('week_id', weekId).limit(1);
-    if (error || (data && data.length > 0)) return;
-    await supabase.from('availability_weeks').delete().eq('id', weekId);
   },
 };
 
@@ -198,16 +189,12 @@ export const AvailabilityService = {
     validateDays(week.days);
     if (week.locked) throw invalid('Diese Woche ist gesperrt und kann nicht mehr geändert werden.');
 
-    const stored = await AvailabilityRepository.upsertWeek(week.isoWeek, userId, companyId, week.weekNote);
-    try {
-      await AvailabilityRepository.upsertDays(
-        stored.id,
-        week.days.map((day, index) => ({ day_index: index, status: day.status, note: day.note })),
-      );
-    } catch (failure) {
-      // A new week must not stay behind without its days.
-      await AvailabilityRepository.deleteWeekWithoutDays(stored.id).catch(() => undefined);
-      throw failure;
-    }
+    await AvailabilityRepository.upsertWeekWithDays(
+      week.isoWeek,
+      userId,
+      companyId,
+      week.weekNote,
+      week.days.map((day, index) => ({ day_index: index, status: day.status, note: day.note })),
+    );
   },
 };

@@ -9,6 +9,7 @@ import {
 import { startAppBackend, type AppBackend } from '@/test/appBackend';
 import { ANNA, DEMO_GMBH, LENA, MAX, NORDLICHT, SARA } from '@/test/demoUsers';
 import { setDeviceClock } from '@/test/deviceClock';
+import { holdTableLock } from '@/test/tableLock';
 
 let app: AppBackend;
 beforeAll(async () => {
@@ -151,6 +152,45 @@ describe('answering', () => {
       await app.query('GRANT UPDATE (reaction_type, updated_at) ON broadcast_reactions TO authenticated');
     }
     expect((await reactionsOf(id)).map((r) => r.reaction_type)).toEqual(['TRUE']);
+  });
+});
+
+describe('answers from two devices of one user', () => {
+  const answersOf = (id: string) => reactionsOf(id).then((rows) => rows.map((row) => row.reaction_type));
+
+  it('both succeed when they answer at once, and one answer stays', async () => {
+    await app.signInApp(MAX.email);
+    const other = await app.otherDevice(MAX.email);
+    for (let round = 0; round < 5; round++) {
+      const id = await broadcast(DEMO_GMBH, ANNA.id);
+      await Promise.all([
+        addNewReaction({ id, company_id: DEMO_GMBH }, 'TRUE', MAX.id),
+        other.run(() => addNewReaction({ id, company_id: DEMO_GMBH }, 'FALSE', MAX.id)),
+      ]);
+      expect(await answersOf(id)).toHaveLength(1);
+    }
+  });
+
+  it('lets the answer that meets the other’s fresh row replace it', async () => {
+    await app.signInApp(MAX.email);
+    const other = await app.otherDevice(MAX.email);
+    const id = await broadcast(DEMO_GMBH, ANNA.id);
+    const writesOf = [jest.spyOn(app.supabase, 'from'), jest.spyOn(other.client, 'from')];
+
+    // Both devices find no answer; their inserts wait behind the lock and then meet.
+    const lock = await holdTableLock(app.connectionString, 'broadcast_reactions');
+    const answering = Promise.all([
+      addNewReaction({ id, company_id: DEMO_GMBH }, 'TRUE', MAX.id),
+      other.run(() => addNewReaction({ id, company_id: DEMO_GMBH }, 'FALSE', MAX.id)),
+    ]);
+    await lock.waitForWaiting(2).finally(() => lock.release());
+    await answering;
+
+    // Lookup and insert, and for the later one the change of the answer it met.
+    const calls = writesOf.map((spy) => spy.mock.calls.length).sort();
+    expect(calls).toEqual([2, 3]);
+    const later = writesOf[0].mock.calls.length === 3 ? 'TRUE' : 'FALSE';
+    expect(await answersOf(id)).toEqual([later]);
   });
 });
 

@@ -39,6 +39,7 @@ export interface ReactionCounts {
 }
 
 const NOT_SIGNED_IN = 'Benutzer nicht authentifiziert';
+const UNIQUE_VIOLATION = '23505';
 
 /** Yes for the boolean true or the text "TRUE"; every other value is no. */
 export function readsAsYes(reactionType: unknown): boolean {
@@ -124,11 +125,10 @@ export async function addNewReaction(
   const existing = found.data as { id: string } | null;
 
   if (answer === 'TRUE' || answer === 'FALSE') {
-    const write = existing
-      ? await supabase
-          .from('broadcast_reactions')
-          .update({ reaction_type: answer, updated_at: new Date().toISOString() })
-          .eq('id', existing.id)
+    const change = () =>
+      supabase.from('broadcast_reactions').update({ reaction_type: answer, updated_at: new Date().toISOString() });
+    let write = existing
+      ? await change().eq('id', existing.id)
       : await supabase.from('broadcast_reactions').insert({
           message_id: message.id,
           user_id: userId,
@@ -137,6 +137,10 @@ export async function addNewReaction(
           created_at: new Date().toISOString(),
           updated_at: new Date().toISOString(),
         });
+    // Another device of the user answered between the lookup and the insert: this later answer replaces it.
+    if (!existing && write.error?.code === UNIQUE_VIOLATION) {
+      write = await change().eq('message_id', message.id).eq('user_id', userId);
+    }
     if (write.error) throw backendError(write.error);
     return;
   }

@@ -1457,6 +1457,16 @@ export type Database = {
         Args: { p_timetracking_id: string; p_company_id: string }
         Returns: boolean
       }
+      save_availability_week: {
+        Args: {
+          p_user_id: string
+          p_company_id: string
+          p_iso_week: string
+          p_week_note: string
+          p_days: Json
+        }
+        Returns: string
+      }
       shares_company: {
         Args: { p_user_id: string }
         Returns: boolean

@@ -16,8 +16,11 @@ import {
   toSupabaseDate,
   type RequestRecord,
 } from '@/backend/requests';
-import { startAppBackend, type AppBackend } from '@/test/appBackend';
+import { BACKEND_TIMEOUT_MESSAGE, BackendTimeoutError } from '@/backend/timeLimits';
+import type { CalendarDate } from '@/lib/calendarDate';
+import { startAppBackend, type AppBackend, type OtherDevice } from '@/test/appBackend';
 import { ANNA, DEMO_GMBH, LENA, MAX, NORDLICHT, PAUL, SARA, TOM } from '@/test/demoUsers';
+import { holdTableLock } from '@/test/tableLock';
 import { setTimeZone } from '@/test/timeZone';
 
 let app: AppBackend;
@@ -126,6 +129,68 @@ describe('filing requests', () => {
     });
     expect(filed.error).toBeNull();
     expect(await requestRow(filed.data as string)).toMatchObject({ user_id: LENA.id, company_id: NORDLICHT });
+  });
+});
+
+describe('a request sent twice', () => {
+  const SENDS: [string, () => Promise<string>][] = [
+    ['sick leave', () => insertSickLeaveRequest(MAX.id, DEMO_GMBH, '2026-03-02', '2026-03-04', 'Grippe', `${DEMO_GMBH}/${MAX.id}/1.pdf`, 2048)],
+    ['vacation', () => insertVacationRequest(MAX.id, DEMO_GMBH, '2026-07-01', '2026-07-14')],
+    [
+      'shift switch',
+      () => insertShiftSwitchRequest(MAX.id, DEMO_GMBH, '2026-03-05', '06:00:00', '14:00:00', '2026-03-06', '14:00', '22:00', TOM.id, ''),
+    ],
+    ['shift drop', () => insertShiftDropRequest(MAX.id, DEMO_GMBH, '2026-03-09', '06:00:00', '14:00:00', 'Service', 'doctor', null)],
+    ['time-entry change', () => insertTimetrackingChangeRequest(MAX.id, DEMO_GMBH, '2026-03-03', '00:00:00', '00:00:00', 'Vergessen')],
+  ];
+  const storedIds = async () => (await app.query<{ id: string }>('SELECT id FROM requests')).map((row) => row.id);
+
+  let other: OtherDevice;
+  beforeAll(async () => {
+    other = await app.otherDevice(MAX.email);
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each(SENDS)('from two devices at once: %s is stored once, and both sends succeed', async (_type, send) => {
+    // Two pooled connections in the backend, so that neither send waits for one to open.
+    await Promise.all([fetchMyRequests(MAX.id), other.run(() => fetchMyRequests(MAX.id))]);
+    // Both sends are inside the procedure before either has stored its request.
+    const lock = await holdTableLock(app.connectionString, 'requests');
+    const sending = Promise.all([send(), other.run(send)]);
+    await lock.waitForWaiting(2).finally(() => lock.release());
+    const [first, second] = await sending;
+
+    expect(second).toBe(first);
+    expect(await storedIds()).toEqual([first]);
+  });
+
+  it.each(SENDS)('again after its answer was lost on the way back: %s is stored once', async (_type, send) => {
+    const realFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementationOnce(async (input, init) => {
+      await realFetch(input, init);
+      throw new BackendTimeoutError(30_000);
+    });
+    await expect(send()).rejects.toMatchObject({ message: expect.stringContaining(BACKEND_TIMEOUT_MESSAGE) });
+    const [stored] = await storedIds();
+
+    expect(await send()).toBe(stored);
+    expect(await storedIds()).toEqual([stored]);
+  });
+
+  const vacation = (note: string | null = null, until: CalendarDate = '2026-07-14') =>
+    insertVacationRequest(MAX.id, DEMO_GMBH, '2026-07-01', until, note);
+  it.each<[string, (id: string) => Promise<unknown>, () => Promise<string>]>([
+    ['after the first was withdrawn', (id) => deleteMyRequest(MAX.id, id), () => vacation()],
+    ['more than 60 s after the first', (id) => app.query("UPDATE requests SET created_at = now() - interval '61 seconds' WHERE id = $1", [id]), () => vacation()],
+    ['after the first was decided', (id) => app.query("UPDATE requests SET status = 'approved' WHERE id = $1", [id]), () => vacation()],
+    ['with another note', async () => undefined, () => vacation('Italien')],
+    ['with other days', async () => undefined, () => vacation(null, '2026-07-15')],
+  ])('is a request of its own %s', async (_case, meanwhile, sendAgain) => {
+    const first = await vacation();
+    await meanwhile(first);
+    const second = await sendAgain();
+    expect(second).not.toBe(first);
+    expect((await storedIds()).sort()).toEqual([first, second].sort());
   });
 });
 

@@ -2,6 +2,7 @@ import { createClient } from '@supabase/supabase-js';
 
 import type { Database } from '@/backend/database.types';
 import { sessionStorageKey } from '@/backend/sessionStorageKey';
+import { backendFetch } from '@/backend/timeLimits';
 import { appConfig } from '@/config';
 import { storage } from '@/device/storage';
 
@@ -18,4 +19,6 @@ export const supabase = createClient<Database>(appConfig.supabaseUrl, appConfig.
   realtime: {
     params: { eventsPerSecond: 2 },
   },
+  // Also the fetch of sign-in, token refresh, storage and edge functions.
+  global: { fetch: backendFetch },
 });

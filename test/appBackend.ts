@@ -8,29 +8,34 @@
 //
 // The client is created at module load from the EXPO_PUBLIC_* settings, which exist only once the backend
 // runs; so the mock hands out, at each use, the client that startAppBackend() built by loading the real
-// module in an isolated registry after setting those variables.
+// module in an isolated registry after setting those variables. loadAppClient() does only that, for any
+// address (a server that never answers, to test the time limits).
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { SupabaseClient } from '@supabase/supabase-js';
+
+import type { BackendTimeLimits } from '@/backend/timeLimits';
 
 import type { TestBackend, TestBackendOptions } from './backend';
 import { unrefTimersDuring } from './unrefTimers';
 
 let current: SupabaseClient | null = null;
+// The client of another device, for the calls made inside its `run`; the app's own calls go on beside them.
+const otherDeviceClient = new AsyncLocalStorage<SupabaseClient>();
 
 export const appSupabaseModule = {
   get supabase(): SupabaseClient {
-    if (!current) throw new Error('startAppBackend() has not run in this test file');
-    return current;
+    const client = otherDeviceClient.getStore() ?? current;
+    if (!client) throw new Error('startAppBackend() has not run in this test file');
+    return client;
   },
 };
 
-export interface AppBackend extends TestBackend {
-  /** The app's client, the one every service and context of the app uses. */
-  supabase: SupabaseClient;
+export interface AppBackend extends TestBackend, AppClient {
   /** Signs the app's client in (demo password by default); the client emits SIGNED_IN. */
   signInApp(email: string, password?: string): Promise<void>;
   /**
    * Another device of that user, with a sign-in of its own: `run` lets the app's services speak through it
-   * while `work` runs. The app's own calls must not overlap it.
+   * in `work`, also while the app's own calls run (two devices at once).
    */
   otherDevice(email: string): Promise<OtherDevice>;
 }
@@ -40,22 +45,49 @@ export interface OtherDevice {
   run<T>(work: () => Promise<T>): Promise<T>;
 }
 
+export interface AppClient {
+  /** The app's client, the one every service and context of the app uses. */
+  supabase: SupabaseClient;
+  /** The time limits of this client's calls, read at each call: a test may shorten them. */
+  timeLimits: BackendTimeLimits;
+  /** Stops the client's token refresh and channels; it is no longer the app's. */
+  close(): Promise<void>;
+}
+
+/** Loads the app's client for `url` (any address: also a server that never answers) as the one the app uses. */
+export function loadAppClient(url: string, anonKey: string): AppClient {
+  process.env.EXPO_PUBLIC_SUPABASE_URL = url;
+  process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = anonKey;
+  let supabase: SupabaseClient | undefined;
+  let timeLimits: BackendTimeLimits | undefined;
+  jest.isolateModules(() => {
+    supabase = jest.requireActual<typeof import('@/backend/supabase')>('@/backend/supabase').supabase;
+    // The instance of the same isolated registry, the one that client reads.
+    timeLimits = jest.requireActual<typeof import('@/backend/timeLimits')>('@/backend/timeLimits').backendTimeLimits;
+  });
+  if (!supabase || !timeLimits) throw new Error('backend/supabase exported no client');
+  const client = supabase;
+  current = client;
+  return {
+    supabase: client,
+    timeLimits,
+    async close() {
+      await client.auth.stopAutoRefresh();
+      await unrefTimersDuring(() => client.removeAllChannels());
+      if (current === client) current = null;
+    },
+  };
+}
+
 export async function startAppBackend(opts?: TestBackendOptions): Promise<AppBackend> {
   const { startTestBackend } = jest.requireActual<typeof import('./backend')>('./backend');
   const backend = await startTestBackend(opts);
-  process.env.EXPO_PUBLIC_SUPABASE_URL = backend.url;
-  process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY = backend.anonKey;
-  let client: SupabaseClient | undefined;
-  jest.isolateModules(() => {
-    client = jest.requireActual<typeof import('@/backend/supabase')>('@/backend/supabase').supabase;
-  });
-  if (!client) throw new Error('backend/supabase exported no client');
-  const supabase = client;
-  current = supabase;
+  const appClient = loadAppClient(backend.url, backend.anonKey);
+  const { supabase } = appClient;
 
   return {
     ...backend,
-    supabase,
+    ...appClient,
     async signInApp(email, password = backend.demoPassword) {
       const { error } = await supabase.auth.signInWithPassword({ email, password });
       if (error) throw new Error(`sign-in as ${email} failed: ${error.message}`);
@@ -64,21 +96,11 @@ export async function startAppBackend(opts?: TestBackendOptions): Promise<AppBac
       const client = await backend.signIn(email);
       return {
         client,
-        async run(work) {
-          const own = current;
-          current = client;
-          try {
-            return await work();
-          } finally {
-            current = own;
-          }
-        },
+        run: (work) => otherDeviceClient.run(client, work),
       };
     },
     async stop() {
-      await supabase.auth.stopAutoRefresh();
-      await unrefTimersDuring(() => supabase.removeAllChannels());
-      if (current === supabase) current = null;
+      await appClient.close();
       await backend.stop();
     },
   };

@@ -18,8 +18,7 @@ const stored = (isoWeek: string, overrides: Partial<WeekAvailability> = {}): Wee
 });
 
 const getWeek = jest.spyOn(AvailabilityService, 'getWeek');
-const upsertWeek = jest.spyOn(AvailabilityRepository, 'upsertWeek');
-const upsertDays = jest.spyOn(AvailabilityRepository, 'upsertDays');
+const upsertWeek = jest.spyOn(AvailabilityRepository, 'upsertWeekWithDays');
 
 async function open(user = userValue()) {
   const view = renderWithContexts(<AvailabilityScreen />, { user });
@@ -37,8 +36,7 @@ const save = () => act(async () => fireEvent.press(screen.getByText('Speichern')
 beforeEach(() => {
   jest.useFakeTimers({ now: NOW });
   getWeek.mockReset().mockResolvedValue(null);
-  upsertWeek.mockReset().mockResolvedValue({ id: 'w1', user_id: 'u-max', company_id: 'c-demo', iso_week: NEXT_WEEK, week_note: '', locked: false, created_at: '2025-03-05T09:00:00Z' });
-  upsertDays.mockReset().mockResolvedValue([]);
+  upsertWeek.mockReset().mockResolvedValue('w1');
 });
 afterEach(() => jest.useRealTimers());
 
@@ -121,8 +119,7 @@ describe('editing and saving', () => {
     await save();
 
     expect(screen.queryByText(/Ungültiger Status/)).toBeNull();
-    expect(upsertWeek).toHaveBeenCalledWith(NEXT_WEEK, 'u-max', 'c-demo', 'Urlaub ab Sonntag');
-    expect(upsertDays).toHaveBeenCalledWith('w1', [
+    expect(upsertWeek).toHaveBeenCalledWith(NEXT_WEEK, 'u-max', 'c-demo', 'Urlaub ab Sonntag', [
       { day_index: 0, status: 'available', note: '' },
       { day_index: 1, status: 'available', note: 'ab 12 Uhr' },
       { day_index: 2, status: 'available', note: '' },

@@ -117,6 +117,17 @@ export const FUNCTIONS: Record<string, FunctionRule> = {
     p_target_user_id: max.id,
   }),
   insert_shift_drop_request: requestProcedure({ ...SHIFT_TIMES, p_own_shift_role: null, p_reason: 'private' }),
+  save_availability_week: {
+    args: (caller) => ({
+      p_user_id: caller?.id ?? null,
+      p_company_id: COMPANY_A,
+      p_iso_week: '2031 - KW 02',
+      p_week_note: '',
+      p_days: Array.from({ length: 7 }, (_, day_index) => ({ day_index, status: 'available', note: '' })),
+    }),
+    givesNothing: null,
+    stateSql: `SELECT id, week_note FROM public.availability_weeks WHERE company_id = '${COMPANY_A}' ORDER BY id`,
+  },
   insert_timetracking_change_request: requestProcedure({
     p_shift_date: FAR_DAY,
     p_shift_start_time: '06:00',
