@@ -1,12 +1,17 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Colors } from '@/components/theme';
+import { useTheme } from '@/contexts/ThemeContext';
+
 const MAX_CONTENT_WIDTH = 500;
 
-// Keeps the whole app a centred column on tablets and in wide browser windows.
+// Keeps the whole app a centred column on tablets and in wide browser windows; the page beside the column
+// takes the theme's background, so it turns dark with the app.
 export function MaxWidthWrapper({ children }: { children?: ReactNode }) {
+  const { colorScheme } = useTheme();
   return (
-    <View style={styles.outer}>
+    <View style={[styles.outer, { backgroundColor: Colors[colorScheme].background }]}>
       <View style={styles.inner}>{children}</View>
     </View>
   );

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { ANNA, DEMO_GMBH, LENA, NORDLICHT, PAUL, SARA, TOM } from '../test/demoUsers';
+import { ANNA, DEMO_GMBH, LENA, MAX, NORDLICHT, PAUL, SARA, TOM } from '../test/demoUsers';
 import { changePassword, openSettings } from './support/account';
 import {
   changeShiftEnd,
@@ -24,7 +24,7 @@ import {
 import { alertButton, database, fillLogin, inputDay, newPhoneContext, PHONE, pickDay, signIn } from './support/app';
 import { anonKeyClient, opensCertificate, SAMPLE_PDF } from './support/backendClient';
 import { browserForSuite, collectPageProblems, e2eEnv } from './support/browser';
-import { bubble, reactionsTo, sendBroadcast, sendMessage, startPrivateChat } from './support/chat';
+import { bubble, conversationOf, reactionsTo, sendBroadcast, sendMessage, startPrivateChat } from './support/chat';
 import { confirmSuccess, fileSickLeaveWithPdf, newestRequestOf, openOwnRequests } from './support/requests';
 import { keepScreenshot, type OnScreen } from './support/screenshots';
 import {
@@ -47,7 +47,13 @@ type Visit = {
   provoke(pattern: RegExp): void;
 };
 
-type OpenVisit = (person: Person, options?: { signedIn?: boolean; dark?: boolean; clipboard?: boolean }) => Promise<Visit>;
+type OpenVisit = (
+  person: Person,
+  options?: { signedIn?: boolean; dark?: boolean; clipboard?: boolean; viewport?: typeof PHONE; timezoneId?: string },
+) => Promise<Visit>;
+
+/** A desktop browser window, where the app is a centred strip. */
+const DESKTOP = { width: 1280, height: 800 };
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -133,6 +139,21 @@ function backgroundLuminance(page: Page): Promise<number | null> {
   });
 }
 
+/** Fails unless the element lies within the phone's width and its text is not cut off or spilling out of it. */
+async function staysOnScreen(target: Locator, what: string, { cutAllowed = false } = {}): Promise<void> {
+  const box = await target.boundingBox();
+  assert.ok(box, `${what} is drawn`);
+  assert.ok(box.x >= 0 && box.x + box.width <= PHONE.width, `${what} lies within the screen (${box.x} to ${box.x + box.width})`);
+  if (cutAllowed) return;
+  const spill = await target.evaluate((node) => ({ wide: node.scrollWidth - node.clientWidth, high: node.scrollHeight - node.clientHeight }));
+  assert.deepEqual(spill, { wide: 0, high: 0 }, `${what} shows its whole text`);
+}
+
+/** The colour of a switch's track as drawn. */
+function trackColour(toggle: Locator): Promise<string> {
+  return toggle.locator('div').first().evaluate((track) => getComputedStyle(track).backgroundColor);
+}
+
 describe('the demo, road by road', () => {
   const browser = browserForSuite();
   let roads = 0;
@@ -146,9 +167,10 @@ describe('the demo, road by road', () => {
     let shots = 0;
     const contexts: BrowserContext[] = [];
     const watched: { who: string; page: Page; problems: string[]; provoked: RegExp[] }[] = [];
-    const open: OpenVisit = async (person, { signedIn = true, dark = false, clipboard = false } = {}) => {
+    const open: OpenVisit = async (person, { signedIn = true, dark = false, clipboard = false, viewport = PHONE, timezoneId } = {}) => {
       const context = await newPhoneContext(browser(), {
-        viewport: PHONE,
+        viewport,
+        timezoneId,
         colorScheme: dark ? 'dark' : 'light',
         permissions: clipboard ? ['clipboard-read', 'clipboard-write'] : [],
       });
@@ -564,6 +586,42 @@ describe('the demo, road by road', () => {
       await tom.page.getByTestId(`chat-unread-${conversation}`).waitFor({ state: 'detached', timeout: 10_000 });
     }));
 
+  it('wraps a word and a link longer than the screen inside their bubbles and the chat list, light and dark', () =>
+    road('long-word', async (open) => {
+      // The longest word the message field takes (1000 characters).
+      const word = 'Dienstplanänderungsbenachrichtigung'.repeat(30).slice(0, 1000);
+      const link = `https://intranet.demo-gmbh.test/dienstplan/${'woche-'.repeat(40)}ende`;
+      // The demo's own chat of the two.
+      const conversation = await conversationOf(MAX.id, LENA.id);
+      const max = await open(MAX);
+      await max.page.goto(`${e2eEnv.baseUrl}/chat`);
+      await max.page.getByTestId(`chat-row-${conversation}`).click({ timeout: 20_000 });
+      await max.page.getByTestId('chat-title').getByText('Lena Huber').waitFor({ timeout: 15_000 });
+      await sendMessage(max.page, link);
+      await sendMessage(max.page, word);
+      for (const text of [word, link]) await staysOnScreen(bubble(max.page, text).locator('..'), 'the sender’s bubble');
+      await max.shot('conversation-light');
+      await max.page.getByLabel('Zurück').click();
+      const ownRow = max.page.getByTestId(`chat-row-${conversation}`);
+      await ownRow.waitFor({ timeout: 10_000 });
+      await staysOnScreen(ownRow, 'the sender’s chat row', { cutAllowed: true });
+      await max.shot('chats-light');
+
+      const lena = await open(LENA, { dark: true });
+      await lena.page.goto(`${e2eEnv.baseUrl}/chat`);
+      const row = lena.page.getByTestId(`chat-row-${conversation}`);
+      await row.waitFor({ timeout: 20_000 });
+      await staysOnScreen(row, 'the receiver’s chat row', { cutAllowed: true });
+      await staysOnScreen(row.getByText(word), 'the last-message line', { cutAllowed: true });
+      await lena.shot('chats-dark');
+      await row.click();
+      for (const text of [word, link]) {
+        await bubble(lena.page, text).waitFor({ timeout: 15_000 });
+        await staysOnScreen(bubble(lena.page, text).locator('..'), 'the receiver’s bubble');
+      }
+      await lena.shot('conversation-dark');
+    }));
+
   it('an administrator sends a broadcast and an employee answers it', () =>
     road('broadcast', async (open) => {
       const subject = `Inventur ${Date.now() % 100000}`;
@@ -642,6 +700,33 @@ describe('the demo, road by road', () => {
            FROM users u JOIN user_hours h ON h.user_id = u.id WHERE u.email = 'nina.neumann@nordlicht.test'`,
       );
       assert.deepEqual(created, [{ company_id: NORDLICHT, role: 'employee', position: 'Lager', weekly_hours: 25 }]);
+    }));
+
+  it('shows each switch’s state and the hub’s whole descriptions on a narrow phone, light and dark', () =>
+    road('narrow', async (open) => {
+      // The palette's tint when on, a grey that stands out from the card when off.
+      const tracks = { light: { off: 'rgb(174, 174, 178)', on: 'rgb(0, 122, 255)' }, dark: { off: 'rgb(99, 99, 102)', on: 'rgb(10, 132, 255)' } };
+      for (const scheme of ['light', 'dark'] as const) {
+        const { page, shot } = await open(SARA, { dark: scheme === 'dark' });
+        await page.goto(`${e2eEnv.baseUrl}/menu/sendBroadcast`);
+        const toggle = page.getByTestId('broadcast-needs-confirmation');
+        await toggle.waitFor({ timeout: 20_000 });
+        const off = await trackColour(toggle);
+        await shot(`switch-off-${scheme}`);
+        await toggle.click();
+        // The track fades to its new colour.
+        const on = await eventually(() => trackColour(toggle), (colour) => colour === tracks[scheme].on);
+        assert.deepEqual({ off, on }, tracks[scheme]);
+        await shot(`switch-on-${scheme}`);
+
+        await page.goto(`${e2eEnv.baseUrl}/menu/adminDashboard/editCalendar`);
+        for (const description of ['Schicht planen & Mitarbeiter zuweisen', 'Zeiten und Mitarbeiter bearbeiten', 'Schicht entfernen & Mitarbeiter benachrichtigen']) {
+          const text = page.getByText(description, { exact: true });
+          await text.waitFor({ timeout: 20_000 });
+          await staysOnScreen(text, `"${description}"`);
+        }
+        await shot(`hub-${scheme}`);
+      }
     }));
 
   it('sets the dark theme, a push preference and the company calendar, and copies a feed address that serves the shifts', () =>
@@ -786,6 +871,52 @@ describe('the demo, road by road', () => {
         assert.ok(luminance !== null && luminance < 0.2, `${screen.path} is drawn dark (luminance ${luminance})`);
         await shot(screen.name);
       }
+    }));
+
+  it('paints the page around the app’s strip in the theme on a desktop screen: light, dark, and the device’s', () =>
+    road('desktop', async (open) => {
+      const cases = [
+        { name: 'light', dark: false, stored: null, expectDark: false },
+        { name: 'dark', dark: false, stored: 'dark', expectDark: true },
+        { name: 'system-dark', dark: true, stored: null, expectDark: true },
+      ];
+      for (const { name, dark, stored, expectDark } of cases) {
+        const { page, shot } = await open(PAUL, { dark, viewport: DESKTOP });
+        if (stored) {
+          await page.evaluate((mode) => window.localStorage.setItem('themeMode', mode), stored);
+          await page.reload();
+        }
+        await page.goto(`${e2eEnv.baseUrl}/menu`);
+        await page.getByText('Paul Schmid').waitFor({ timeout: 20_000 });
+        // Left of the strip, which is 500 wide in the middle.
+        const luminance = await backgroundLuminance(page);
+        assert.ok(luminance !== null && (expectDark ? luminance < 0.2 : luminance > 0.8), `the page of "${name}" (luminance ${luminance})`);
+        await shot(`menu-${name}`);
+      }
+    }));
+
+  it('opens the week late in the evening with the current hour’s label in sight', () =>
+    road('late-week', async (open) => {
+      // A zone where it is now 23 o'clock: the hour the view opens on is near the end of the day.
+      const offset = (23 - new Date().getUTCHours() + 24) % 24;
+      const ahead = offset > 14 ? offset - 24 : offset;
+      const zone = ahead === 0 ? 'Etc/GMT' : `Etc/GMT${ahead > 0 ? '-' : '+'}${Math.abs(ahead)}`;
+      const { page, shot } = await open(TOM, { timezoneId: zone });
+      await page.goto(`${e2eEnv.baseUrl}/`);
+      await page.getByTestId('day-header-today').waitFor({ timeout: 20_000 });
+      const hour = await page.evaluate(() => String(new Date().getHours()).padStart(2, '0'));
+      const label = page.getByTestId('hour-area').getByText(hour, { exact: true });
+      const area = await page.getByTestId('hour-area').boundingBox();
+      const box = await label.boundingBox();
+      assert.ok(area && box, `the hour area and the label "${hour}" are drawn`);
+      assert.ok(box.y >= area.y && box.y + box.height <= area.y + area.height, `the label "${hour}" lies within the hour area`);
+      // Nothing (a header, the tab bar) lies over it.
+      const onTop = await label.evaluate((node) => {
+        const { x, y, width, height } = node.getBoundingClientRect();
+        return node.contains(document.elementFromPoint(x + width / 2, y + height / 2));
+      });
+      assert.ok(onTop, `the label "${hour}" is in sight`);
+      await shot('week-late');
     }));
 
   it('signs out and ends the session of this device', () =>

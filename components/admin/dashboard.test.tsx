@@ -297,6 +297,15 @@ describe('the dashboard', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Personal' }));
     expect(screen).toHavePathname('/menu/adminDashboard/employeeList');
   });
+
+  it('keeps the quick access labels on one line, while the hub wraps descriptions too long for a narrow phone', async () => {
+    await open();
+    for (const label of ['Dienste bearbeiten', 'Personal']) expect(screen.getByText(label)).toHaveProp('numberOfLines', 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Dienste bearbeiten' }));
+    for (const description of ['Schicht planen & Mitarbeiter zuweisen', 'Schicht entfernen & Mitarbeiter benachrichtigen']) {
+      expect(screen.getByText(description).props.numberOfLines).toBeUndefined();
+    }
+  });
 });
 
 describe('who may open the admin screens', () => {

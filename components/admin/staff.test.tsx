@@ -134,6 +134,12 @@ describe('staff list', () => {
     expect(list).toHaveBeenLastCalledWith(NORDLICHT.id);
     expect(shows('Paul Schmid')).toBe(true);
   });
+
+  it('wraps the action’s description and keeps each e-mail address on one line', async () => {
+    await renderAdmin('/menu/adminDashboard/employeeList');
+    expect(screen.getByText('Einen neuen Mitarbeiter anlegen').props.numberOfLines).toBeUndefined();
+    expect(screen.getByText('max@demo.test')).toHaveProp('numberOfLines', 1);
+  });
 });
 
 describe('employee creation', () => {

@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { sendNewBroadcastMessage } from '@/backend/broadcasts';
 import { IconSymbol } from '@/components/IconSymbol';
+import { ThemedSwitch } from '@/components/ThemedSwitch';
 import { Colors } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
@@ -107,12 +108,7 @@ export function BroadcastForm() {
           <Text style={[styles.switchLabel, { color: colors.text }]}>Reaktion erforderlich</Text>
           <Text style={[styles.switchHint, { color: colors.textSecondary }]}>Mitarbeiter sollen auf die Nachricht reagieren</Text>
         </View>
-        <Switch
-          testID="broadcast-needs-confirmation"
-          value={needsConfirmation}
-          onValueChange={setNeedsConfirmation}
-          trackColor={{ true: INDIGO, false: undefined }}
-        />
+        <ThemedSwitch testID="broadcast-needs-confirmation" value={needsConfirmation} onValueChange={setNeedsConfirmation} />
       </View>
 
       <Pressable

@@ -34,6 +34,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as service from '@/backend/broadcasts';
 import type { BroadcastMessage, ReactionCounts } from '@/backend/broadcasts';
+import { Colors } from '@/components/theme';
+import { SWITCH_OFF_TRACK } from '@/components/ThemedSwitch';
 import { renderWithContexts, userValue } from '@/test/calendarScreens';
 import { setTimeZone } from '@/test/timeZone';
 
@@ -235,6 +237,14 @@ describe('the compose form', () => {
     expect(screen.getByTestId('broadcast-subject').props.value).toBe('');
     expect(screen.getByTestId('broadcast-needs-confirmation').props.value).toBe(false);
     expect(screen.getByText('Broadcast senden')).toBeTruthy();
+  });
+
+  it('draws the answer switch with a visible track when off and the tint when on', () => {
+    renderWithContexts(<BroadcastForm />);
+    expect(screen.getByTestId('broadcast-needs-confirmation').props).toMatchObject({
+      onTintColor: Colors.light.tint,
+      tintColor: SWITCH_OFF_TRACK.light,
+    });
   });
 
   it('keeps every value after a failed send and sends once per tap while busy', async () => {

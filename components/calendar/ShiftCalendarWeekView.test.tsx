@@ -200,6 +200,21 @@ describe('scroll position', () => {
     view.rerenderWith({ user, settings: companySettings({ open_time: '10:00:00', close_time: '18:00:00' }) });
     expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: false });
   });
+
+  // Late in the evening the target lies past the end of the hours; a 600 px area scrolls at most to its end.
+  it.each([
+    ['the whole day', null, null, 22, 40, 0, 1230],
+    ['opening hours 06 to 22', '06:00:00', '22:00:00', 23, 50, 6, 750],
+  ])('opens late in the evening with the current hour’s label in sight: %s', async (_, open_time, close_time, hour, minute, startHour, y) => {
+    jest.setSystemTime(new Date(2025, 2, 16, hour, minute));
+    await renderWeek({ user, settings: companySettings({ open_time, close_time }) });
+    fireEvent(screen.getByTestId('hour-area'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 600 } } });
+    expect(scrollTo).toHaveBeenLastCalledWith({ y, animated: false });
+    // The label of the current hour, or the last one after closing, lies within the 600 px shown.
+    const label = (Math.min(hour, close_time ? Number(close_time.slice(0, 2)) : 24) - startHour) * 60;
+    expect(label - y).toBeGreaterThanOrEqual(0);
+    expect(label - y).toBeLessThan(600);
+  });
 });
 
 describe('loading', () => {

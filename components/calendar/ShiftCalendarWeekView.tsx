@@ -85,9 +85,14 @@ export function ShiftCalendarWeekView() {
   );
 
   const hourArea = useRef<ScrollView>(null);
+  const visibleHeight = useRef(0);
+  const [laidOut, setLaidOut] = useState(false);
+  const areaHeight = hourAreaHeight(hours);
   useEffect(() => {
-    hourArea.current?.scrollTo({ y: initialScrollY(new Date(), hours.startHour), animated: false });
-  }, [weekStart, hours.startHour]);
+    // Once the area knows its height, the target stays within what it can scroll.
+    const maxY = visibleHeight.current > 0 ? areaHeight - visibleHeight.current : undefined;
+    hourArea.current?.scrollTo({ y: initialScrollY(new Date(), hours.startHour, maxY), animated: false });
+  }, [weekStart, hours.startHour, areaHeight, laidOut]);
 
   const openShift = useCallback((shift: Schedule) => {
     setSelectedShift(shift);
@@ -96,7 +101,6 @@ export function ShiftCalendarWeekView() {
 
   const now = new Date();
   const days = weekDays(weekStart);
-  const areaHeight = hourAreaHeight(hours);
 
   return (
     // The browser keeps vertical scrolling of the hours to itself; the pan takes the horizontal strokes.
@@ -140,7 +144,15 @@ export function ShiftCalendarWeekView() {
             })}
           </View>
 
-          <ScrollView ref={hourArea} testID="hour-area" style={styles.fill}>
+          <ScrollView
+            ref={hourArea}
+            testID="hour-area"
+            style={styles.fill}
+            onLayout={(event) => {
+              visibleHeight.current = event.nativeEvent.layout.height;
+              setLaidOut(true);
+            }}
+          >
             <View style={styles.row}>
               <View style={[styles.labelColumn, { height: areaHeight }]}>
                 {hourLabels(hours).map((label, k) => (

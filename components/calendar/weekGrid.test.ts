@@ -77,6 +77,9 @@ describe('hour timeline', () => {
     expect(initialScrollY(tenFifteen, 8)).toBe(35);
     expect(initialScrollY(new Date(2025, 2, 10, 9, 30), 8)).toBe(0);
     expect(initialScrollY(new Date(2025, 2, 10, 6, 0), 8)).toBe(0);
+    // Never past the farthest the area scrolls.
+    expect(initialScrollY(new Date(2025, 2, 10, 23, 30), 0, 1230)).toBe(1230);
+    expect(initialScrollY(tenFifteen, 8, 1230)).toBe(35);
   });
 });
 

@@ -122,9 +122,13 @@ export function currentTimeTop(now: Date, startHour: number): number {
   return (decimalHourOf(now) - startHour) * HOUR_HEIGHT;
 }
 
-/** Where the hour area starts: a little above the current hour, or the top. */
-export function initialScrollY(now: Date, startHour: number): number {
-  const y = (decimalHourOf(now) - startHour) * HOUR_HEIGHT - SCROLL_LEAD;
+/**
+ * Where the hour area starts: a little above the current hour, or the top; never past `maxY`, the farthest the
+ * area scrolls. A phone that scrolls on past the end would open late in the evening on empty rows, with the
+ * current hour's label gone under the header.
+ */
+export function initialScrollY(now: Date, startHour: number, maxY = Infinity): number {
+  const y = Math.min((decimalHourOf(now) - startHour) * HOUR_HEIGHT - SCROLL_LEAD, maxY);
   return y > 0 ? y : 0;
 }
 

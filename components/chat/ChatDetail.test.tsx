@@ -115,6 +115,19 @@ describe('opening a conversation', () => {
     expect(service.markConversationRead).toHaveBeenCalledWith('c1', ME);
   });
 
+  it('keeps the bubble of a 1,200-character word within its row, at most 76 % of the list, with no line limit', async () => {
+    const word = 'Dienstplan'.repeat(120);
+    service.fetchConversationMessages.mockResolvedValue([read(row('m1', LENA, word, 1), 'Lena Huber')]);
+    render(<ChatDetail chatId="c1" />);
+    await openChannel();
+    const text = screen.getByText(word);
+    let bubble = text.parent;
+    while (bubble && String(bubble.type) !== 'View') bubble = bubble.parent;
+    expect(text.props.numberOfLines).toBeUndefined();
+    expect(bubble).toHaveStyle({ maxWidth: '100%' });
+    expect(screen.getByTestId('bubble-m1')).toHaveStyle({ maxWidth: '76%' });
+  });
+
   it('appends live messages and marks them read only when someone else wrote them', async () => {
     render(<ChatDetail chatId="c1" />);
     await openChannel();

@@ -144,3 +144,16 @@ describe('search and chips', () => {
     expect(router.push).toHaveBeenCalledWith('/chat/b');
   });
 });
+
+describe('a row', () => {
+  it('cuts a 1,200-character last message to one line that shrinks beside the badge', async () => {
+    const word = 'Dienstplan'.repeat(120);
+    service.fetchAllChats.mockResolvedValue([item('a', 'Lena Huber', { lastMessage: word, unread: 1 })]);
+    renderWithContexts(<ChatList />);
+    await settle();
+    const preview = screen.getByText(word);
+    expect(preview).toHaveProp('numberOfLines', 1);
+    expect(preview).toHaveStyle({ flex: 1 });
+    expect(screen.getByTestId('chat-unread-a')).toHaveTextContent('1');
+  });
+});

@@ -65,7 +65,8 @@ const styles = StyleSheet.create({
   sender: { fontSize: 12, fontWeight: '600', marginLeft: 4, overflow: 'hidden' },
   senderShown: { height: 16 },
   senderCollapsed: { height: 0 },
-  bubble: { paddingHorizontal: 12, paddingTop: 7, paddingBottom: 5 },
+  // Bounded by its row, so that a word longer than the row (a pasted link) breaks inside the bubble.
+  bubble: { maxWidth: '100%', paddingHorizontal: 12, paddingTop: 7, paddingBottom: 5 },
   text: { fontSize: 16, lineHeight: 21 },
   meta: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 3, marginTop: 2 },
   time: { fontSize: 11 },

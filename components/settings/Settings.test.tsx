@@ -2,6 +2,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Switch } from 'react-native';
 
+import { Colors } from '@/components/theme';
+import { SWITCH_OFF_TRACK } from '@/components/ThemedSwitch';
 import { generateCalendarToken } from '@/supabase/functions/_shared/calendarToken';
 import Settings from '@/routes/(tabs)/menu/einstellungen';
 import { calendarSettingsValue, pushValue, renderMenuScreen, userValue } from '@/test/settingsScreens';
@@ -30,6 +32,8 @@ beforeEach(() => {
 });
 
 const toggle = (title: string) => within(screen.getByTestId(`settings-toggle-${title}`)).UNSAFE_getByType(Switch);
+/** The on and off track colours of the switches shown, as drawn by the iOS switch jest renders. */
+const switchColours = () => new Set(screen.getAllByRole('switch').map((node) => `${node.props.onTintColor} ${node.props.tintColor}`));
 
 describe('the list', () => {
   it('shows the sections and rows in order, the version without a chevron and doing nothing', async () => {
@@ -93,10 +97,13 @@ describe('appearance', () => {
     await renderMenuScreen('einstellungen', Settings);
     expect(toggle('Erscheinungsbild').props.value).toBe(true);
     expect(screen.getByTestId('settings-list')).toHaveStyle({ backgroundColor: '#000000' });
+    expect(switchColours()).toEqual(new Set([`${Colors.dark.tint} ${SWITCH_OFF_TRACK.dark}`]));
 
     fireEvent(toggle('Erscheinungsbild'), 'valueChange', false);
     await waitFor(() => expect(screen.getByTestId('settings-list')).toHaveStyle({ backgroundColor: '#F2F2F7' }));
     expect(storageFake.snapshot()).toMatchObject({ themeMode: 'light' });
+    // Every switch shows its state in the scheme in force.
+    expect(switchColours()).toEqual(new Set([`${Colors.light.tint} ${SWITCH_OFF_TRACK.light}`]));
   });
 
   it('switches the calendar to all shifts', async () => {

@@ -1,12 +1,10 @@
 import { Children, cloneElement, Fragment, isValidElement, type ReactElement, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
+import { ThemedSwitch } from '@/components/ThemedSwitch';
 import { Colors, type ColorPalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
-
-const SWITCH_ON = '#34C759';
-const SWITCH_OFF = '#E9E9EA';
 
 function usePalette(): ColorPalette {
   return Colors[useTheme().colorScheme];
@@ -130,14 +128,7 @@ export function SettingsToggle({
     <View style={disabled ? styles.disabled : null} testID={`settings-toggle-${start.title}`}>
       <View style={[styles.row, { backgroundColor: palette.card }]}>
         <RowStart {...start} palette={palette} />
-        <Switch
-          value={value}
-          onValueChange={onValueChange}
-          disabled={disabled}
-          trackColor={{ false: SWITCH_OFF, true: SWITCH_ON }}
-          thumbColor="#FFFFFF"
-          accessibilityLabel={start.title}
-        />
+        <ThemedSwitch value={value} onValueChange={onValueChange} disabled={disabled} accessibilityLabel={start.title} />
       </View>
       {isLast ? null : <Separator hasIcon={Boolean(start.iconName)} palette={palette} />}
     </View>

@@ -210,7 +210,7 @@ describe('TimetrackingRequestDetailScreen', () => {
     requests.deleteMyRequest.mockRejectedValue(new Error('Kein offener Antrag gefunden'));
     render(<TimetrackingRequestDetailScreen />);
     await act(async () => fireEvent.press(screen.getByLabelText('Antrag löschen')));
-    expect(lastAlert()).toMatchObject({ title: 'Fehler beim Löschen', message: undefined, buttons: [{ text: 'OK' }] });
+    expect(lastAlert()).toMatchObject({ plain: true, title: '', message: 'Fehler beim Löschen', buttons: [{ text: 'OK' }] });
     expect(router.back).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Antrag löschen')).toBeEnabled();
   });

@@ -128,11 +128,20 @@ describe('MonthlyClosingScreen', () => {
     expect(screen.queryByText('Keine Einträge für diesen Monat') !== null).toBe(emptyText);
   });
 
-  it('shows the load’s failure, also for a month that is not a number', async () => {
-    setRouteParams({ id: 'x', month: 'abc', year: '2026', type: 'confirmation_pending' });
-    fetchMonth.mockRejectedValue(new RangeError('Invalid time value'));
+  it.each([
+    ['a month that is not a number', 'abc', '2026'],
+    ['a closing without its month', '', '2026'],
+    ['a closing without its year', '11', ''],
+  ])('shows the load’s failure for %s, not an empty month', async (_, month, year) => {
+    setRouteParams({ id: 'x', month, year, type: 'confirmation_pending' });
+    // As the service does: the month's range comes first, and a month or year that is not a number breaks it.
+    fetchMonth.mockImplementation(async (_company: string, _user: string, m: number, y: number) => {
+      new Date(y, m - 1, 1).toISOString();
+      return [];
+    });
     render(<MonthlyClosingScreen />);
     await screen.findByText('Invalid time value');
+    expect(screen.queryByText('Keine Einträge für diesen Monat')).toBeNull();
   });
 
   it('warns of entries without end before the sheet shows', async () => {

@@ -12,6 +12,7 @@ import {
   monthName,
   type ClosingNotification,
   pauseTotalMinutes,
+  periodNumber,
   summarizeMonth,
 } from './monthlyClosing';
 
@@ -34,6 +35,20 @@ describe('monthName', () => {
     [undefined, ''],
   ])('of %p is %j', (month, name) => {
     expect(monthName(month)).toBe(name);
+  });
+});
+
+describe('periodNumber', () => {
+  it.each([
+    ['11', 11],
+    ['2026', 2026],
+    ['13', 13],
+    ['abc', Number.NaN],
+    ['', Number.NaN],
+    [' ', Number.NaN],
+    [undefined, Number.NaN],
+  ])('of %j is %p', (text, number) => {
+    expect(periodNumber(text)).toBe(number);
   });
 });
 

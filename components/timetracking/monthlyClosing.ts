@@ -16,6 +16,11 @@ export function monthName(month: number | null | undefined): string {
     : '';
 }
 
+/** A closing's month or year as its route passes it; a missing or blank text is not a number (`Number` makes it 0). */
+export function periodNumber(text: string | undefined): number {
+  return text === undefined || text.trim() === '' ? Number.NaN : Number(text);
+}
+
 export type ClosingNotificationType = 'confirmation_pending' | 'confirmed';
 
 export interface ClosingNotification {

@@ -54,9 +54,8 @@ export default function ScheduleManagement() {
               </View>
               <View style={formStyles.flex}>
                 <Text style={[formStyles.rowTitle, { color: colors.text }]}>{action.label}</Text>
-                <Text style={[formStyles.rowSubtitle, { color: colors.textTertiary }]} numberOfLines={1}>
-                  {action.description}
-                </Text>
+                {/* A description too long for a narrow phone wraps rather than ending in an ellipsis. */}
+                <Text style={[formStyles.rowSubtitle, { color: colors.textTertiary }]}>{action.description}</Text>
               </View>
               <IconSymbol name="chevron.right" size={12} color={colors.textTertiary} style={styles.faint} />
             </Pressable>

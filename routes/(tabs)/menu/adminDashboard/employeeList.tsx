@@ -42,9 +42,7 @@ export default function EmployeeList() {
           </View>
           <View style={formStyles.flex}>
             <Text style={[formStyles.rowTitle, { color: colors.text }]}>Mitarbeiter anlegen</Text>
-            <Text style={[formStyles.rowSubtitle, { color: colors.textTertiary }]} numberOfLines={1}>
-              Einen neuen Mitarbeiter anlegen
-            </Text>
+            <Text style={[formStyles.rowSubtitle, { color: colors.textTertiary }]}>Einen neuen Mitarbeiter anlegen</Text>
           </View>
           <IconSymbol name="chevron.right" size={12} color={colors.textTertiary} style={styles.faint} />
         </Pressable>

@@ -17,7 +17,7 @@ import {
 } from '@/components/timetracking/changeRequestStatus';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
-import { showAlert } from '@/device/alerts';
+import { showPlainAlert } from '@/device/alerts';
 
 type Params = {
   id: string;
@@ -52,8 +52,7 @@ export default function TimetrackingRequestDetailScreen() {
       router.back();
     } catch (error) {
       console.error('Antrag konnte nicht zurückgezogen werden:', error);
-      // The plain alert: the message alone with the platform's OK, no title of the screen's own.
-      showAlert('Fehler beim Löschen');
+      showPlainAlert('Fehler beim Löschen');
     } finally {
       setDeleting(false);
     }
