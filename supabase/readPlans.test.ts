@@ -3,7 +3,7 @@
 // than its rows need. A new read goes into READS of bench/appReads.ts; a policy that scans fails here.
 import { Client, Pool } from 'pg';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { dates, expectedRows, explainRead, ownRowsOf, READS, type Who } from '@/bench/appReads';
+import { dates, expectedRows, explainRead, ownRowsOf, READS, type PlanNode, type Read, type Who } from '@/bench/appReads';
 import { companyId, generateBlock, personId } from '@/bench/scaleData';
 import { setRequestLimits } from '@/dev-backend/db';
 import { startTestBackend, type TestBackend } from '@/test/backend';
@@ -12,10 +12,11 @@ import { startTestBackend, type TestBackend } from '@/test/backend';
 const BLOCK = { first: 1, companies: 20, people: 20 };
 // A table of more rows than this is large: reading it whole is a fault, whatever the plan's estimate.
 const LARGE_ROWS = 5000;
-// Buffers a read may touch: a fixed part (the policy helpers, index roots, the small tables) and a part per row
-// it returns (a probe of each embedded table per row); from the measured plans, with room to spare.
+// Buffers a read may touch: a fixed part (the policy helpers, index roots, the small tables) and, per row it
+// returns, a few for the row and for each table embedded in it (an index probe, a heap page and the probe of its
+// read rule); from the measured plans, with room to spare.
 const FIXED_BUFFERS = 150;
-const BUFFERS_PER_ROW = 12;
+const BUFFERS_PER_PROBE = 5;
 
 let backend: TestBackend;
 let db: Client;
@@ -61,19 +62,34 @@ describe.each(['administrator', 'employee'])('as an %s', (label) => {
     const d = dates();
     const rows = await expectedRows(db, read, w, d);
     const { plan, buffers, seqScans } = await explainRead(pool, read, w, d);
-    const bound = FIXED_BUFFERS + BUFFERS_PER_ROW * rows;
+    const bound = FIXED_BUFFERS + BUFFERS_PER_PROBE * (1 + embeddedTables(read, w)) * rows;
     const scanned = seqScans.filter((t) => largeTables.has(t));
     const faults = [
       scanned.length ? `sequential scan of ${scanned.join(', ')}` : '',
       buffers > bound ? `${buffers} buffers for ${rows} rows (bound ${bound})` : '',
     ].filter(Boolean);
-    if (faults.length) throw new Error(`${read.name} as ${label}: ${faults.join('; ')}\n${JSON.stringify(plan, planFields, 1)}`);
+    if (faults.length) throw new Error(`${read.name} as ${label}: ${faults.join('; ')}\n${planText(plan)}`);
   });
 });
 
-/** The plan's fields that explain a fault; the rest is noise in a failure message. */
-function planFields(this: unknown, key: string, value: unknown): unknown {
-  const keep = ['', 'Node Type', 'Relation Name', 'Index Name', 'Alias', 'Index Cond', 'Filter', 'Rows Removed by Filter',
-    'Actual Rows', 'Actual Loops', 'Shared Hit Blocks', 'Shared Read Blocks', 'Subplan Name', 'Parent Relationship', 'Plans'];
-  return Array.isArray(this) || keep.includes(key) ? value : undefined;
+/** Tables embedded in the read's select, each a probe per row. */
+function embeddedTables(read: Read, w: Who): number {
+  const url = (read.send(w, dates()) as unknown as { url: URL }).url;
+  return (url.searchParams.get('select') ?? '').split('(').length - 1;
+}
+
+/** The plan as an indented tree, one line per node with what explains a fault. */
+function planText(node: PlanNode, depth = 0): string {
+  const n = node as PlanNode & Record<string, unknown>;
+  const parts = [
+    n['Node Type'],
+    n['Relation Name'] && `on ${n['Relation Name']}`,
+    n['Index Name'] && `using ${n['Index Name']}`,
+    `rows=${n['Actual Rows']} loops=${n['Actual Loops']}`,
+    `buffers=${(n['Shared Hit Blocks'] ?? 0) + (n['Shared Read Blocks'] ?? 0)}`,
+    n['Index Cond'] && `cond ${n['Index Cond']}`,
+    n['Filter'] && `filter ${n['Filter']}`,
+    n['Rows Removed by Filter'] && `removed ${n['Rows Removed by Filter']}`,
+  ].filter(Boolean);
+  return [`${'  '.repeat(depth)}${parts.join(' ')}`, ...(node.Plans ?? []).map((child) => planText(child, depth + 1))].join('\n');
 }
