@@ -50,6 +50,8 @@ export interface Read {
   expected: [string, (w: Who, d: Dates) => unknown[]];
   /** `count` reads answer a count instead of rows. */
   counts?: boolean;
+  /** Filters that give the superuser, without row security, the rows the caller gets (when the read has none). */
+  raw?: (w: Who) => Record<string, string>;
   single?: boolean;
 }
 
@@ -191,7 +193,8 @@ export const READS: Read[] = [
     expected: ['SELECT count(*) FROM timetracking_change_requests WHERE request_id = ANY ($1::uuid[])', (w) => [w.own.timetrackingRequestIds]] },
   { name: 'requests.fetchPendingRequests', bounded: false,
     send: (w) => w.client.from('requests').select('id, type, created_at, user:users(full_name)').eq('status', 'pending').order('created_at', { ascending: false }),
-    expected: ["SELECT count(*) FROM requests WHERE status = 'pending' AND (user_id = $1 OR ($2 AND company_id = $3))", (w) => [w.userId, isAdmin(w), w.companyId]] },
+    expected: ["SELECT count(*) FROM requests WHERE status = 'pending' AND (user_id = $1 OR ($2 AND company_id = $3))", (w) => [w.userId, isAdmin(w), w.companyId]],
+    raw: (w): Record<string, string> => (isAdmin(w) ? { company_id: `eq.${w.companyId}` } : { user_id: `eq.${w.userId}` }) },
   { name: 'requests.fetchSickLeaveDocument', bounded: true, single: true,
     send: (w) => w.client.from('sick_leave_requests').select('doctors_note_url, file_size, created_at').eq('request_id', w.own.sickRequestId).single(),
     expected: ['SELECT 1', () => []] },
@@ -203,7 +206,8 @@ export const READS: Read[] = [
     expected: ['SELECT count(*) FROM broadcast_reactions WHERE user_id = $1', (w) => [w.userId]] },
   { name: 'broadcasts.fetchReactionCounts', bounded: false,
     send: (w) => w.client.from('broadcast_reactions').select('message_id, reaction_type'),
-    expected: ['SELECT count(*) FROM broadcast_reactions WHERE company_id = $1', (w) => [w.companyId]] },
+    expected: ['SELECT count(*) FROM broadcast_reactions WHERE company_id = $1', (w) => [w.companyId]],
+    raw: (w) => ({ company_id: `eq.${w.companyId}` }) },
   { name: 'broadcasts.addNewReaction (own answer)', bounded: true, single: true,
     send: (w) => w.client.from('broadcast_reactions').select('id, reaction_type').eq('message_id', w.own.broadcastId).eq('user_id', w.userId).maybeSingle(),
     expected: ['SELECT count(*) FROM broadcast_reactions WHERE message_id = $1 AND user_id = $2', (w) => [w.own.broadcastId, w.userId]] },
@@ -290,6 +294,18 @@ export async function ownRowsOf(db: Client, userId: string, companyId: string): 
   return rows[0];
 }
 
+/** The address the read's query builder would request (it is not sent). */
+export function readUrl(read: Read, w: Who, d: Dates): URL {
+  return new URL((read.send(w, d) as unknown as { url: URL }).url);
+}
+
+/** The SQL the local backend runs for the read, with `extra` filters added to its query. */
+export async function readStatement(pool: Pool, read: Read, w: Who, d: Dates, extra: Record<string, string> = {}): Promise<{ sql: string; values: unknown[] }> {
+  const url = readUrl(read, w, d);
+  for (const [key, value] of Object.entries(extra)) url.searchParams.append(key, value);
+  return tableReadStatement(pool, url.pathname.split('/').pop()!, url.searchParams);
+}
+
 export interface PlanNode {
   'Node Type': string;
   'Relation Name'?: string;
@@ -314,9 +330,7 @@ export interface ExplainedRead {
  * platform), under EXPLAIN (ANALYZE, BUFFERS). The pool should plan per call, as the backend's does.
  */
 export async function explainRead(pool: Pool, read: Read, w: Who, d: Dates): Promise<ExplainedRead> {
-  const url = (read.send(w, d) as unknown as { url: URL }).url;
-  const table = url.pathname.split('/').pop()!;
-  const { sql, values } = await tableReadStatement(pool, table, url.searchParams);
+  const { sql, values } = await readStatement(pool, read, w, d);
   const claims = { role: 'authenticated', sub: w.userId };
   const { rows } = await requestQuery<{ 'QUERY PLAN': { Plan: PlanNode; 'Execution Time': number }[] }>(
     pool, claims, `EXPLAIN (ANALYZE, BUFFERS, FORMAT JSON) ${sql}`, values, { readOnly: true },

@@ -7,7 +7,7 @@ import { Client, Pool } from 'pg';
 import WebSocket from 'ws';
 import { requestQuery, setRequestLimits, type RequestLimits } from '../dev-backend/db';
 import { tableReadStatement } from '../dev-backend/rest';
-import { dates, expectedRows, explainRead, ownRowsOf, READS, type Dates, type Read, type Who } from './appReads';
+import { dates, expectedRows, explainRead, ownRowsOf, READS, readStatement, type Dates, type Read, type Who } from './appReads';
 import { keepAliveGet, load, newClient, percentile, type Bench, type BenchBackend, type BenchResult } from './lib';
 import { addAccounts, companyId, generateBlock, personEmail, personId } from './scaleData';
 
@@ -16,6 +16,8 @@ const CALLS = 60;
 const REPEATS = 3;
 const P50_TARGET_MS = 5;
 const GROWTH_TARGET = 1.5;
+// A read whose answer grows with the company: its time over the same statement without HTTP and row security.
+const RAW_RATIO_TARGET = 2;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -45,6 +47,23 @@ async function measure(db: Client, read: Read, w: Who, d: Dates): Promise<Figure
     p50s.push(percentile(samples.sort((a, b) => a - b), 50));
   }
   return { p50: median(p50s), spread: Math.max(...p50s) - Math.min(...p50s), rows: expected };
+}
+
+/** The read's statement sent by the superuser (no HTTP, no row security), filtered to the caller's rows. */
+async function measureRaw(backend: BenchBackend, read: Read, w: Who, d: Dates): Promise<number> {
+  const pool = new Pool({ connectionString: backend.connectionString, max: 1, options: '-c TimeZone=UTC' });
+  try {
+    const { sql, values } = await readStatement(pool, read, w, d, read.raw?.(w));
+    const op = async () => {
+      await pool.query({ name: 'raw', text: sql, values });
+    };
+    await load(op, { concurrency: 1, total: WARM_UP, maxMs: 5000 });
+    const p50s: number[] = [];
+    for (let r = 0; r < REPEATS; r++) p50s.push((await load(op, { concurrency: 1, total: CALLS, maxMs: 10000 }))['p50 ms']);
+    return median(p50s);
+  } finally {
+    await pool.end();
+  }
 }
 
 async function signInAs(backend: BenchBackend, email: string): Promise<SupabaseClient> {
@@ -291,11 +310,16 @@ export const run: Bench = async ({ backend, report }) => {
           continue;
         }
         const growth = a ? b.p50 / a.p50 : undefined;
-        const misses = [b.p50 >= P50_TARGET_MS ? 'p50' : '', read.bounded && growth !== undefined && growth > GROWTH_TARGET ? 'growth' : ''].filter(Boolean);
+        const raw = read.bounded ? undefined : await measureRaw(backend, read, w, d);
+        const misses = read.bounded
+          ? [b.p50 >= P50_TARGET_MS ? 'p50' : '', growth !== undefined && growth > GROWTH_TARGET ? 'growth' : '']
+          : [raw !== undefined && b.p50 > RAW_RATIO_TARGET * raw ? 'raw ratio' : ''];
+        const values: Record<string, number> = a ? { '1k p50 ms': a.p50, '500k p50 ms': b.p50, growth: growth! } : { '500k p50 ms': b.p50 };
+        if (raw !== undefined) Object.assign(values, { 'raw p50 ms': raw, 'vs raw': b.p50 / raw });
         results.push({
           name,
-          values: a ? { '1k p50 ms': a.p50, '500k p50 ms': b.p50, growth: growth!, rows: b.rows } : { '500k p50 ms': b.p50, rows: b.rows },
-          note: `spread ${a ? `${fmt(a.spread)}/` : ''}${fmt(b.spread)} ms${misses.length ? `; misses ${misses.join(', ')}` : ''}`,
+          values: { ...values, rows: b.rows },
+          note: `spread ${a ? `${fmt(a.spread)}/` : ''}${fmt(b.spread)} ms${misses.some(Boolean) ? `; misses ${misses.filter(Boolean).join(', ')}` : ''}`,
         });
       }
     }

@@ -3,7 +3,7 @@
 // than its rows need. A new read goes into READS of bench/appReads.ts; a policy that scans fails here.
 import { Client, Pool } from 'pg';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { dates, expectedRows, explainRead, ownRowsOf, READS, type PlanNode, type Read, type Who } from '@/bench/appReads';
+import { dates, expectedRows, explainRead, ownRowsOf, READS, readUrl, type PlanNode, type Read, type Who } from '@/bench/appReads';
 import { companyId, generateBlock, personId } from '@/bench/scaleData';
 import { setRequestLimits } from '@/dev-backend/db';
 import { startTestBackend, type TestBackend } from '@/test/backend';
@@ -74,8 +74,7 @@ describe.each(['administrator', 'employee'])('as an %s', (label) => {
 
 /** Tables embedded in the read's select, each a probe per row. */
 function embeddedTables(read: Read, w: Who): number {
-  const url = (read.send(w, dates()) as unknown as { url: URL }).url;
-  return (url.searchParams.get('select') ?? '').split('(').length - 1;
+  return (readUrl(read, w, dates()).searchParams.get('select') ?? '').split('(').length - 1;
 }
 
 /** The plan as an indented tree, one line per node with what explains a fault. */
