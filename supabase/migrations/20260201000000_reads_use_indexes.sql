@@ -81,6 +81,31 @@ DROP POLICY broadcast_reactions_select ON public.broadcast_reactions;
 CREATE POLICY broadcast_reactions_select ON public.broadcast_reactions FOR SELECT TO authenticated
   USING (company_id = ANY (ARRAY(SELECT public.my_company_ids())));
 
+-- The writes' rules in the same form.
+DROP POLICY broadcast_messages_insert_admin ON public.broadcast_messages;
+CREATE POLICY broadcast_messages_insert_admin ON public.broadcast_messages FOR INSERT TO authenticated
+  WITH CHECK (sender = (SELECT auth.uid()) AND company_id = ANY (ARRAY(SELECT public.my_admin_company_ids())));
+
+DROP POLICY broadcast_messages_insert_shift_drop ON public.broadcast_messages;
+CREATE POLICY broadcast_messages_insert_shift_drop ON public.broadcast_messages FOR INSERT TO authenticated
+  WITH CHECK (
+    sender = (SELECT auth.uid())
+    AND company_id = (SELECT u.company_id FROM public.users u WHERE u.id = (SELECT auth.uid()))
+    AND subject = 'Dienstausfall'
+    AND needs_confirmation
+    AND receiver = 'ALL'
+    AND text LIKE 'Könnte am % von % bis % Uhr jemand meinen Dienst übernehmen? %'
+  );
+
+DROP POLICY broadcast_reactions_insert ON public.broadcast_reactions;
+CREATE POLICY broadcast_reactions_insert ON public.broadcast_reactions FOR INSERT TO authenticated
+  WITH CHECK (
+    user_id = (SELECT auth.uid())
+    AND EXISTS (
+      SELECT 1 FROM public.broadcast_messages b
+      WHERE b.id = broadcast_reactions.message_id AND b.company_id = broadcast_reactions.company_id
+    )
+  );
 DROP POLICY broadcast_reactions_update ON public.broadcast_reactions;
 CREATE POLICY broadcast_reactions_update ON public.broadcast_reactions FOR UPDATE TO authenticated
   USING (user_id = (SELECT auth.uid()))
@@ -95,6 +120,9 @@ DROP POLICY chat_conversations_select ON public.chat_conversations;
 CREATE POLICY chat_conversations_select ON public.chat_conversations FOR SELECT TO authenticated
   USING (created_by = (SELECT auth.uid()) OR id = ANY (ARRAY(SELECT private.my_conversation_ids())));
 
+DROP POLICY chat_conversations_insert ON public.chat_conversations;
+CREATE POLICY chat_conversations_insert ON public.chat_conversations FOR INSERT TO authenticated
+  WITH CHECK (created_by = (SELECT auth.uid()));
 DROP POLICY chat_conversations_update ON public.chat_conversations;
 CREATE POLICY chat_conversations_update ON public.chat_conversations FOR UPDATE TO authenticated
   USING (is_group AND id = ANY (ARRAY(SELECT private.my_conversation_ids())))
@@ -107,6 +135,13 @@ DROP POLICY chat_conversation_participants_select ON public.chat_conversation_pa
 CREATE POLICY chat_conversation_participants_select ON public.chat_conversation_participants FOR SELECT TO authenticated
   USING (conversation_id = ANY (ARRAY(SELECT private.my_conversation_ids())));
 
+DROP POLICY chat_conversation_participants_insert ON public.chat_conversation_participants;
+CREATE POLICY chat_conversation_participants_insert ON public.chat_conversation_participants FOR INSERT TO authenticated
+  WITH CHECK (
+    EXISTS (SELECT 1 FROM public.chat_conversations c
+             WHERE c.id = chat_conversation_participants.conversation_id AND c.created_by = (SELECT auth.uid()))
+    AND (user_id = (SELECT auth.uid()) OR public.shares_company(user_id))
+  );
 DROP POLICY chat_conversation_participants_update ON public.chat_conversation_participants;
 CREATE POLICY chat_conversation_participants_update ON public.chat_conversation_participants FOR UPDATE TO authenticated
   USING (user_id = (SELECT auth.uid()))
@@ -122,6 +157,9 @@ CREATE POLICY chat_conversation_participants_delete ON public.chat_conversation_
 DROP POLICY chat_messages_select ON public.chat_messages;
 CREATE POLICY chat_messages_select ON public.chat_messages FOR SELECT TO authenticated
   USING (conversation_id = ANY (ARRAY(SELECT private.my_conversation_ids())));
+DROP POLICY chat_messages_insert ON public.chat_messages;
+CREATE POLICY chat_messages_insert ON public.chat_messages FOR INSERT TO authenticated
+  WITH CHECK (sender_id = (SELECT auth.uid()) AND conversation_id = ANY (ARRAY(SELECT private.my_conversation_ids())));
 
 -- Availability ------------------------------------------------------------------------------------------------
 
@@ -129,6 +167,13 @@ DROP POLICY availability_weeks_select ON public.availability_weeks;
 CREATE POLICY availability_weeks_select ON public.availability_weeks FOR SELECT TO authenticated
   USING (user_id = (SELECT auth.uid()) OR company_id = ANY (ARRAY(SELECT public.my_admin_company_ids())));
 
+DROP POLICY availability_weeks_insert ON public.availability_weeks;
+CREATE POLICY availability_weeks_insert ON public.availability_weeks FOR INSERT TO authenticated
+  WITH CHECK (user_id = (SELECT auth.uid()) AND company_id = ANY (ARRAY(SELECT public.my_company_ids())) AND NOT locked);
+DROP POLICY availability_weeks_update_own ON public.availability_weeks;
+CREATE POLICY availability_weeks_update_own ON public.availability_weeks FOR UPDATE TO authenticated
+  USING (user_id = (SELECT auth.uid()) AND NOT locked)
+  WITH CHECK (user_id = (SELECT auth.uid()) AND company_id = ANY (ARRAY(SELECT public.my_company_ids())) AND NOT locked);
 DROP POLICY availability_weeks_update_admin ON public.availability_weeks;
 CREATE POLICY availability_weeks_update_admin ON public.availability_weeks FOR UPDATE TO authenticated
   USING (company_id = ANY (ARRAY(SELECT public.my_admin_company_ids())))
@@ -147,6 +192,9 @@ CREATE POLICY availability_days_select ON public.availability_days FOR SELECT TO
 
 -- Account and monthly closings --------------------------------------------------------------------------------
 
+DROP POLICY bug_report_insert ON public.bug_report;
+CREATE POLICY bug_report_insert ON public.bug_report FOR INSERT TO authenticated
+  WITH CHECK (user_id = (SELECT auth.uid()) AND company_id = ANY (ARRAY(SELECT public.my_company_ids())));
 DROP POLICY bug_report_select_inserted ON public.bug_report;
 CREATE POLICY bug_report_select_inserted ON public.bug_report FOR SELECT TO authenticated
   USING (user_id = (SELECT auth.uid()) AND created_at = now());
