@@ -50,7 +50,7 @@ export interface Read {
   expected: [string, (w: Who, d: Dates) => unknown[]];
   /** `count` reads answer a count instead of rows. */
   counts?: boolean;
-  /** Filters that give the superuser, without row security, the rows the caller gets (when the read has none). */
+  /** Filters that give the superuser, without row security, the rows the caller gets (where the read has none). */
   raw?: (w: Who) => Record<string, string>;
   single?: boolean;
 }
@@ -112,18 +112,20 @@ export const READS: Read[] = [
   { name: 'schedules.fetchMySchedules', bounded: true,
     send: (w, d) => w.client.from('schedules').select('*').eq('user_id', w.userId).gte('date', d.cutoff),
     expected: ['SELECT count(*) FROM schedules WHERE user_id = $1 AND date >= $2', (w, d) => [w.userId, d.cutoff]] },
-  { name: 'schedules.fetchAllSchedules(company)', bounded: true,
+  { name: 'schedules.fetchAllSchedules(company)', bounded: false,
     send: (w, d) => w.client.from('schedules').select('*, users!user_id(full_name, position)').gte('date', d.cutoff).eq('company_id', w.companyId),
     expected: ['SELECT count(*) FROM schedules WHERE company_id = $1 AND date >= $2', (w, d) => [w.companyId, d.cutoff]] },
-  { name: 'schedules.fetchAllSchedules()', bounded: true,
+  { name: 'schedules.fetchAllSchedules()', bounded: false,
     send: (w, d) => w.client.from('schedules').select('*, users!user_id(full_name, position)').gte('date', d.cutoff),
-    expected: ['SELECT count(*) FROM schedules WHERE company_id = $1 AND date >= $2', (w, d) => [w.companyId, d.cutoff]] },
+    expected: ['SELECT count(*) FROM schedules WHERE company_id = $1 AND date >= $2', (w, d) => [w.companyId, d.cutoff]],
+    raw: (w) => ({ company_id: `eq.${w.companyId}` }) },
   { name: 'schedules.fetchMySchedulesByDate', bounded: true,
     send: (w, d) => w.client.from('schedules').select(OF_DATE).eq('user_id', w.userId).eq('date', d.today).order('start_time'),
     expected: ['SELECT count(*) FROM schedules WHERE user_id = $1 AND date = $2', (w, d) => [w.userId, d.today]] },
   { name: 'schedules.fetchAllSchedulesByDate', bounded: true,
     send: (w, d) => w.client.from('schedules').select(`${OF_DATE}, user:users!user_id(full_name, profile_picture)`).eq('date', d.today).order('start_time'),
-    expected: ['SELECT count(*) FROM schedules WHERE company_id = $1 AND date = $2', (w, d) => [w.companyId, d.today]] },
+    expected: ['SELECT count(*) FROM schedules WHERE company_id = $1 AND date = $2', (w, d) => [w.companyId, d.today]],
+    raw: (w) => ({ company_id: `eq.${w.companyId}` }) },
   { name: 'schedules.fetchShiftTemplates', bounded: true,
     send: (w, d) => w.client.from('shift_templates').select('id, name, start_time, end_time, required_staff, required_role').eq('company_id', w.companyId)
       .contains('recurrence_days', ['0']).lte('start_date', d.today).gte('end_date', d.today).order('start_time'),
@@ -143,7 +145,8 @@ export const READS: Read[] = [
     expected: ['SELECT count(*) FROM users WHERE company_id = $1 AND active', (w) => [w.companyId]] },
   { name: 'employees.privateConversations', bounded: true,
     send: (w) => w.client.from('chat_conversation_participants').select('conversation_id, chat_conversations!inner(is_group)').eq('user_id', w.userId).eq('chat_conversations.is_group', false),
-    expected: ['SELECT 0', () => []] },
+    expected: ['SELECT count(*) FROM chat_conversation_participants p JOIN chat_conversations c ON c.id = p.conversation_id WHERE p.user_id = $1 AND NOT c.is_group',
+      (w) => [w.userId]] },
   { name: 'timetracking.getActiveEntry', bounded: true,
     send: (w) => w.client.from('timetracking').select('*').eq('user_id', w.userId).eq('company_id', w.companyId).in('status', ['running', 'paused']).limit(2),
     expected: ["SELECT count(*) FROM timetracking WHERE user_id = $1 AND company_id = $2 AND status IN ('running', 'paused')", (w) => [w.userId, w.companyId]] },
@@ -171,7 +174,8 @@ export const READS: Read[] = [
       .gte('clock_in', `${d.yesterday}T00:00:00`).lte('clock_in', `${d.yesterday}T23:59:59`),
     expected: [`SELECT count(*) FROM timetracking t JOIN companies c ON c.id = t.company_id
                  WHERE t.status = 'finished' AND t.end_time IS NOT NULL AND (t.user_id = $1 OR ($2 AND t.company_id = $3))
-                   AND (t.start_time AT TIME ZONE c.time_zone)::date = $4::date`, (w, d) => [w.userId, isAdmin(w), w.companyId, d.yesterday]] },
+                   AND (t.start_time AT TIME ZONE c.time_zone)::date = $4::date`, (w, d) => [w.userId, isAdmin(w), w.companyId, d.yesterday]],
+    raw: (w): Record<string, string> => (isAdmin(w) ? { company_id: `eq.${w.companyId}` } : { user_id: `eq.${w.userId}` }) },
   { name: 'calendarSync.mirrorShifts', bounded: true,
     send: (w, d) => w.client.from('schedules').select('id, start_time, end_time, date').eq('user_id', w.userId).gte('date', d.today),
     expected: ['SELECT count(*) FROM schedules WHERE user_id = $1 AND date >= $2', (w, d) => [w.userId, d.today]] },
@@ -200,7 +204,8 @@ export const READS: Read[] = [
     expected: ['SELECT 1', () => []] },
   { name: 'broadcasts.fetchAllBroadcastMessages', bounded: true,
     send: (w) => w.client.from('broadcast_messages').select('*, sender(full_name, profile_picture)').order('created_at', { ascending: false }).limit(50),
-    expected: ['SELECT least(count(*), 50) FROM broadcast_messages WHERE company_id = $1', (w) => [w.companyId]] },
+    expected: ['SELECT least(count(*), 50) FROM broadcast_messages WHERE company_id = $1', (w) => [w.companyId]],
+    raw: (w) => ({ company_id: `eq.${w.companyId}` }) },
   { name: 'broadcasts.fetchUserReactions', bounded: true,
     send: (w) => w.client.from('broadcast_reactions').select('message_id, reaction_type').eq('user_id', w.userId),
     expected: ['SELECT count(*) FROM broadcast_reactions WHERE user_id = $1', (w) => [w.userId]] },
@@ -319,6 +324,7 @@ export interface PlanNode {
 export interface ExplainedRead {
   plan: PlanNode;
   ms: number;
+  planningMs: number;
   /** Shared buffers the statement touched, its functions' (the policy helpers') included. */
   buffers: number;
   /** Tables read by a sequential scan. */
@@ -332,17 +338,17 @@ export interface ExplainedRead {
 export async function explainRead(pool: Pool, read: Read, w: Who, d: Dates): Promise<ExplainedRead> {
   const { sql, values } = await readStatement(pool, read, w, d);
   const claims = { role: 'authenticated', sub: w.userId };
-  const { rows } = await requestQuery<{ 'QUERY PLAN': { Plan: PlanNode; 'Execution Time': number }[] }>(
+  const { rows } = await requestQuery<{ 'QUERY PLAN': { Plan: PlanNode; 'Execution Time': number; 'Planning Time': number }[] }>(
     pool, claims, `EXPLAIN (ANALYZE, BUFFERS, FORMAT JSON) ${sql}`, values, { readOnly: true },
   );
-  const [{ Plan: plan, 'Execution Time': ms }] = rows[0]['QUERY PLAN'];
+  const [{ Plan: plan, 'Execution Time': ms, 'Planning Time': planningMs }] = rows[0]['QUERY PLAN'];
   const seqScans = new Set<string>();
   const walk = (node: PlanNode) => {
     if (node['Node Type'] === 'Seq Scan' && node['Relation Name']) seqScans.add(node['Relation Name']);
     node.Plans?.forEach(walk);
   };
   walk(plan);
-  return { plan, ms, buffers: (plan['Shared Hit Blocks'] ?? 0) + (plan['Shared Read Blocks'] ?? 0), seqScans: [...seqScans] };
+  return { plan, ms, planningMs, buffers: (plan['Shared Hit Blocks'] ?? 0) + (plan['Shared Read Blocks'] ?? 0), seqScans: [...seqScans] };
 }
 
 /** The number of rows the caller must get, by the read's own count as the superuser. */

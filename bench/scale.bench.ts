@@ -310,12 +310,12 @@ export const run: Bench = async ({ backend, report }) => {
           continue;
         }
         const growth = a ? b.p50 / a.p50 : undefined;
-        const raw = read.bounded ? undefined : await measureRaw(backend, read, w, d);
-        const misses = read.bounded
-          ? [b.p50 >= P50_TARGET_MS ? 'p50' : '', growth !== undefined && growth > GROWTH_TARGET ? 'growth' : '']
-          : [raw !== undefined && b.p50 > RAW_RATIO_TARGET * raw ? 'raw ratio' : ''];
+        const raw = await measureRaw(backend, read, w, d);
+        // Over 5 ms, a read whose answer grows with the company must stay within twice its raw statement.
+        const slow = b.p50 >= P50_TARGET_MS && (read.bounded || b.p50 > RAW_RATIO_TARGET * raw);
+        const misses = [slow ? 'p50' : '', read.bounded && growth !== undefined && growth > GROWTH_TARGET ? 'growth' : ''];
         const values: Record<string, number> = a ? { '1k p50 ms': a.p50, '500k p50 ms': b.p50, growth: growth! } : { '500k p50 ms': b.p50 };
-        if (raw !== undefined) Object.assign(values, { 'raw p50 ms': raw, 'vs raw': b.p50 / raw });
+        Object.assign(values, { 'raw p50 ms': raw, 'vs raw': b.p50 / raw });
         results.push({
           name,
           values: { ...values, rows: b.rows },

@@ -84,7 +84,7 @@ function planText(node: PlanNode, depth = 0): string {
     n['Node Type'],
     n['Relation Name'] && `on ${n['Relation Name']}`,
     n['Index Name'] && `using ${n['Index Name']}`,
-    `rows=${n['Actual Rows']} loops=${n['Actual Loops']}`,
+    `rows=${n['Actual Rows']} loops=${n['Actual Loops']} ms=${n['Actual Total Time']}`,
     `buffers=${(n['Shared Hit Blocks'] ?? 0) + (n['Shared Read Blocks'] ?? 0)}`,
     n['Index Cond'] && `cond ${n['Index Cond']}`,
     n['Filter'] && `filter ${n['Filter']}`,

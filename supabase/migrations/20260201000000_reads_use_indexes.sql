@@ -27,42 +27,23 @@ CREATE POLICY requests_withdraw ON public.requests FOR UPDATE TO authenticated
   USING (user_id = (SELECT auth.uid()) AND status = 'pending')
   WITH CHECK (user_id = (SELECT auth.uid()) AND status = 'cancelled');
 
--- A detail row is readable exactly where its request is: one probe of the request's key per row.
+-- A detail row is readable exactly where its request is: one probe of the request's key per row, which the
+-- requests rule above (applied inside the subquery) decides. Repeating the rule here would plan it twice.
 DROP POLICY sick_leave_requests_select ON public.sick_leave_requests;
 CREATE POLICY sick_leave_requests_select ON public.sick_leave_requests FOR SELECT TO authenticated
-  USING (EXISTS (
-    SELECT 1 FROM public.requests r
-     WHERE r.id = sick_leave_requests.request_id
-       AND (r.user_id = (SELECT auth.uid()) OR r.company_id = ANY (ARRAY(SELECT public.my_admin_company_ids())))
-  ));
+  USING (EXISTS (SELECT 1 FROM public.requests r WHERE r.id = sick_leave_requests.request_id));
 DROP POLICY vacation_requests_select ON public.vacation_requests;
 CREATE POLICY vacation_requests_select ON public.vacation_requests FOR SELECT TO authenticated
-  USING (EXISTS (
-    SELECT 1 FROM public.requests r
-     WHERE r.id = vacation_requests.request_id
-       AND (r.user_id = (SELECT auth.uid()) OR r.company_id = ANY (ARRAY(SELECT public.my_admin_company_ids())))
-  ));
+  USING (EXISTS (SELECT 1 FROM public.requests r WHERE r.id = vacation_requests.request_id));
 DROP POLICY shift_switch_requests_select ON public.shift_switch_requests;
 CREATE POLICY shift_switch_requests_select ON public.shift_switch_requests FOR SELECT TO authenticated
-  USING (EXISTS (
-    SELECT 1 FROM public.requests r
-     WHERE r.id = shift_switch_requests.request_id
-       AND (r.user_id = (SELECT auth.uid()) OR r.company_id = ANY (ARRAY(SELECT public.my_admin_company_ids())))
-  ));
+  USING (EXISTS (SELECT 1 FROM public.requests r WHERE r.id = shift_switch_requests.request_id));
 DROP POLICY shift_drop_requests_select ON public.shift_drop_requests;
 CREATE POLICY shift_drop_requests_select ON public.shift_drop_requests FOR SELECT TO authenticated
-  USING (EXISTS (
-    SELECT 1 FROM public.requests r
-     WHERE r.id = shift_drop_requests.request_id
-       AND (r.user_id = (SELECT auth.uid()) OR r.company_id = ANY (ARRAY(SELECT public.my_admin_company_ids())))
-  ));
+  USING (EXISTS (SELECT 1 FROM public.requests r WHERE r.id = shift_drop_requests.request_id));
 DROP POLICY timetracking_change_requests_select ON public.timetracking_change_requests;
 CREATE POLICY timetracking_change_requests_select ON public.timetracking_change_requests FOR SELECT TO authenticated
-  USING (EXISTS (
-    SELECT 1 FROM public.requests r
-     WHERE r.id = timetracking_change_requests.request_id
-       AND (r.user_id = (SELECT auth.uid()) OR r.company_id = ANY (ARRAY(SELECT public.my_admin_company_ids())))
-  ));
+  USING (EXISTS (SELECT 1 FROM public.requests r WHERE r.id = timetracking_change_requests.request_id));
 
 -- The dashboard's pending requests of a person (an employee sees their own).
 CREATE INDEX requests_user_status_idx ON public.requests (user_id, status);
