@@ -42,6 +42,8 @@ beforeAll(async () => {
     const userId = personId(2, p);
     callers.push({ label, userId, companyId: companyId(2), admin: p === 1, client: urls, own: await ownRowsOf(db, userId, companyId(2)) });
   }
+  // A connection's first call of a policy helper reads the catalog; the check is about the reads' own buffers.
+  for (const w of callers) for (const read of READS) await explainRead(pool, read, w, dates());
 }, 120000);
 
 afterAll(async () => {
