@@ -906,6 +906,7 @@ export type Database = {
           date: string
           end_time: string | null
           id: string
+          local_start_time: string | null
           note: string | null
           signature: string | null
           start_time: string
@@ -918,6 +919,7 @@ export type Database = {
           date: string
           end_time?: string | null
           id?: string
+          local_start_time?: string | null
           note?: string | null
           signature?: string | null
           start_time: string
@@ -930,6 +932,7 @@ export type Database = {
           date?: string
           end_time?: string | null
           id?: string
+          local_start_time?: string | null
           note?: string | null
           signature?: string | null
           start_time?: string

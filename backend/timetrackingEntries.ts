@@ -7,9 +7,9 @@ export type TimetrackingPause = Tables<'timetracking_pause'>;
 
 /**
  * A worked shift, `status` "running", "paused" or "finished"; the reads that embed its pauses carry them under
- * `timetracking_pause`.
+ * `timetracking_pause`. The backend's local start (the dashboard's index) is no concern of the app's.
  */
-export type TimetrackingEntry = Omit<Tables<'timetracking'>, 'created_at'> & {
+export type TimetrackingEntry = Omit<Tables<'timetracking'>, 'created_at' | 'local_start_time'> & {
   timetracking_pause?: TimetrackingPause[];
 };
 

@@ -7,6 +7,7 @@ import { Client, Pool } from 'pg';
 import WebSocket from 'ws';
 import { requestQuery, setRequestLimits, type RequestLimits } from '../dev-backend/db';
 import { tableReadStatement } from '../dev-backend/rest';
+import { dates, expectedRows, explainRead, ownRowsOf, READS, readStatement, type Dates, type Read, type Who } from './appReads';
 import { keepAliveGet, load, newClient, percentile, type Bench, type BenchBackend, type BenchResult } from './lib';
 import { addAccounts, companyId, generateBlock, personEmail, personId } from './scaleData';
 
@@ -15,155 +16,8 @@ const CALLS = 60;
 const REPEATS = 3;
 const P50_TARGET_MS = 5;
 const GROWTH_TARGET = 1.5;
-
-interface Who {
-  label: string;
-  userId: string;
-  companyId: string;
-  client: SupabaseClient;
-}
-
-interface Dates {
-  today: string;
-  cutoff: string;
-  monthStart: string;
-  monthEnd: string;
-  month: number;
-  year: number;
-}
-
-type Result = { data: unknown; error: { message: string } | null; count?: number | null };
-
-interface Read {
-  name: string;
-  /** Bounded by user or by date, so its cost must not grow with the table. */
-  bounded: boolean;
-  send(w: Who, d: Dates): PromiseLike<Result>;
-  /** The superuser's count of the rows the caller must get. */
-  expected: [string, (w: Who, d: Dates) => unknown[]];
-  /** `count` reads answer a count instead of rows. */
-  counts?: boolean;
-  single?: boolean;
-}
-
-const ENTRY = '*, timetracking_pause(*)';
-const PROFILE =
-  'company_id, full_name, role, position, profile_picture, companies!users_company_id_fkey(name), ' +
-  'company_mappings(company_id, companies!company_mappings_company_id_fkey(name))';
-const REQUESTS =
-  'id, user_id, type, status, note, response_to_sender, created_at, updated_at, user:users(full_name, profile_picture), ' +
-  'sick_leave_requests(from_date, until_date, doctors_note_url), vacation_requests(from_date, until_date), ' +
-  'shift_switch_requests(own_shift_date, own_shift_time_from, own_shift_time_until, target_shift_date, target_shift_time_from, ' +
-  'target_shift_time_until, target_user_id, user:users!shift_switch_requests_target_user_id_fkey(full_name, profile_picture)), ' +
-  'shift_drop_requests(own_shift_date, own_shift_time_from, own_shift_time_until, own_shift_role), ' +
-  'timetracking_change_requests!timetracking_change_requests_request_id_fkey(shift_date, shift_start_time, shift_end_time)';
-const OF_DATE = 'id, user_id, date, start_time, end_time, shift_template_id';
-
-/** Each read the services of backend/ send, with the same select, filters and order (named after the function). */
-const READS: Read[] = [
-  { name: 'user.fetchUser', bounded: true, single: false,
-    send: (w) => w.client.from('users').select('*, user_hours(weekly_hours, valid_from)').eq('id', w.userId),
-    expected: ['SELECT count(*) FROM users WHERE id = $1', (w) => [w.userId]] },
-  { name: 'user.fetchUserProfile', bounded: true, single: true,
-    send: (w) => w.client.from('users').select(PROFILE).eq('id', w.userId).single(),
-    expected: ['SELECT count(*) FROM users WHERE id = $1', (w) => [w.userId]] },
-  { name: 'companySettings (home company)', bounded: true, single: true,
-    send: (w) => w.client.from('users').select('company_id').eq('id', w.userId).single(),
-    expected: ['SELECT 1', () => []] },
-  { name: 'companySettings (settings)', bounded: true, single: true,
-    send: (w) => w.client.from('company_settings').select('*').eq('company_id', w.companyId).single(),
-    expected: ['SELECT 1', () => []] },
-  { name: 'geofence.companyLocations', bounded: true,
-    send: (w) => w.client.from('company_locations').select('latitude, longitude, radius_meters').eq('company_id', w.companyId),
-    expected: ['SELECT count(*) FROM company_locations WHERE company_id = $1', (w) => [w.companyId]] },
-  { name: 'maintenance', bounded: true,
-    send: (w) => w.client.from('app_config').select('value').eq('key', 'mobile_maintenance').maybeSingle(),
-    expected: ['SELECT 1', () => []], single: true },
-  { name: 'monthlyClosing.openCount', bounded: true, counts: true,
-    send: (w) => w.client.from('timetracking_monthly_closing').select('id', { count: 'exact', head: true })
-      .eq('company_id', w.companyId).eq('user_id', w.userId).eq('confirmed', false),
-    expected: ['SELECT count(*) FROM timetracking_monthly_closing WHERE company_id = $1 AND user_id = $2 AND NOT confirmed', (w) => [w.companyId, w.userId]] },
-  { name: 'pushSettings', bounded: true, single: true,
-    send: (w) => w.client.from('mobile_settings').select('enable_all, request_change_push, shift_reminder_push, broadcast_push').eq('user_id', w.userId).single(),
-    expected: ['SELECT 1', () => []] },
-  { name: 'reminders.todaysShiftEnd', bounded: true,
-    send: (w, d) => w.client.from('schedules').select('end_time').eq('user_id', w.userId).eq('date', d.today).gt('end_time', '00:00:00').order('end_time').limit(1),
-    expected: ["SELECT least(count(*), 1) FROM schedules WHERE user_id = $1 AND date = $2 AND end_time > '00:00'", (w, d) => [w.userId, d.today]] },
-  { name: 'requests.fetchMyRequests', bounded: true,
-    send: (w) => w.client.from('requests').select(REQUESTS).eq('user_id', w.userId).neq('type', 'timetracking').order('created_at', { ascending: false }),
-    expected: ["SELECT count(*) FROM requests WHERE user_id = $1 AND type <> 'timetracking'", (w) => [w.userId]] },
-  { name: 'schedules.fetchMySchedules', bounded: true,
-    send: (w, d) => w.client.from('schedules').select('*').eq('user_id', w.userId).gte('date', d.cutoff),
-    expected: ['SELECT count(*) FROM schedules WHERE user_id = $1 AND date >= $2', (w, d) => [w.userId, d.cutoff]] },
-  { name: 'schedules.fetchAllSchedules(company)', bounded: true,
-    send: (w, d) => w.client.from('schedules').select('*, users!user_id(full_name, position)').gte('date', d.cutoff).eq('company_id', w.companyId),
-    expected: ['SELECT count(*) FROM schedules WHERE company_id = $1 AND date >= $2', (w, d) => [w.companyId, d.cutoff]] },
-  { name: 'schedules.fetchAllSchedules()', bounded: true,
-    send: (w, d) => w.client.from('schedules').select('*, users!user_id(full_name, position)').gte('date', d.cutoff),
-    expected: ['SELECT count(*) FROM schedules WHERE company_id = $1 AND date >= $2', (w, d) => [w.companyId, d.cutoff]] },
-  { name: 'schedules.fetchMySchedulesByDate', bounded: true,
-    send: (w, d) => w.client.from('schedules').select(OF_DATE).eq('user_id', w.userId).eq('date', d.today).order('start_time'),
-    expected: ['SELECT count(*) FROM schedules WHERE user_id = $1 AND date = $2', (w, d) => [w.userId, d.today]] },
-  { name: 'schedules.fetchAllSchedulesByDate', bounded: true,
-    send: (w, d) => w.client.from('schedules').select(`${OF_DATE}, user:users!user_id(full_name, profile_picture)`).eq('date', d.today).order('start_time'),
-    expected: ['SELECT count(*) FROM schedules WHERE company_id = $1 AND date = $2', (w, d) => [w.companyId, d.today]] },
-  { name: 'schedules.fetchShiftTemplates', bounded: true,
-    send: (w, d) => w.client.from('shift_templates').select('id, name, start_time, end_time, required_staff, required_role').eq('company_id', w.companyId)
-      .contains('recurrence_days', ['0']).lte('start_date', d.today).gte('end_date', d.today).order('start_time'),
-    expected: ['SELECT count(*) FROM shift_templates WHERE company_id = $1', (w) => [w.companyId]] },
-  { name: 'schedules.fetchEmployeesByPosition', bounded: false,
-    send: (w) => w.client.from('users').select('id, full_name, email, position').eq('company_id', w.companyId).eq('position', 'Service').order('full_name'),
-    expected: ["SELECT count(*) FROM users WHERE company_id = $1 AND position = 'Service'", (w) => [w.companyId]] },
-  { name: 'schedules.fetchActiveEmployees', bounded: false,
-    send: (w) => w.client.from('users').select('id, full_name, email, position').eq('company_id', w.companyId).eq('active', true).order('full_name'),
-    expected: ['SELECT count(*) FROM users WHERE company_id = $1 AND active', (w) => [w.companyId]] },
-  { name: 'employees.absentToday', bounded: true, counts: true,
-    send: (w, d) => w.client.from('user_status').select('*', { count: 'exact', head: true }).eq('company_id', w.companyId).lte('from', d.today).gte('to', d.today),
-    expected: ['SELECT CASE WHEN $3 THEN count(*) ELSE count(*) FILTER (WHERE user_id = $2) END FROM user_status WHERE company_id = $1 AND "from" <= $4 AND "to" >= $4',
-      (w, d) => [w.companyId, w.userId, w.label.startsWith('admin'), d.today]] },
-  { name: 'employees.fetchEmployees', bounded: false,
-    send: (w) => w.client.from('users').select('id, full_name, email').eq('company_id', w.companyId).eq('active', true),
-    expected: ['SELECT count(*) FROM users WHERE company_id = $1 AND active', (w) => [w.companyId]] },
-  { name: 'employees.privateConversations', bounded: true,
-    send: (w) => w.client.from('chat_conversation_participants').select('conversation_id, chat_conversations!inner(is_group)').eq('user_id', w.userId).eq('chat_conversations.is_group', false),
-    expected: ['SELECT 0', () => []] },
-  { name: 'timetracking.getActiveEntry', bounded: true,
-    send: (w) => w.client.from('timetracking').select('*').eq('user_id', w.userId).eq('company_id', w.companyId).in('status', ['running', 'paused']).limit(2),
-    expected: ["SELECT count(*) FROM timetracking WHERE user_id = $1 AND company_id = $2 AND status IN ('running', 'paused')", (w) => [w.userId, w.companyId]] },
-  { name: 'timetracking.getActiveStateFromDB', bounded: true,
-    send: (w) => w.client.from('timetracking').select(ENTRY).eq('user_id', w.userId).eq('company_id', w.companyId).in('status', ['running', 'paused']).limit(2),
-    expected: ["SELECT count(*) FROM timetracking WHERE user_id = $1 AND company_id = $2 AND status IN ('running', 'paused')", (w) => [w.userId, w.companyId]] },
-  { name: 'timetracking.fetchMyTimetrackingEntries', bounded: true,
-    send: (w) => w.client.from('timetracking').select(ENTRY).eq('user_id', w.userId).eq('company_id', w.companyId).order('start_time', { ascending: false }),
-    expected: ['SELECT count(*) FROM timetracking WHERE user_id = $1 AND company_id = $2', (w) => [w.userId, w.companyId]] },
-  { name: 'timetrackingEntries.fetchMyTimetrackingEntries', bounded: true,
-    send: (w) => w.client.from('timetracking').select(ENTRY).eq('user_id', w.userId).order('start_time', { ascending: false }),
-    expected: ['SELECT count(*) FROM timetracking WHERE user_id = $1', (w) => [w.userId]] },
-  { name: 'timetrackingEntries.inDateRange', bounded: true,
-    send: (w, d) => w.client.from('timetracking').select(ENTRY).eq('user_id', w.userId).eq('company_id', w.companyId)
-      .gte('start_time', d.monthStart).lt('start_time', d.monthEnd).order('start_time', { ascending: false }),
-    expected: ['SELECT count(*) FROM timetracking WHERE user_id = $1 AND company_id = $2 AND start_time >= $3 AND start_time < $4', (w, d) => [w.userId, w.companyId, d.monthStart, d.monthEnd]] },
-  { name: 'timetrackingEntries.getAllActive', bounded: true,
-    send: (w) => w.client.from('timetracking').select('user_id, start_time, user:users(id, full_name, position)').eq('company_id', w.companyId).eq('status', 'running'),
-    expected: ["SELECT count(*) FROM timetracking WHERE company_id = $1 AND status = 'running' AND ($2 OR user_id = $3)", (w) => [w.companyId, w.label.startsWith('admin'), w.userId]] },
-];
-
-function dates(now = new Date()): Dates {
-  const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  const back = new Date(now);
-  back.setDate(back.getDate() - 15);
-  // The month before this one, as the monthly list reads it.
-  const month = now.getMonth() === 0 ? 12 : now.getMonth();
-  const year = now.getMonth() === 0 ? now.getFullYear() - 1 : now.getFullYear();
-  return {
-    today: iso(now),
-    cutoff: back.toISOString().slice(0, 10),
-    monthStart: new Date(year, month - 1, 1).toISOString(),
-    monthEnd: new Date(year, month, 1).toISOString(),
-    month,
-    year,
-  };
-}
+// A read whose answer grows with the company: its time over the same statement without HTTP and row security.
+const RAW_RATIO_TARGET = 2;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -174,8 +28,7 @@ interface Figure {
 }
 
 async function measure(db: Client, read: Read, w: Who, d: Dates): Promise<Figure> {
-  const [sql, params] = read.expected;
-  const expected = Number(Object.values((await db.query(sql, params(w, d))).rows[0])[0]);
+  const expected = await expectedRows(db, read, w, d);
   const call = async () => {
     const res = await read.send(w, d);
     if (res.error) throw new Error(`${read.name} as ${w.label}: ${res.error.message}`);
@@ -196,6 +49,23 @@ async function measure(db: Client, read: Read, w: Who, d: Dates): Promise<Figure
   return { p50: median(p50s), spread: Math.max(...p50s) - Math.min(...p50s), rows: expected };
 }
 
+/** The read's statement sent by the superuser (no HTTP, no row security), filtered to the caller's rows. */
+async function measureRaw(backend: BenchBackend, read: Read, w: Who, d: Dates): Promise<number> {
+  const pool = new Pool({ connectionString: backend.connectionString, max: 1, options: '-c TimeZone=UTC' });
+  try {
+    const { sql, values } = await readStatement(pool, read, w, d, read.raw?.(w));
+    const op = async () => {
+      await pool.query({ name: 'raw', text: sql, values });
+    };
+    await load(op, { concurrency: 1, total: WARM_UP, maxMs: 5000 });
+    const p50s: number[] = [];
+    for (let r = 0; r < REPEATS; r++) p50s.push((await load(op, { concurrency: 1, total: CALLS, maxMs: 10000 }))['p50 ms']);
+    return median(p50s);
+  } finally {
+    await pool.end();
+  }
+}
+
 async function signInAs(backend: BenchBackend, email: string): Promise<SupabaseClient> {
   const client = newClient(backend);
   const { error } = await client.auth.signInWithPassword({ email, password: backend.demoPassword });
@@ -203,16 +73,25 @@ async function signInAs(backend: BenchBackend, email: string): Promise<SupabaseC
   return client;
 }
 
-async function people(backend: BenchBackend, list: [string, number, number][]): Promise<Who[]> {
+/** Person 1 of each generated company is its administrator. */
+async function people(backend: BenchBackend, db: Client, list: [string, number, number][]): Promise<Who[]> {
   return Promise.all(
-    list.map(async ([label, c, p]) => ({ label, userId: personId(c, p), companyId: companyId(c), client: await signInAs(backend, personEmail(c, p)) })),
+    list.map(async ([label, c, p]) => ({
+      label,
+      userId: personId(c, p),
+      companyId: companyId(c),
+      admin: p === 1,
+      client: await signInAs(backend, personEmail(c, p)),
+      own: await ownRowsOf(db, personId(c, p), companyId(c)),
+    })),
   );
 }
 
 async function tableSizes(db: Client): Promise<string> {
   const { rows } = await db.query<{ t: string; n: string }>(
     `SELECT t, (xpath('/row/n/text()', query_to_xml(format('SELECT count(*) AS n FROM public.%I', t), false, true, '')))[1]::text AS n
-       FROM unnest(ARRAY['companies', 'users', 'schedules', 'timetracking', 'timetracking_pause', 'timetracking_monthly_closing']) t`,
+       FROM unnest(ARRAY['companies', 'users', 'schedules', 'timetracking', 'timetracking_pause', 'timetracking_monthly_closing',
+                         'requests', 'chat_messages', 'broadcast_reactions', 'availability_days']) t`,
   );
   return rows.map((r) => `${r.t} ${r.n}`).join(', ');
 }
@@ -229,42 +108,25 @@ async function tokenOf(w: Who): Promise<string> {
   return data.session.access_token;
 }
 
-interface PlanNode {
-  'Node Type': string;
-  'Relation Name'?: string;
-  'Index Name'?: string;
-  'Shared Hit Blocks'?: number;
-  'Shared Read Blocks'?: number;
-  Plans?: PlanNode[];
-}
-
-const LARGE_TABLES = new Set(['schedules', 'timetracking', 'timetracking_pause', 'users', 'timetracking_monthly_closing', 'user_status']);
+const LARGE_TABLES = new Set([
+  'schedules', 'timetracking', 'timetracking_pause', 'users', 'timetracking_monthly_closing', 'user_status', 'requests',
+  'sick_leave_requests', 'vacation_requests', 'shift_switch_requests', 'shift_drop_requests', 'timetracking_change_requests',
+  'chat_messages', 'chat_conversation_participants', 'broadcast_reactions', 'availability_weeks', 'availability_days',
+]);
 
 /** Each read's statement under EXPLAIN ANALYZE as the caller: what it scans, and how many buffers it touches. */
 async function explainReads(backend: BenchBackend, w: Who, d: Dates): Promise<BenchResult[]> {
   const pool = new Pool({ connectionString: backend.connectionString, max: 1, options: '-c TimeZone=UTC' });
   setRequestLimits(pool, { statementTimeoutMs: {}, planCacheMode: 'force_custom_plan' });
-  const claims = claimsOf(await tokenOf(w));
   const results: BenchResult[] = [];
   try {
     for (const read of READS) {
-      const url = (read.send(w, d) as unknown as { url: URL }).url;
-      const table = url.pathname.split('/').pop()!;
-      const { sql, values } = await tableReadStatement(pool, table, url.searchParams);
-      const { rows } = await requestQuery<{ 'QUERY PLAN': { Plan: PlanNode; 'Execution Time': number }[] }>(
-        pool, claims, `EXPLAIN (ANALYZE, BUFFERS, FORMAT JSON) ${sql}`, values, { readOnly: true },
-      );
-      const [{ Plan: plan, 'Execution Time': ms }] = rows[0]['QUERY PLAN'];
-      const scans: string[] = [];
-      const walk = (node: PlanNode) => {
-        if (node['Node Type'] === 'Seq Scan' && node['Relation Name'] && LARGE_TABLES.has(node['Relation Name'])) scans.push(node['Relation Name']);
-        node.Plans?.forEach(walk);
-      };
-      walk(plan);
+      const { ms, buffers, seqScans } = await explainRead(pool, read, w, d);
+      const scans = seqScans.filter((t) => LARGE_TABLES.has(t));
       results.push({
         name: `EXPLAIN ${read.name} as ${w.label}`,
-        values: { 'ms': ms, buffers: (plan['Shared Hit Blocks'] ?? 0) + (plan['Shared Read Blocks'] ?? 0) },
-        note: scans.length ? `sequential scan of ${[...new Set(scans)].join(', ')}` : undefined,
+        values: { ms, buffers },
+        note: scans.length ? `sequential scan of ${scans.join(', ')}` : undefined,
       });
     }
   } finally {
@@ -426,7 +288,7 @@ export const run: Bench = async ({ backend, report }) => {
     await generateBlock(db, { first: 1, companies: 1, people: 4 });
     await addAccounts(db, [{ c: 1, p: 1 }, { c: 1, p: 2 }], backend.demoPassword);
     results.push({ name: 'generated ~1,000 rows', values: { s: (performance.now() - t) / 1000 }, note: await tableSizes(db) });
-    const small = await people(backend, [['admin', 1, 1], ['employee', 1, 2]]);
+    const small = await people(backend, db, [['admin', 1, 1], ['employee', 1, 2]]);
     const before = new Map<string, Figure | Error>();
     const attempt = (read: Read, w: Who) => measure(db, read, w, d).catch((err: Error) => err);
     for (const read of READS) for (const w of small) before.set(`${read.name}/${w.label}`, await attempt(read, w));
@@ -437,7 +299,7 @@ export const run: Bench = async ({ backend, report }) => {
     const bigAccounts = Array.from({ length: 10 }, (_, i) => ({ c: 2, p: i + 1 }));
     await addAccounts(db, bigAccounts, backend.demoPassword);
     results.push({ name: 'generated a year', values: { s: (performance.now() - t) / 1000 }, note: await tableSizes(db) });
-    const big = await people(backend, [['admin of 41', 2, 1], ['employee of 41', 2, 2]]);
+    const big = await people(backend, db, [['admin of 41', 2, 1], ['employee of 41', 2, 2]]);
     for (const read of READS) {
       for (const w of [...small, ...big]) {
         const name = `${read.name} as ${w.label}`;
@@ -448,11 +310,16 @@ export const run: Bench = async ({ backend, report }) => {
           continue;
         }
         const growth = a ? b.p50 / a.p50 : undefined;
-        const misses = [b.p50 >= P50_TARGET_MS ? 'p50' : '', read.bounded && growth !== undefined && growth > GROWTH_TARGET ? 'growth' : ''].filter(Boolean);
+        const raw = await measureRaw(backend, read, w, d);
+        // Over 5 ms, a read whose answer grows with the company must stay within twice its raw statement.
+        const slow = b.p50 >= P50_TARGET_MS && (read.bounded || b.p50 > RAW_RATIO_TARGET * raw);
+        const misses = [slow ? 'p50' : '', read.bounded && growth !== undefined && growth > GROWTH_TARGET ? 'growth' : ''];
+        const values: Record<string, number> = a ? { '1k p50 ms': a.p50, '500k p50 ms': b.p50, growth: growth! } : { '500k p50 ms': b.p50 };
+        Object.assign(values, { 'raw p50 ms': raw, 'vs raw': b.p50 / raw });
         results.push({
           name,
-          values: a ? { '1k p50 ms': a.p50, '500k p50 ms': b.p50, growth: growth!, rows: b.rows } : { '500k p50 ms': b.p50, rows: b.rows },
-          note: `spread ${a ? `${fmt(a.spread)}/` : ''}${fmt(b.spread)} ms${misses.length ? `; misses ${misses.join(', ')}` : ''}`,
+          values: { ...values, rows: b.rows },
+          note: `spread ${a ? `${fmt(a.spread)}/` : ''}${fmt(b.spread)} ms${misses.some(Boolean) ? `; misses ${misses.filter(Boolean).join(', ')}` : ''}`,
         });
       }
     }
@@ -463,6 +330,7 @@ export const run: Bench = async ({ backend, report }) => {
     await part('HTTP against raw', () => httpAgainstRaw(backend, big[1]));
     const subscribers = await people(
       backend,
+      db,
       bigAccounts.map(({ c, p }) => [`subscriber ${p}`, c, p] as [string, number, number]),
     );
     await part('realtime fan-out', () => fanOut(backend, db, subscribers));

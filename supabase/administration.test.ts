@@ -97,6 +97,22 @@ describe('timetracking_entries', () => {
     expect(data).toEqual([{ id: ids.nordlicht, clock_in: '2030-06-03T01:00:00', total_minutes: 60 }]);
   });
 
+  it("keeps the local start of an entry a client clocks in, after the backend's own start time", async () => {
+    const { data, error } = await max
+      .from('timetracking')
+      .insert({ user_id: MAX.id, company_id: DEMO_GMBH, status: 'running', start_time: '2001-01-01T00:00:00Z', date: '2001-01-01' })
+      .select('id')
+      .single();
+    expect(error).toBeNull();
+    const [row] = await backend.query<{ same: boolean }>(
+      `SELECT t.local_start_time = t.start_time AT TIME ZONE c.time_zone AND t.start_time > now() - interval '1 minute' AS same
+         FROM timetracking t JOIN companies c ON c.id = t.company_id WHERE t.id = $1`,
+      [data!.id],
+    );
+    await backend.query('DELETE FROM timetracking WHERE id = $1', [data!.id]);
+    expect(row).toEqual({ same: true });
+  });
+
   it.each([
     ['an employee, their own entries only', () => max, ['worked']],
     ["another company's administrator, none of Demo GmbH", () => sara, ['nordlicht']],
