@@ -12,6 +12,12 @@ export const userKeys = {
   users: (userId: string | null) => [...userKeys.all, 'users', { userId }] as const,
 };
 
+export const signedImageKeys = {
+  all: ['signed_images'] as const,
+  /** The signed address of a stored profile picture. */
+  url: (path: string | null | undefined) => [...signedImageKeys.all, { path }] as const,
+};
+
 // Read at each sign-in (the contexts invalidate them); nothing else makes them stale.
 const UNTIL_INVALIDATED = Infinity;
 
