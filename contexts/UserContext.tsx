@@ -3,6 +3,7 @@ import { createContext, useCallback, useContext, useMemo, type ReactNode } from 
 
 import { buildCompanyList, type CompanyRef, type UserData, type UserRole } from '@/backend/user';
 import { useSignedInUser } from '@/contexts/signInFollower';
+import { forgetUserAnswers } from '@/queries/queryClient';
 import {
   useAccountCreatedAtQuery,
   useAvatarUrlQuery,
@@ -50,7 +51,7 @@ export function UserProvider({ children }: { children: ReactNode }) {
   const signedIn = useSignedInUser({
     onSameUser: (id) => void client.invalidateQueries({ queryKey: userKeys.profile(id) }),
     // Nothing read for one user may stay in the cache for the next one.
-    onChange: () => client.clear(),
+    onChange: () => forgetUserAnswers(client),
   });
   const userId = signedIn ?? null;
 
