@@ -1,6 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery } from '@tanstack/react-query';
 
-import { getAllEmployees } from '@/backend/employees';
+import { createNewEmployee, getAllEmployees } from '@/backend/employees';
 
 import { useRefetchOnFocus } from './useRefetchOnFocus';
 
@@ -30,4 +30,12 @@ export function useStaffQuery(companyId: string | null) {
   });
   useRefetchOnFocus(query.refetch, query.data === undefined);
   return query;
+}
+
+/** Creates an employee of the company; the staff list shown before stays as it was until its next pull. */
+export function useCreateEmployeeMutation(companyId: string | null) {
+  return useMutation({
+    mutationFn: (employee: { fullName: string; email: string; position: string; phone: string; weeklyHours: number }) =>
+      createNewEmployee(companyId ?? '', employee.fullName, employee.email, employee.position, employee.phone, employee.weeklyHours),
+  });
 }
