@@ -44,6 +44,12 @@ export async function getStoredSession(): Promise<Session | null> {
   return data.session;
 }
 
+/** The signed-in auth account's creation time (it feeds the calendar-feed token); null when it cannot be read. */
+export async function fetchAccountCreatedAt(): Promise<string | null> {
+  const { data } = await supabase.auth.getUser();
+  return data?.user?.created_at ?? null;
+}
+
 /** Calls `listener` with the sign-in of every auth event (null at a sign-out); returns the unsubscribe. */
 export function onSessionChange(listener: (session: Session | null) => void): () => void {
   const { data } = supabase.auth.onAuthStateChange((_event, session) => listener(session));

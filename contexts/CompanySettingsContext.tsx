@@ -1,7 +1,8 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { fetchCompanySettings, type CompanySettings } from '@/backend/companySettings';
-import { useSignedInLoad, type SignedInLoad } from '@/contexts/signInFollower';
+import type { CompanySettings } from '@/backend/companySettings';
+import { useSignedInQuery } from '@/contexts/signInFollower';
+import { companySettingsQuery } from '@/queries/companySettings';
 
 export interface CompanySettingsContextValue {
   companySettings: CompanySettings | null;
@@ -13,16 +14,10 @@ export interface CompanySettingsContextValue {
 export const CompanySettingsContext = createContext<CompanySettingsContextValue | undefined>(undefined);
 CompanySettingsContext.displayName = 'CompanySettingsContext';
 
-const companySettingsLoad: SignedInLoad<CompanySettings | null> = {
-  empty: () => null,
-  load: (userId) => fetchCompanySettings(userId),
-  failureLog: 'Failed to load company settings',
-  failureText: 'Unbekannter Fehler',
-  dropOnFailure: true,
-};
-
 export function CompanySettingsProvider({ children }: { children: ReactNode }) {
-  const { data: companySettings, loading, error, reload } = useSignedInLoad(companySettingsLoad);
+  // A failed read also drops the row held so far.
+  const { data, loading, error, reload } = useSignedInQuery(companySettingsQuery, 'Unbekannter Fehler', true);
+  const companySettings = data ?? null;
 
   const value = useMemo<CompanySettingsContextValue>(
     () => ({ companySettings, loading, error, reload }),

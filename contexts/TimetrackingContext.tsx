@@ -1,7 +1,8 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { fetchMyTimetrackingEntriesOfAllCompanies, type TimetrackingEntry } from '@/backend/timetrackingEntries';
-import { useSignedInLoad, type SignedInLoad } from '@/contexts/signInFollower';
+import type { TimetrackingEntry } from '@/backend/timetrackingEntries';
+import { useSignedInQuery } from '@/contexts/signInFollower';
+import { myTimetrackingEntriesQuery } from '@/queries/timetrackingEntries';
 
 export interface TimetrackingContextValue {
   entries: TimetrackingEntry[];
@@ -13,17 +14,17 @@ export interface TimetrackingContextValue {
 export const TimetrackingContext = createContext<TimetrackingContextValue | undefined>(undefined);
 TimetrackingContext.displayName = 'TimetrackingContext';
 
-const entriesLoad: SignedInLoad<TimetrackingEntry[]> = {
-  empty: () => [],
-  load: (userId) => fetchMyTimetrackingEntriesOfAllCompanies(userId),
-  failureLog: 'Fehler beim Laden der Zeiterfassung:',
-  failureText: 'Fehler beim Laden der Einträge',
-  // A failed refresh keeps the entries shown so far.
-  dropOnFailure: false,
-};
+const NO_ENTRIES: TimetrackingEntry[] = [];
 
 export function TimetrackingProvider({ children }: { children: ReactNode }) {
-  const { data: entries, loading, error, reload: refreshEntries } = useSignedInLoad(entriesLoad);
+  // A failed refresh keeps the entries shown so far.
+  const {
+    data,
+    loading,
+    error,
+    reload: refreshEntries,
+  } = useSignedInQuery(myTimetrackingEntriesQuery, 'Fehler beim Laden der Einträge', false);
+  const entries = data ?? NO_ENTRIES;
 
   const value = useMemo<TimetrackingContextValue>(
     () => ({ entries, loading, error, refreshEntries }),

@@ -1,9 +1,11 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 
 import * as userService from '@/backend/user';
 import { UserProvider, useUsers } from '@/contexts/UserContext';
 import { appBackendPerFile, contextProbe } from '@/test/contextHarness';
 import { DEMO_GMBH, LENA, MAX, NORDLICHT, TOM } from '@/test/demoUsers';
+import { userKeys } from '@/queries/user';
 import { holdNextCall } from '@/test/holdCall';
 
 const { app, signIn } = appBackendPerFile();
@@ -154,6 +156,7 @@ describe('following the sign-in', () => {
   });
 });
 
+// Answers are kept under keys that carry the user: a load for an earlier user lands under that user's key.
 describe('loads overtaken by the sign-in', () => {
   async function holdMaxLoads() {
     const profile = holdNextCall(userService, 'fetchUserProfile');
@@ -205,6 +208,38 @@ describe('loads overtaken by the sign-in', () => {
     const mixed = seen.slice(from).filter((v) => v.currentUserId === TOM.id && (
       v.currentUserName === 'Max Mustermann' || v.users.some((u) => u.id === MAX.id)));
     expect(mixed).toEqual([]);
+  });
+});
+
+describe('the query cache', () => {
+  const cacheProbe = contextProbe(() => ({ user: useUsers(), client: useQueryClient() }));
+  const client = () => cacheProbe.latest().client;
+  const maxAnswers = () => client().getQueryCache().findAll({ queryKey: userKeys.profile(MAX.id) });
+
+  async function renderWithMaxLoaded() {
+    cacheProbe.renderIn(UserProvider);
+    await signIn(MAX.email);
+    await waitFor(() => expect(cacheProbe.latest().user.currentUserCreatedAt).not.toBeNull());
+    client().setQueryData(['other domain'], 'read for Max');
+  }
+
+  it.each([
+    ['on sign-out', () => act(async () => void (await app.supabase.auth.signOut()))],
+    ['when another user signs in', () => signIn(TOM.email)],
+  ])('forgets every answer %s', async (_, change) => {
+    await renderWithMaxLoaded();
+    await change();
+    expect(client().getQueryData(['other domain'])).toBeUndefined();
+    expect(maxAnswers()).toEqual([]);
+  });
+
+  it('keeps them on a token refresh', async () => {
+    await renderWithMaxLoaded();
+    await act(async () => {
+      await app.supabase.auth.refreshSession();
+    });
+    expect(client().getQueryData(['other domain'])).toBe('read for Max');
+    expect(maxAnswers().length).toBeGreaterThan(0);
   });
 });
 

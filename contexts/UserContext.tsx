@@ -1,16 +1,16 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { createContext, useCallback, useContext, useMemo, type ReactNode } from 'react';
 
+import { buildCompanyList, type CompanyRef, type UserData, type UserRole } from '@/backend/user';
+import { useSignedInUser } from '@/contexts/signInFollower';
+import { forgetUserAnswers } from '@/queries/queryClient';
 import {
-  buildCompanyList,
-  fetchUserData,
-  fetchUserProfile,
-  getSignedUrl,
-  type CompanyRef,
-  type UserData,
-  type UserRole,
-} from '@/backend/user';
-import type { User } from '@/backend/session';
-import { useSignInFollower, type IsCurrent } from '@/contexts/signInFollower';
+  useAccountCreatedAtQuery,
+  useAvatarUrlQuery,
+  userKeys,
+  useUserProfileQuery,
+  useUsersQuery,
+} from '@/queries/user';
 
 export interface UserContextValue {
   users: UserData[];
@@ -41,111 +41,57 @@ const SIGNED_OUT: Profile = {
   currentUserCreatedAt: null,
 };
 
+const NO_USERS: UserData[] = [];
+
 export const UserContext = createContext<UserContextValue | null>(null);
 UserContext.displayName = 'UserContext';
 
 export function UserProvider({ children }: { children: ReactNode }) {
-  const [profile, setProfile] = useState<Profile>(SIGNED_OUT);
-  const [users, setUsers] = useState<UserData[]>([]);
-  const [loadingUsers, setLoadingUsers] = useState(true);
-
-  // `users` belongs to one user id: a change of id opens a new generation, and loads of an older one drop
-  // their results.
-  const userIdRef = useRef<string | null>(null);
-  const usersGeneration = useRef(0);
-  const usersInFlight = useRef(0);
-
-  const runUsersLoad = useCallback(async () => {
-    const generation = usersGeneration.current;
-    const isCurrent = () => usersGeneration.current === generation;
-    usersInFlight.current += 1;
-    setLoadingUsers(true);
-    try {
-      const result = await fetchUserData(userIdRef.current);
-      if (isCurrent()) setUsers(result);
-    } catch (error) {
-      console.error('Fehler beim Laden der Users:', error);
-    } finally {
-      if (isCurrent()) {
-        usersInFlight.current -= 1;
-        setLoadingUsers(usersInFlight.current > 0);
-      }
-    }
-  }, []);
-
-  const switchUser = useCallback(
-    (userId: string | null) => {
-      if (userIdRef.current === userId) return;
-      userIdRef.current = userId;
-      usersGeneration.current += 1;
-      usersInFlight.current = 0;
-      setUsers([]);
-      if (userId) void runUsersLoad();
-      else setLoadingUsers(false);
-    },
-    [runUsersLoad],
-  );
-
-  useEffect(() => {
-    // Nobody is known yet right after start: the list is empty, not loading.
-    if (userIdRef.current === null) setLoadingUsers(false);
-    return () => {
-      usersGeneration.current += 1;
-    };
-  }, []);
-
-  const signOut = useCallback(() => {
-    setProfile(SIGNED_OUT);
-    switchUser(null);
-  }, [switchUser]);
-
-  const loadProfile = useCallback(
-    async (user: User, isCurrent: IsCurrent) => {
-      const userId = user.id;
-      let row;
-      try {
-        row = await fetchUserProfile(userId);
-      } catch (error) {
-        console.error('User-Daten konnten nicht geladen werden:', error);
-        if (isCurrent()) signOut();
-        return;
-      }
-      console.log('Raw mappings:', JSON.stringify(row.company_mappings));
-      if (!isCurrent()) return;
-      const homeName = row.companies?.name ?? null;
-      setProfile((p) => ({
-        ...p,
-        currentUserName: row.full_name,
-        currentUserRole: row.role ?? null,
-        currentUserPosition: row.position,
-        currentUserCompanyId: row.company_id,
-        currentUserCompanyName: homeName,
-        currentUserCompanies: buildCompanyList(row.company_mappings, row.company_id, homeName),
-        // The auth account's creation time (not the row's), as the sign-in carries it: it never changes.
-        currentUserCreatedAt: user.created_at ?? null,
-      }));
-
-      const avatarUrl = row.profile_picture ? await getSignedUrl(row.profile_picture).catch(() => null) : null;
-      if (!isCurrent()) return;
-      setProfile((p) => ({ ...p, currentUserAvatarUrl: avatarUrl }));
-    },
-    [signOut],
-  );
-
-  useSignInFollower({
-    onSignIn: (session, isCurrent) => {
-      const userId = session.user.id;
-      // Another user's values must not show while the new user's profile loads.
-      setProfile((p) => (p.currentUserId === userId ? p : { ...SIGNED_OUT, currentUserId: userId }));
-      switchUser(userId);
-      void loadProfile(session.user, isCurrent);
-    },
-    onSignOut: signOut,
+  const client = useQueryClient();
+  const signedIn = useSignedInUser({
+    onSameUser: (id) => void client.invalidateQueries({ queryKey: userKeys.profile(id) }),
+    // Nothing read for one user may stay in the cache for the next one.
+    onChange: () => forgetUserAnswers(client),
   });
+  const userId = signedIn ?? null;
+
+  const profileQuery = useUserProfileQuery(userId);
+  const row = profileQuery.data;
+  const createdAtQuery = useAccountCreatedAtQuery(userId, row !== undefined);
+  const avatarQuery = useAvatarUrlQuery(userId, row?.profile_picture ?? null, createdAtQuery.isSuccess);
+  const usersQuery = useUsersQuery(userId);
+  // A user whose own row cannot be read is shown as nobody, while the sign-in stays.
+  const shownUserId = profileQuery.isError ? null : userId;
+
+  const profile = useMemo<Profile>(() => {
+    if (!shownUserId) return SIGNED_OUT;
+    if (!row) return { ...SIGNED_OUT, currentUserId: shownUserId };
+    const homeName = row.companies?.name ?? null;
+    return {
+      currentUserId: shownUserId,
+      currentUserName: row.full_name,
+      currentUserRole: row.role ?? null,
+      currentUserPosition: row.position,
+      currentUserCompanyId: row.company_id,
+      currentUserCompanyName: homeName,
+      currentUserCompanies: buildCompanyList(row.company_mappings, row.company_id, homeName),
+      currentUserCreatedAt: createdAtQuery.data ?? null,
+      currentUserAvatarUrl: avatarQuery.data ?? null,
+    };
+  }, [shownUserId, row, createdAtQuery.data, avatarQuery.data]);
+
+  const { refetch: refetchUsers } = usersQuery;
+  const reloadUsers = useCallback(async () => {
+    if (userId) await refetchUsers();
+  }, [userId, refetchUsers]);
+
+  const users = shownUserId ? (usersQuery.data ?? NO_USERS) : NO_USERS;
+  // Until the stored sign-in is read, whose list it is is not known yet.
+  const loadingUsers = signedIn === undefined || (shownUserId !== null && usersQuery.isFetching);
 
   const value = useMemo<UserContextValue>(
-    () => ({ users, loadingUsers, reloadUsers: runUsersLoad, ...profile }),
-    [users, loadingUsers, runUsersLoad, profile],
+    () => ({ users, loadingUsers, reloadUsers, ...profile }),
+    [users, loadingUsers, reloadUsers, profile],
   );
 
   return <UserContext.Provider value={value}>{children}</UserContext.Provider>;

@@ -1,128 +1,82 @@
+import { useQuery, useQueryClient, type QueryKey, type UseQueryOptions } from '@tanstack/react-query';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 
 import { errorMessage } from '@/backend/errorMessage';
-import { getStoredSession, onSessionChange, type Session } from '@/backend/session';
+import { getStoredSession, onSessionChange } from '@/backend/session';
 
-/** Tells a load whether it may still write: no later sign-in, sign-out or unmount has happened since it began. */
+/** Tells a load whether it may still write (kept for the screen loads that still count their own generations). */
 export type IsCurrent = () => boolean;
 
-export interface SignInHandlers {
-  /** The stored sign-in at mount, and every auth event that carries one. */
-  onSignIn: (session: Session, isCurrent: IsCurrent) => void;
-  /** Every auth event without a sign-in. */
-  onSignOut: () => void;
+export interface SignedInUserHandlers {
+  /** A sign-in of the user already signed in (a token refresh): their values are read again. */
+  onSameUser?: (userId: string) => void;
+  /** Another user, or nobody, instead of the one known before. */
+  onChange?: (userId: string | null) => void;
 }
 
 /**
- * Follows the backend client's sign-in for a context. Loads are never cancelled, so every trigger opens a
- * new generation and hands the load a check against it: a load overtaken by a sign-out or another user's
- * sign-in must not leave the earlier user's values behind.
- *
- * Returns `currentCheck`, the check of the latest generation, for loads started on demand (reload).
+ * Follows the backend client's sign-in for a context: the stored one at mount, then every auth event. Answers
+ * the signed-in user's id: undefined until the first of them is known, null while nobody is signed in. Queries
+ * key their answers by it, so a load for an earlier user never shows.
  */
-export function useSignInFollower({ onSignIn, onSignOut }: SignInHandlers): { currentCheck: () => IsCurrent } {
-  const handleSignIn = useEffectEvent(onSignIn);
-  const handleSignOut = useEffectEvent(onSignOut);
-  const generation = useRef(0);
-  const mounted = useRef(false);
+export function useSignedInUser({ onSameUser, onChange }: SignedInUserHandlers = {}): string | null | undefined {
+  const [userId, setUserId] = useState<string | null | undefined>(undefined);
+  // Events may follow each other before a render: each compares with the one before it, not with the state.
+  const known = useRef<string | null | undefined>(undefined);
 
-  const currentCheck = useCallback((): IsCurrent => {
-    const mine = generation.current;
-    return () => mounted.current && generation.current === mine;
-  }, []);
+  const follow = useEffectEvent((next: string | null) => {
+    const before = known.current;
+    known.current = next;
+    if (next !== null && before === next) onSameUser?.(next);
+    else if (before !== undefined && before !== next) onChange?.(next);
+    setUserId(next);
+  });
 
   useEffect(() => {
-    mounted.current = true;
+    let mounted = true;
     let eventSeen = false;
-    const nextGeneration = (): IsCurrent => {
-      generation.current += 1;
-      return currentCheck();
-    };
 
     void getStoredSession().then((session) => {
       // An auth event that arrived meanwhile is at least as new as this read.
-      if (!mounted.current || eventSeen || !session) return;
-      handleSignIn(session, nextGeneration());
+      if (mounted && !eventSeen) follow(session?.user.id ?? null);
     });
 
     const unsubscribe = onSessionChange((session) => {
       eventSeen = true;
-      const isCurrent = nextGeneration();
-      if (session) handleSignIn(session, isCurrent);
-      else handleSignOut();
+      follow(session?.user.id ?? null);
     });
 
     return () => {
-      mounted.current = false;
-      generation.current += 1;
+      mounted = false;
       unsubscribe();
     };
-  }, [currentCheck]);
+  }, []);
 
-  return { currentCheck };
+  return userId;
 }
 
-/** A value a context loads for the signed-in user. Keep it at module level: the load is built once from it. */
-export interface SignedInLoad<T> {
-  /** The value while nobody is signed in (a fresh one each time). */
-  empty: () => T;
-  /** Reads the value of the signed-in user; null only for a reload while nobody is signed in. */
-  load: (userId: string | null) => Promise<T>;
-  /** Logged first with the failure. */
-  failureLog: string;
-  /** The error shown when the failure carries no message. */
-  failureText: string;
-  /** Whether a failed load also drops the value held so far. */
-  dropOnFailure: boolean;
-}
-
-/** Runs the load of `options` at every sign-in and empties its data at sign-out; `reload` is dropped when overtaken like any load. */
-export function useSignedInLoad<T>(options: SignedInLoad<T>): {
-  data: T;
-  loading: boolean;
-  error: string | null;
-  reload: () => Promise<void>;
-} {
-  const [data, setData] = useState<T>(options.empty);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  // The user of the latest sign-in, for the reloads started on demand.
-  const userIdRef = useRef<string | null>(null);
-
-  const load = useCallback(
-    async (isCurrent: IsCurrent, userId: string | null) => {
-      setLoading(true);
-      setError(null);
-      try {
-        const result = await options.load(userId);
-        if (isCurrent()) setData(result);
-      } catch (failure) {
-        console.error(options.failureLog, failure);
-        if (isCurrent()) {
-          setError(errorMessage(failure, options.failureText));
-          if (options.dropOnFailure) setData(options.empty());
-        }
-      } finally {
-        if (isCurrent()) setLoading(false);
-      }
-    },
-    [options],
-  );
-
-  const { currentCheck } = useSignInFollower({
-    onSignIn: (session, isCurrent) => {
-      userIdRef.current = session.user.id;
-      void load(isCurrent, session.user.id);
-    },
-    onSignOut: () => {
-      userIdRef.current = null;
-      setData(options.empty());
-      setError(null);
-      setLoading(false);
-    },
+/**
+ * A value a context reads for the signed-in user through `query` (the domain's query for a user id): read at
+ * each sign-in, again at each token refresh, gone at sign-out. A failure becomes its message, or `failureText`;
+ * with `dropOnFailure` it also hides the value held so far.
+ */
+export function useSignedInQuery<T, K extends QueryKey>(
+  query: (userId: string | null) => UseQueryOptions<T, Error, T, K>,
+  failureText: string,
+  dropOnFailure: boolean,
+): { data: T | undefined; loading: boolean; error: string | null; reload: () => Promise<void> } {
+  const client = useQueryClient();
+  const userId = useSignedInUser({
+    onSameUser: (id) => void client.invalidateQueries({ queryKey: query(id).queryKey }),
   });
-
-  const reload = useCallback(() => load(currentCheck(), userIdRef.current), [load, currentCheck]);
-  return { data, loading, error, reload };
+  const { data, isFetching, isError, error, refetch } = useQuery(query(userId ?? null));
+  const reload = useCallback(async () => {
+    await refetch();
+  }, [refetch]);
+  return {
+    data: isError && dropOnFailure ? undefined : data,
+    loading: isFetching,
+    error: isError ? errorMessage(error, failureText) : null,
+    reload,
+  };
 }

@@ -1,4 +1,5 @@
-// Renders the administrators' screens in the real menu stack, with a user context the test controls.
+// Renders the administrators' screens in the real menu stack, with a fresh query cache and a user context the
+// test controls.
 //
 // In a test file, mock the services the screens call (test/appSetup.ts stands in for the backend client).
 import { act, screen } from '@testing-library/react-native';
@@ -17,6 +18,7 @@ import EditShift from '@/routes/(tabs)/menu/adminDashboard/editShift';
 import EmployeeList from '@/routes/(tabs)/menu/adminDashboard/employeeList';
 
 import { userValue } from './calendarScreens';
+import { QueryWrapper } from './queryClient';
 
 export { DEMO, NORDLICHT, deferred } from './calendarScreens';
 
@@ -40,7 +42,11 @@ export function setUser(next: UserContextValue): void {
 
 function Wrapper({ children }: { children: ReactNode }) {
   const value = useSyncExternalStore(subscribe, () => currentUser);
-  return <UserContext.Provider value={value}>{children}</UserContext.Provider>;
+  return (
+    <QueryWrapper>
+      <UserContext.Provider value={value}>{children}</UserContext.Provider>
+    </QueryWrapper>
+  );
 }
 
 const routes = {

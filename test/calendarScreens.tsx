@@ -1,4 +1,4 @@
-// Renders calendar screens inside the user and company-settings contexts with chosen values.
+// Renders calendar screens inside a fresh query cache and the user and company-settings contexts with chosen values.
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -6,6 +6,8 @@ import type { Schedule } from '@/backend/schedules';
 import type { CompanySettings } from '@/backend/companySettings';
 import { CompanySettingsContext } from '@/contexts/CompanySettingsContext';
 import { UserContext, type UserContextValue } from '@/contexts/UserContext';
+
+import { QueryWrapper } from './queryClient';
 
 export const DEMO = { id: 'c-demo', name: 'Demo GmbH' };
 export const NORDLICHT = { id: 'c-nord', name: 'Nordlicht Logistik KG' };
@@ -62,13 +64,15 @@ export interface ContextValues {
 
 export function withContexts(ui: ReactElement, { user = userValue(), settings = null }: ContextValues = {}): ReactElement {
   return (
-    <UserContext.Provider value={user}>
-      <CompanySettingsContext.Provider
-        value={{ companySettings: settings, loading: false, error: null, reload: async () => {} }}
-      >
-        {ui}
-      </CompanySettingsContext.Provider>
-    </UserContext.Provider>
+    <QueryWrapper>
+      <UserContext.Provider value={user}>
+        <CompanySettingsContext.Provider
+          value={{ companySettings: settings, loading: false, error: null, reload: async () => {} }}
+        >
+          {ui}
+        </CompanySettingsContext.Provider>
+      </UserContext.Provider>
+    </QueryWrapper>
   );
 }
 

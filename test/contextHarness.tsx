@@ -5,6 +5,7 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 
 import { startAppBackend, type AppBackend } from './appBackend';
 import { holdNextCall } from './holdCall';
+import { QueryWrapper } from './queryClient';
 
 /**
  * One app backend for the file, started in beforeAll; each test starts signed out, with empty device storage
@@ -40,10 +41,14 @@ export function contextProbe<T>(useValue: () => T) {
   return {
     seen,
     latest: (): T => seen[seen.length - 1],
-    /** Renders the probe inside the given providers, outermost first, with a fresh record. */
+    /** Renders the probe inside a fresh query cache and the given providers, outermost first, with a fresh record. */
     renderIn(...providers: ComponentType<{ children: ReactNode }>[]) {
       seen.length = 0;
-      render(providers.reduceRight<ReactElement>((child, Provider) => <Provider>{child}</Provider>, <Probe />));
+      render(
+        <QueryWrapper>
+          {providers.reduceRight<ReactElement>((child, Provider) => <Provider>{child}</Provider>, <Probe />)}
+        </QueryWrapper>,
+      );
     },
   };
 }

@@ -14,6 +14,7 @@ import { PushNotificationContext, type PushNotificationContextValue } from '@/co
 import { AppThemeProvider } from '@/contexts/ThemeContext';
 import { UserContext, type UserContextValue } from '@/contexts/UserContext';
 import { userValue } from './calendarScreens';
+import { QueryWrapper } from './queryClient';
 
 export { userValue };
 
@@ -48,15 +49,17 @@ export async function renderMenuScreen(name: string, Screen: ComponentType, valu
   const { user = userValue(), calendar = calendarSettingsValue(), push = pushValue() } = values;
   function Layout() {
     return (
-      <AppThemeProvider>
-        <UserContext.Provider value={user}>
-          <CalendarSettingsContext.Provider value={calendar}>
-            <PushNotificationContext.Provider value={push}>
-              <Stack />
-            </PushNotificationContext.Provider>
-          </CalendarSettingsContext.Provider>
-        </UserContext.Provider>
-      </AppThemeProvider>
+      <QueryWrapper>
+        <AppThemeProvider>
+          <UserContext.Provider value={user}>
+            <CalendarSettingsContext.Provider value={calendar}>
+              <PushNotificationContext.Provider value={push}>
+                <Stack />
+              </PushNotificationContext.Provider>
+            </CalendarSettingsContext.Provider>
+          </UserContext.Provider>
+        </AppThemeProvider>
+      </QueryWrapper>
     );
   }
   const routes: Record<string, ComponentType> = {

@@ -13,7 +13,9 @@ import { fetchCompletedMinutesOfDay, getAllActive, type ActiveEntrySummary } fro
 import { DEMO, NORDLICHT, adminUser, deferred, renderAdmin, setUser, settle, shows } from '@/test/adminScreens';
 import { setTimeZone } from '@/test/timeZone';
 
-import { formatDateTime, formatDuration, formatTime, loadDashboardStats, resetDashboardCache, type DashboardStats } from './dashboardStats';
+import { loadDashboardStats, type DashboardStats } from '@/backend/dashboard';
+
+import { formatDateTime, formatDuration, formatTime } from './dashboardStats';
 
 const active = jest.mocked(getAllActive);
 const absent = jest.mocked(getAllAbsent);
@@ -54,7 +56,6 @@ function arrange({
 
 beforeEach(() => {
   setTimeZone('Europe/Vienna');
-  resetDashboardCache();
   for (const mock of [active, absent, requests, minutes]) mock.mockReset();
   arrange();
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
-import { createNewEmployee } from '@/backend/employees';
 import { errorMessage } from '@/backend/errorMessage';
+import { useCreateEmployeeMutation } from '@/queries/employees';
 
 export interface EmployeeForm {
   full_name: string;
@@ -59,8 +59,8 @@ export function useCreateEmployee(companyId: string | null, onCreated: () => voi
   const [form, setForm] = useState<EmployeeForm>(EMPTY_FORM);
   const [messages, setMessages] = useState<EmployeeMessages>({});
   const [touched, setTouched] = useState<ReadonlySet<EmployeeField>>(new Set());
-  const [saving, setSaving] = useState(false);
-  const [submitError, setSubmitError] = useState<string | null>(null);
+  const creation = useCreateEmployeeMutation(companyId);
+  const saving = creation.isPending;
 
   const change = <F extends EmployeeField>(field: F, value: EmployeeForm[F]) => {
     const next = { ...form, [field]: value };
@@ -79,16 +79,14 @@ export function useCreateEmployee(companyId: string | null, onCreated: () => voi
     const result = validate(form);
     setMessages(result);
     if (Object.keys(result).length > 0 || form.weekly_hours === null) return;
-    setSaving(true);
-    setSubmitError(null);
+    const { full_name: fullName, email, position, phone, weekly_hours: weeklyHours } = form;
     try {
-      await createNewEmployee(companyId ?? '', form.full_name, form.email, form.position, form.phone, form.weekly_hours);
-      onCreated();
-    } catch (error) {
-      setSubmitError(errorMessage(error, 'Unbekannter Fehler'));
-    } finally {
-      setSaving(false);
+      await creation.mutateAsync({ fullName, email, position, phone, weeklyHours });
+    } catch {
+      // Shown from the mutation's error.
+      return;
     }
+    onCreated();
   };
 
   const shownMessage = (field: EmployeeField) => (touched.has(field) ? (messages[field] ?? null) : null);
@@ -100,7 +98,7 @@ export function useCreateEmployee(companyId: string | null, onCreated: () => voi
     shownMessage,
     valid: Object.keys(validate(form)).length === 0,
     saving,
-    submitError,
+    submitError: creation.isError ? errorMessage(creation.error, 'Unbekannter Fehler') : null,
     submit,
   };
 }

@@ -8,7 +8,6 @@ import type { UserRow } from '@/backend/user';
 import { DEMO, NORDLICHT, adminUser, deferred, input, renderAdmin, setUser, settle, shows } from '@/test/adminScreens';
 
 import { parseWeeklyHours, validate, type EmployeeForm } from './employeeForm';
-import { resetStaffCache } from './useEmployeeList';
 
 const list = jest.mocked(getAllEmployees);
 const create = jest.mocked(createNewEmployee);
@@ -19,7 +18,6 @@ const STAFF: Employee[] = [
 ];
 
 beforeEach(() => {
-  resetStaffCache();
   list.mockReset().mockResolvedValue(STAFF);
   create.mockReset().mockResolvedValue({} as UserRow);
 });

@@ -1,15 +1,10 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { errorMessage } from '@/backend/errorMessage';
 import type { Employee } from '@/backend/employees';
-import { getAllEmployees } from '@/backend/employees';
-import {
-  createNewSchedule,
-  fetchAllTemplates,
-  fetchEmployeesByRole,
-  type EmployeeWithPosition,
-  type ShiftTemplate,
-} from '@/backend/schedules';
+import type { NewSchedule, ShiftTemplate } from '@/backend/schedules';
+import { useAskedQuery } from '@/queries/askedQuery';
+import { activeStaff, staffOfTemplate, templatesOfDate, useCreateShiftMutation } from '@/queries/schedules';
 
 import { getWeekdayFromISO, isEndAfterStart, isValidTime, parseDate, WEEKDAY_NAMES } from './shiftInput';
 
@@ -37,8 +32,12 @@ interface Loaded<T> {
   error: string | null;
 }
 
-function notLoaded<T>(): Loaded<T> {
-  return { list: [], loading: false, error: null };
+/** What a list read for the form shows: its answer, whether it runs, its failure as a text. */
+function loaded<T>(
+  { data, isFetching, isError, error }: { data: T[] | undefined; isFetching: boolean; isError: boolean; error: unknown },
+  failureText: string,
+): Loaded<T> {
+  return { list: data ?? [], loading: isFetching, error: isError ? errorMessage(error, failureText) : null };
 }
 
 export interface FreeFormErrors {
@@ -81,53 +80,49 @@ export function isFreeFormComplete(form: NewShiftForm, employee: Employee | null
 }
 
 /**
- * State and steps of the shift creation screen. Late answers are dropped: templates of a date that was
- * edited or searched again meanwhile, and employees of a template that is no longer the chosen one.
+ * State and steps of the shift creation screen. Only the answers asked last show: the templates of the date
+ * searched, the employees of the template chosen.
  */
 export function useCreateShift(companyId: string | null, onCreated: () => void) {
   const company = companyId ?? '';
   const [mode, setMode] = useState<ShiftMode>('existing');
-  const [saving, setSaving] = useState(false);
-  const [submitError, setSubmitError] = useState<string | null>(null);
+  const creation = useCreateShiftMutation(companyId);
 
   // Template mode.
   const [templateDate, setTemplateDate] = useState('');
   const [dateError, setDateError] = useState<string | null>(null);
-  const [listed, setListed] = useState(false);
   const [weekdayName, setWeekdayName] = useState<string | null>(null);
-  const [templates, setTemplates] = useState<Loaded<ShiftTemplate>>(notLoaded);
+  const templateSearch = useAskedQuery(templatesOfDate(companyId));
   const [chosenTemplate, setChosenTemplate] = useState<ShiftTemplate | null>(null);
-  const [roleEmployees, setRoleEmployees] = useState<Loaded<EmployeeWithPosition>>(notLoaded);
+  const roleSearch = useAskedQuery(staffOfTemplate(companyId));
   const [templateEmployee, setTemplateEmployee] = useState<Employee | null>(null);
-  const templateSearch = useRef(0);
-  const templateChoice = useRef(0);
+  const templates = loaded(templateSearch.query, 'Fehler beim Laden der Vorlagen.');
+  const roleEmployees = loaded(roleSearch.query, EMPLOYEES_ERROR);
 
   // Free mode.
   const [form, setForm] = useState<NewShiftForm>(EMPTY_FORM);
   const [visited, setVisited] = useState<ReadonlySet<NewShiftField>>(new Set());
   const [freeEmployee, setFreeEmployee] = useState<Employee | null>(null);
   const [pickerOpen, setPickerOpen] = useState(false);
-  const [picker, setPicker] = useState<Loaded<Employee>>(notLoaded);
-  const pickerLoading = useRef(false);
+  // Read at the first opening of the picker, and again after a failure.
+  const pickerSearch = useAskedQuery(() => activeStaff(companyId));
+  const picker = loaded(pickerSearch.query, EMPLOYEES_ERROR);
 
-  const switchTab = useCallback((next: ShiftMode) => {
+  const switchTab = (next: ShiftMode) => {
     setMode(next);
-    setSubmitError(null);
-  }, []);
+    creation.reset();
+  };
 
   const clearTemplateChoice = () => {
-    templateChoice.current += 1;
     setChosenTemplate(null);
-    setRoleEmployees(notLoaded());
+    roleSearch.forget();
     setTemplateEmployee(null);
   };
 
   const changeTemplateDate = (text: string) => {
-    templateSearch.current += 1;
     setTemplateDate(text);
     setDateError(null);
-    setListed(false);
-    setTemplates(notLoaded());
+    templateSearch.forget();
     setWeekdayName(null);
     clearTemplateChoice();
   };
@@ -139,21 +134,11 @@ export function useCreateShift(companyId: string | null, onCreated: () => void) 
       return;
     }
     setDateError(null);
-    setListed(true);
     const weekday = getWeekdayFromISO(date);
     setWeekdayName(WEEKDAY_NAMES[weekday]);
     clearTemplateChoice();
-    setSubmitError(null);
-    const search = ++templateSearch.current;
-    setTemplates({ list: [], loading: true, error: null });
-    try {
-      const list = await fetchAllTemplates(weekday, company, date);
-      if (search === templateSearch.current) setTemplates({ list, loading: false, error: null });
-    } catch (error) {
-      if (search === templateSearch.current) {
-        setTemplates({ list: [], loading: false, error: errorMessage(error, 'Fehler beim Laden der Vorlagen.') });
-      }
-    }
+    creation.reset();
+    await templateSearch.ask({ date, weekday });
   };
 
   const handleSelectTemplate = async (template: ShiftTemplate) => {
@@ -161,34 +146,23 @@ export function useCreateShift(companyId: string | null, onCreated: () => void) 
       clearTemplateChoice();
       return;
     }
-    const choice = ++templateChoice.current;
     setChosenTemplate(template);
     setTemplateEmployee(null);
-    setRoleEmployees({ list: [], loading: true, error: null });
-    try {
-      const list = await fetchEmployeesByRole(company, template.required_role ?? '');
-      if (choice === templateChoice.current) setRoleEmployees({ list, loading: false, error: null });
-    } catch (error) {
-      if (choice === templateChoice.current) {
-        setRoleEmployees({ list: [], loading: false, error: errorMessage(error, EMPLOYEES_ERROR) });
-      }
-    }
+    await roleSearch.ask(template);
   };
 
   const toggleTemplateEmployee = (employee: Employee) =>
     setTemplateEmployee((chosen) => (chosen?.id === employee.id ? null : employee));
 
-  const save = async (row: Parameters<typeof createNewSchedule>[0]) => {
-    setSaving(true);
-    setSubmitError(null);
+  const saving = creation.isPending;
+  const save = async (row: NewSchedule) => {
     try {
-      await createNewSchedule(row);
-      onCreated();
-    } catch (error) {
-      setSubmitError(errorMessage(error, CREATE_ERROR));
-    } finally {
-      setSaving(false);
+      await creation.mutateAsync(row);
+    } catch {
+      // Shown from the mutation's error.
+      return;
     }
+    onCreated();
   };
 
   const parsedTemplateDate = parseDate(templateDate);
@@ -216,16 +190,8 @@ export function useCreateShift(companyId: string | null, onCreated: () => void) 
 
   const openEmployeePicker = async () => {
     setPickerOpen(true);
-    if (picker.list.length > 0 || pickerLoading.current) return;
-    pickerLoading.current = true;
-    setPicker({ list: [], loading: true, error: null });
-    try {
-      setPicker({ list: await getAllEmployees(company), loading: false, error: null });
-    } catch (error) {
-      setPicker({ list: [], loading: false, error: errorMessage(error, EMPLOYEES_ERROR) });
-    } finally {
-      pickerLoading.current = false;
-    }
+    if (picker.list.length > 0 || picker.loading) return;
+    await pickerSearch.ask(true);
   };
 
   const closeEmployeePicker = () => {
@@ -266,12 +232,12 @@ export function useCreateShift(companyId: string | null, onCreated: () => void) 
     mode,
     switchTab,
     saving,
-    submitError,
+    submitError: creation.isError ? errorMessage(creation.error, CREATE_ERROR) : null,
     template: {
       date: templateDate,
       changeDate: changeTemplateDate,
       dateError,
-      listed,
+      listed: templateSearch.asked !== null,
       weekdayName,
       templates,
       chosenTemplate,

@@ -1,30 +1,30 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { errorMessage } from '@/backend/errorMessage';
-import { deleteSchedule, fetchAllSchedulesByDate, type ScheduleOfDateWithUser } from '@/backend/schedules';
+import type { ScheduleOfDateWithUser } from '@/backend/schedules';
+import { useAskedQuery } from '@/queries/askedQuery';
+import { schedulesOfDate, useDeleteShiftMutation } from '@/queries/schedules';
 
 import { parseLooseDate } from './shiftInput';
 import { INVALID_DATE } from './useEditShift';
 
+const SEARCH_ERROR = 'Fehler beim Laden der Dienste.';
+
 export function useDeleteShift(companyId: string | null) {
   const [dateText, setDateText] = useState('');
-  const [listShown, setListShown] = useState(false);
-  const [shifts, setShifts] = useState<ScheduleOfDateWithUser[]>([]);
-  const [searching, setSearching] = useState(false);
-  const [dateError, setDateError] = useState<string | null>(null);
+  const [invalidDate, setInvalidDate] = useState(false);
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  const [deleting, setDeleting] = useState(false);
-  const [deleteError, setDeleteError] = useState<string | null>(null);
   const [success, setSuccess] = useState(false);
-  // A list that arrives after the date was edited belongs to another date and is dropped.
-  const search = useRef(0);
+  // Editing the date forgets the list, so one that arrives afterwards is not shown.
+  const day = useAskedQuery(schedulesOfDate(companyId));
+  const removal = useDeleteShiftMutation(companyId);
+  const searching = day.query.isFetching;
 
   const changeDate = (text: string) => {
-    search.current += 1;
+    day.forget();
     setDateText(text);
-    setListShown(false);
     setSelectedId(null);
-    setDateError(null);
+    setInvalidDate(false);
     setSuccess(false);
   };
 
@@ -32,53 +32,37 @@ export function useDeleteShift(companyId: string | null) {
     if (dateText.trim() === '' || searching) return;
     const date = parseLooseDate(dateText);
     if (!date) {
-      setDateError(INVALID_DATE);
+      setInvalidDate(true);
       return;
     }
-    const mine = ++search.current;
-    setSearching(true);
-    setDateError(null);
+    setInvalidDate(false);
     setSelectedId(null);
     setSuccess(false);
-    setDeleteError(null);
-    try {
-      const list = await fetchAllSchedulesByDate(date);
-      if (mine === search.current) {
-        setShifts(list);
-        setListShown(true);
-      }
-    } catch (error) {
-      if (mine === search.current) {
-        setDateError(errorMessage(error, 'Fehler beim Laden der Dienste.'));
-        setListShown(false);
-      }
-    } finally {
-      setSearching(false);
-    }
+    removal.reset();
+    await day.ask(date);
   };
 
   const toggle = (id: string) => {
     setSelectedId((current) => (current === id ? null : id));
     setSuccess(false);
-    setDeleteError(null);
+    removal.reset();
   };
 
   const handleDelete = async () => {
-    if (!selectedId || !companyId || deleting) return;
-    const id = selectedId;
-    setDeleting(true);
-    setDeleteError(null);
+    if (!selectedId || !companyId || !day.asked || removal.isPending) return;
     try {
-      await deleteSchedule(id, companyId);
-      setShifts((list) => list.filter((shift) => shift.id !== id));
+      await removal.mutateAsync({ id: selectedId, date: day.asked });
       setSelectedId(null);
       setSuccess(true);
-    } catch (error) {
-      setDeleteError(errorMessage(error, 'Fehler beim Löschen des Dienstes.'));
-    } finally {
-      setDeleting(false);
+    } catch {
+      // Shown from the mutation's error.
     }
   };
+
+  const listShown = day.asked !== null && day.query.isSuccess;
+  let dateError: string | null = null;
+  if (invalidDate) dateError = INVALID_DATE;
+  else if (day.asked !== null && day.query.isError) dateError = errorMessage(day.query.error, SEARCH_ERROR);
 
   return {
     dateText,
@@ -88,14 +72,16 @@ export function useDeleteShift(companyId: string | null) {
     canSearch: dateText.trim() !== '' && !searching,
     handleSearch,
     listShown,
-    shifts,
+    shifts: listShown ? (day.query.data ?? NO_SHIFTS) : NO_SHIFTS,
     selectedId,
     toggle,
     anotherDate: () => changeDate(''),
-    deleting,
-    canDelete: selectedId !== null && !deleting,
-    deleteError,
+    deleting: removal.isPending,
+    canDelete: selectedId !== null && !removal.isPending,
+    deleteError: removal.isError ? errorMessage(removal.error, 'Fehler beim Löschen des Dienstes.') : null,
     handleDelete,
     success,
   };
 }
+
+const NO_SHIFTS: ScheduleOfDateWithUser[] = [];

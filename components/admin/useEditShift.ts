@@ -1,16 +1,10 @@
 import { useState } from 'react';
 
 import { errorMessage } from '@/backend/errorMessage';
-import {
-  fetchAllEmployees,
-  fetchAllSchedulesByDate,
-  updateSchedule,
-  type EmployeeWithPosition,
-  type ScheduleChanges,
-  type ScheduleOfDateWithUser,
-} from '@/backend/schedules';
-
+import type { EmployeeWithPosition, ScheduleChanges, ScheduleOfDateWithUser } from '@/backend/schedules';
 import { cutTime } from '@/lib/timeOfDay';
+import { useAskedQuery } from '@/queries/askedQuery';
+import { schedulesOfDate, staffWithPositions, useUpdateShiftMutation } from '@/queries/schedules';
 
 import { parseLooseDate, validateTime } from './shiftInput';
 
@@ -29,48 +23,47 @@ export function useEditShift(companyId: string | null) {
   const [dateText, setDateText] = useState('');
   // The text the shown list was searched for, so that the subtitle and the list name the same date.
   const [searchedText, setSearchedText] = useState('');
-  const [shifts, setShifts] = useState<ScheduleOfDateWithUser[]>([]);
-  const [searching, setSearching] = useState(false);
-  const [dateError, setDateError] = useState<string | null>(null);
+  const [invalidDate, setInvalidDate] = useState(false);
   const [selected, setSelected] = useState<ScheduleOfDateWithUser | null>(null);
   const [editMode, setEditMode] = useState<EditMode>(null);
   const [startTime, setStartTime] = useState('');
   const [endTime, setEndTime] = useState('');
   const [startError, setStartError] = useState<string | null>(null);
   const [endError, setEndError] = useState<string | null>(null);
-  const [timeSaving, setTimeSaving] = useState(false);
-  const [timeSaveError, setTimeSaveError] = useState<string | null>(null);
+  const [noTimeChange, setNoTimeChange] = useState(false);
   const [chosenEmployee, setChosenEmployee] = useState<string | null>(null);
-  const [employees, setEmployees] = useState<EmployeeWithPosition[]>([]);
-  const [employeesLoading, setEmployeesLoading] = useState(false);
-  const [employeeSaving, setEmployeeSaving] = useState(false);
-  const [employeeSaveError, setEmployeeSaveError] = useState<string | null>(null);
+  const [noEmployeeChange, setNoEmployeeChange] = useState(false);
+  const day = useAskedQuery(schedulesOfDate(companyId));
+  // Read at the first opening of the employee card, and again after a failure or a new start.
+  const staff = useAskedQuery(() => staffWithPositions(companyId));
+  const timeSave = useUpdateShiftMutation(companyId);
+  const employeeSave = useUpdateShiftMutation(companyId);
 
   const changeDate = (text: string) => {
     setDateText(text);
-    setDateError(null);
+    setInvalidDate(false);
   };
 
   const handleSearch = async () => {
     if (dateText.trim() === '') return;
     const date = parseLooseDate(dateText);
     if (!date) {
-      setDateError(INVALID_DATE);
+      setInvalidDate(true);
       return;
     }
     const searched = dateText;
-    setSearching(true);
-    setDateError(null);
-    try {
-      const list = await fetchAllSchedulesByDate(date);
-      setShifts(list);
+    setInvalidDate(false);
+    if (await day.ask(date)) {
       setSearchedText(searched);
       setStep('shift');
-    } catch (error) {
-      setDateError(errorMessage(error, 'Fehler beim Laden der Dienste.'));
-    } finally {
-      setSearching(false);
     }
+  };
+
+  const resetSaves = () => {
+    timeSave.reset();
+    employeeSave.reset();
+    setNoTimeChange(false);
+    setNoEmployeeChange(false);
   };
 
   const handleSelectShift = (shift: ScheduleOfDateWithUser) => {
@@ -81,32 +74,28 @@ export function useEditShift(companyId: string | null) {
     setEditMode(null);
     setStartError(null);
     setEndError(null);
-    setTimeSaveError(null);
-    setEmployeeSaveError(null);
+    resetSaves();
     setStep('edit');
   };
 
   const goToStep = (target: 'date' | 'shift' | 'edit') => {
     if (target === 'date') {
-      setShifts([]);
+      day.forget();
       setSelected(null);
-      setDateError(null);
+      setInvalidDate(false);
     }
     if (target === 'shift') setSelected(null);
-    if (target === 'edit') {
-      setTimeSaveError(null);
-      setEmployeeSaveError(null);
-    }
+    if (target === 'edit') resetSaves();
     setEditMode(null);
     setStep(target);
   };
 
   const startOver = () => {
     setDateText('');
-    setShifts([]);
+    day.forget();
     setSelected(null);
     setEditMode(null);
-    setEmployees([]);
+    staff.forget();
     setStep('date');
   };
 
@@ -114,32 +103,40 @@ export function useEditShift(companyId: string | null) {
     if (selected && !selected.shift_template_id) setEditMode('time');
   };
 
+  const employees = staff.query.data ?? NO_EMPLOYEES;
+
   const handleOpenEmployeeMode = async () => {
     setEditMode('employee');
-    if (employees.length > 0 || employeesLoading) return;
-    setEmployeesLoading(true);
-    try {
-      setEmployees(await fetchAllEmployees(companyId ?? ''));
-    } catch {
-      // The card then reads "Keine Mitarbeiter gefunden."; the next opening tries again.
-    } finally {
-      setEmployeesLoading(false);
-    }
+    if (employees.length > 0 || staff.query.isFetching) return;
+    // A failure leaves the card reading "Keine Mitarbeiter gefunden."; the next opening tries again.
+    await staff.ask(true);
   };
 
   const cancelTime = () => {
     setEditMode(null);
-    setTimeSaveError(null);
+    timeSave.reset();
+    setNoTimeChange(false);
   };
 
   const cancelEmployee = () => {
     setEditMode(null);
-    setEmployeeSaveError(null);
+    employeeSave.reset();
+    setNoEmployeeChange(false);
   };
 
-  const replaceShift = (changed: ScheduleOfDateWithUser) => {
+  const save = async (
+    mutation: typeof timeSave,
+    changed: ScheduleOfDateWithUser,
+    changes: ScheduleChanges,
+  ): Promise<void> => {
+    if (!day.asked) return;
+    try {
+      await mutation.mutateAsync({ changed, changes, date: day.asked });
+    } catch {
+      // Shown from the mutation's error.
+      return;
+    }
     setSelected(changed);
-    setShifts((list) => list.map((shift) => (shift.id === changed.id ? changed : shift)));
     setEditMode(null);
     setStep('success');
   };
@@ -154,44 +151,37 @@ export function useEditShift(companyId: string | null) {
     const changes: ScheduleChanges = {};
     if (startTime !== shortTime(selected.start_time)) changes.start_time = startTime;
     if (endTime !== shortTime(selected.end_time)) changes.end_time = endTime;
-    if (Object.keys(changes).length === 0) {
-      setTimeSaveError(NO_CHANGES);
-      return;
-    }
-    setTimeSaving(true);
-    setTimeSaveError(null);
-    try {
-      await updateSchedule(selected.id, companyId, changes);
-      replaceShift({ ...selected, start_time: startTime, end_time: endTime });
-    } catch (error) {
-      setTimeSaveError(errorMessage(error, 'Fehler beim Speichern der Zeiten.'));
-    } finally {
-      setTimeSaving(false);
-    }
+    timeSave.reset();
+    setNoTimeChange(Object.keys(changes).length === 0);
+    if (Object.keys(changes).length === 0) return;
+    await save(timeSave, { ...selected, start_time: startTime, end_time: endTime }, changes);
   };
 
   const handleSaveEmployee = async () => {
     if (!selected || !companyId || !chosenEmployee) return;
-    if (chosenEmployee === selected.user_id) {
-      setEmployeeSaveError(NO_CHANGES);
-      return;
-    }
-    setEmployeeSaving(true);
-    setEmployeeSaveError(null);
-    try {
-      await updateSchedule(selected.id, companyId, { user_id: chosenEmployee });
-      const employee = employees.find((candidate) => candidate.id === chosenEmployee);
-      replaceShift({
+    employeeSave.reset();
+    setNoEmployeeChange(chosenEmployee === selected.user_id);
+    if (chosenEmployee === selected.user_id) return;
+    const employee = employees.find((candidate) => candidate.id === chosenEmployee);
+    await save(
+      employeeSave,
+      {
         ...selected,
         user_id: chosenEmployee,
         user: employee ? { full_name: employee.full_name, profile_picture: null } : selected.user,
-      });
-    } catch (error) {
-      setEmployeeSaveError(errorMessage(error, 'Fehler beim Speichern des Mitarbeiters.'));
-    } finally {
-      setEmployeeSaving(false);
-    }
+      },
+      { user_id: chosenEmployee },
+    );
   };
+
+  const saveError = (noChange: boolean, mutation: typeof timeSave, fallback: string) => {
+    if (noChange) return NO_CHANGES;
+    return mutation.isError ? errorMessage(mutation.error, fallback) : null;
+  };
+
+  let dateError: string | null = null;
+  if (invalidDate) dateError = INVALID_DATE;
+  else if (day.asked !== null && day.query.isError) dateError = errorMessage(day.query.error, 'Fehler beim Laden der Dienste.');
 
   return {
     step,
@@ -199,10 +189,10 @@ export function useEditShift(companyId: string | null) {
     searchedText,
     changeDate,
     dateError,
-    searching,
-    canSearch: dateText.trim() !== '' && !searching,
+    searching: day.query.isFetching,
+    canSearch: dateText.trim() !== '' && !day.query.isFetching,
     handleSearch,
-    shifts,
+    shifts: day.query.data ?? NO_SHIFTS,
     handleSelectShift,
     selected,
     goToStep,
@@ -222,21 +212,24 @@ export function useEditShift(companyId: string | null) {
       },
       startError,
       endError,
-      saving: timeSaving,
-      saveError: timeSaveError,
+      saving: timeSave.isPending,
+      saveError: saveError(noTimeChange, timeSave, 'Fehler beim Speichern der Zeiten.'),
       cancel: cancelTime,
       save: handleSaveTime,
     },
     employee: {
       list: employees,
-      loading: employeesLoading,
+      loading: staff.query.isFetching,
       chosen: chosenEmployee,
       choose: setChosenEmployee,
-      saving: employeeSaving,
-      saveError: employeeSaveError,
+      saving: employeeSave.isPending,
+      saveError: saveError(noEmployeeChange, employeeSave, 'Fehler beim Speichern des Mitarbeiters.'),
       open: handleOpenEmployeeMode,
       cancel: cancelEmployee,
       save: handleSaveEmployee,
     },
   };
 }
+
+const NO_SHIFTS: ScheduleOfDateWithUser[] = [];
+const NO_EMPLOYEES: EmployeeWithPosition[] = [];

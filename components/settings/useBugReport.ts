@@ -1,8 +1,9 @@
 import { useRef, useState } from 'react';
 
-import { sendNewBugReport, type BugReportCategory, type BugReportPriority } from '@/backend/bugReports';
+import type { BugReportCategory, BugReportPriority } from '@/backend/bugReports';
 import { useUsers } from '@/contexts/UserContext';
 import { showAlert } from '@/device/alerts';
+import { useSendBugReportMutation } from '@/queries/bugReports';
 import { CATEGORY_OPTIONS, limited, PRIORITY_OPTIONS, TEXT_MAX, TITLE_MAX } from './bugReport';
 import { USER_DATA_MISSING } from './useSettingsActions';
 
@@ -14,8 +15,8 @@ export function useBugReport() {
   const [priority, setPriority] = useState<BugReportPriority | null>(null);
   const [text, setText] = useState('');
   const [platform, setPlatform] = useState('');
-  const [sending, setSending] = useState(false);
-  // One send per tap: a second tap in the same moment sees the first.
+  const send = useSendBugReportMutation();
+  // One send per tap: a second tap in the same moment sees the first (the mutation's state arrives a render later).
   const inFlight = useRef(false);
 
   const reset = () => {
@@ -53,16 +54,14 @@ export function useBugReport() {
       return;
     }
     inFlight.current = true;
-    setSending(true);
     try {
-      await sendNewBugReport(title, category, priority, text, own.email, platform, own.company_id, currentUserId);
+      await send.mutateAsync([title, category, priority, text, own.email, platform, own.company_id, currentUserId]);
       showAlert('Erfolg', 'Fehlerbericht wurde gesendet', [{ text: 'OK', onPress: reset }]);
     } catch {
       // The service has logged the backend's error; the form keeps its values for another try.
       showAlert('Fehler', 'Fehlerbericht konnte nicht gesendet werden. Bitte versuche es erneut.');
     } finally {
       inFlight.current = false;
-      setSending(false);
     }
   };
 
@@ -77,7 +76,7 @@ export function useBugReport() {
     priorityLabel: PRIORITY_OPTIONS.find((option) => option.value === priority)?.label ?? null,
     chooseCategory,
     choosePriority,
-    sending,
+    sending: send.isPending,
     submitBugReport,
   };
 }

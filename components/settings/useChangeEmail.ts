@@ -1,14 +1,16 @@
 import { useState } from 'react';
 
-import { requestEmailChange } from '@/backend/account';
-import { isValidEmail } from '@/supabase/functions/_shared/emailAddress';
 import { showAlert } from '@/device/alerts';
+import { useEmailChangeMutation } from '@/queries/account';
+import { isValidEmail } from '@/supabase/functions/_shared/emailAddress';
 import { EMAIL_CHANGE_FAILED, emailChangeErrorMessage } from './credentials';
 import { useStepSwitch } from './StepCard';
-import { verifyCurrentPassword } from './verifyCurrentPassword';
+import { useVerifyCurrentPassword } from './verifyCurrentPassword';
 
 export const EMAIL_STEPS = ['verify', 'change', 'success'] as const;
 export type EmailStep = (typeof EMAIL_STEPS)[number];
+
+const PASSWORD_MESSAGES = { empty: 'Bitte Passwort eingeben', wrong: 'Passwort ist falsch' };
 
 /** The state and operations of the e-mail change; nothing outlives the screen. */
 export function useChangeEmail() {
@@ -19,10 +21,12 @@ export function useChangeEmail() {
   const [newEmail, setNewEmail] = useState('');
   const [confirmEmail, setConfirmEmail] = useState('');
   const [currentEmail, setCurrentEmail] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { verify, verifying } = useVerifyCurrentPassword(PASSWORD_MESSAGES);
+  const change = useEmailChangeMutation();
+  const busy = verifying || change.isPending;
 
   const verifyPassword = async () => {
-    const email = await verifyCurrentPassword(password, { empty: 'Bitte Passwort eingeben', wrong: 'Passwort ist falsch' }, setBusy);
+    const email = await verify(password);
     if (email === null) return;
     setCurrentEmail(email);
     animation.animateToNext(() => setStep('change'));
@@ -41,16 +45,13 @@ export function useChangeEmail() {
       showAlert('Fehler', 'Die neue E-Mail ist identisch mit der aktuellen');
       return;
     }
-    setBusy(true);
     try {
-      const reply = await requestEmailChange(newEmail, password);
+      const reply = await change.mutateAsync({ newEmail, currentPassword: password });
       if (reply.ok) animation.animateToNext(() => setStep('success'));
       else showAlert('Fehler', emailChangeErrorMessage(reply.error));
     } catch (error) {
       console.error('E-Mail-Änderung fehlgeschlagen:', error);
       showAlert('Fehler', error instanceof Error && error.message ? error.message : EMAIL_CHANGE_FAILED);
-    } finally {
-      setBusy(false);
     }
   };
 

@@ -1,15 +1,17 @@
 import { useState } from 'react';
 
-import { updatePassword } from '@/backend/account';
 import { showAlert } from '@/device/alerts';
+import { usePasswordChangeMutation } from '@/queries/account';
 import { isValidPassword } from './credentials';
 import { useStepSwitch } from './StepCard';
-import { verifyCurrentPassword } from './verifyCurrentPassword';
+import { useVerifyCurrentPassword } from './verifyCurrentPassword';
 
 export const PASSWORD_STEPS = ['verify', 'change', 'success'] as const;
 export type PasswordStep = (typeof PASSWORD_STEPS)[number];
 
 type Field = 'current' | 'next' | 'confirm';
+
+const CURRENT_PASSWORD_MESSAGES = { empty: 'Bitte aktuelles Passwort eingeben', wrong: 'Aktuelles Passwort ist falsch' };
 
 /** The state and operations of the password change; nothing outlives the screen. */
 export function useChangePassword() {
@@ -19,11 +21,12 @@ export function useChangePassword() {
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
   const [shown, setShown] = useState<Record<Field, boolean>>({ current: false, next: false, confirm: false });
-  const [busy, setBusy] = useState(false);
+  const { verify, verifying } = useVerifyCurrentPassword(CURRENT_PASSWORD_MESSAGES);
+  const change = usePasswordChangeMutation();
+  const busy = verifying || change.isPending;
 
   const verifyOldPassword = async () => {
-    const messages = { empty: 'Bitte aktuelles Passwort eingeben', wrong: 'Aktuelles Passwort ist falsch' };
-    if ((await verifyCurrentPassword(current, messages, setBusy)) === null) return;
+    if ((await verify(current)) === null) return;
     animation.animateToNext(() => setStep('change'));
   };
 
@@ -36,15 +39,12 @@ export function useChangePassword() {
       showAlert('Unsicheres Passwort', 'Mindestens 8 Zeichen, eine Zahl und ein Großbuchstabe');
       return;
     }
-    setBusy(true);
     try {
-      await updatePassword(next);
+      await change.mutateAsync(next);
       animation.animateToNext(() => setStep('success'));
     } catch (error) {
       console.error('Passwort konnte nicht geändert werden:', error);
       showAlert('Fehler', 'Passwort konnte nicht geändert werden');
-    } finally {
-      setBusy(false);
     }
   };
 

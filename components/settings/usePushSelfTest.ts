@@ -1,13 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 
-import {
-  checkMobileSettings,
-  checkPushToken,
-  registerForPushNotifications,
-  sendTestNotification,
-  type StoredPushFlags,
-} from '@/backend/push';
 import { useUsers } from '@/contexts/UserContext';
+import {
+  usePushSettingsCheckMutation,
+  usePushTokenCheckMutation,
+  useTestNotificationMutation,
+} from '@/queries/push';
 import { COOLDOWN_SECONDS, SUCCESS_MARK_MS, TEST_TITLE, type TestNotificationItem } from './pushSelfTest';
 import { useStepSwitch } from './StepCard';
 
@@ -24,13 +22,11 @@ export function usePushSelfTest() {
   const animation = useStepSwitch();
 
   const [step, setStep] = useState<SelfTestStep>('token');
-  const [tokenResult, setTokenResult] = useState<TokenResult>('unchecked');
+  const tokenCheck = usePushTokenCheckMutation(userId, companyId);
+  const settingsCheck = usePushSettingsCheckMutation(userId);
+  const send = useTestNotificationMutation(userId);
+  // The token found last stays for the sends when its step is checked again.
   const [token, setToken] = useState<string | null>(null);
-  const [tokenChecking, setTokenChecking] = useState(false);
-  const [settingsStatus, setSettingsStatus] = useState<SettingsStatus>('unchecked');
-  const [settingsRow, setSettingsRow] = useState<StoredPushFlags | null>(null);
-  const [settingsChecking, setSettingsChecking] = useState(false);
-  const [sendingId, setSendingId] = useState<string | null>(null);
   const [successId, setSuccessId] = useState<string | null>(null);
   const [cooldowns, setCooldowns] = useState<Record<string, number>>({});
 
@@ -48,40 +44,27 @@ export function usePushSelfTest() {
   }, []);
 
   const checkToken = async () => {
-    setTokenChecking(true);
     try {
-      let found = await checkPushToken(userId);
-      if (!found) {
-        try {
-          await registerForPushNotifications(userId, companyId);
-          found = await checkPushToken(userId);
-        } catch {
-          // A refused or failed registration means no token.
-          found = null;
-        }
-      }
-      setToken(found);
-      setTokenResult(found ? 'found' : 'not_found');
+      setToken(await tokenCheck.mutateAsync());
     } catch {
       // The read has logged its failure; the step stays as it was.
-    } finally {
-      setTokenChecking(false);
     }
   };
 
   const checkSettings = async () => {
-    setSettingsChecking(true);
     try {
-      const row = await checkMobileSettings(userId);
-      setSettingsRow(row);
-      // Read as stored: a null enable_all does not allow pushes here.
-      setSettingsStatus(row ? (row.enable_all === true ? 'enabled' : 'disabled') : 'not_found');
+      await settingsCheck.mutateAsync();
     } catch {
       // Logged by the read; the status stays "unchecked".
-    } finally {
-      setSettingsChecking(false);
     }
   };
+
+  let tokenResult: TokenResult = 'unchecked';
+  if (tokenCheck.isSuccess) tokenResult = tokenCheck.data ? 'found' : 'not_found';
+  const settingsRow = settingsCheck.isSuccess ? settingsCheck.data : null;
+  let settingsStatus: SettingsStatus = 'unchecked';
+  // Read as stored: a null enable_all does not allow pushes here.
+  if (settingsCheck.isSuccess) settingsStatus = settingsRow ? (settingsRow.enable_all === true ? 'enabled' : 'disabled') : 'not_found';
 
   const startCooldown = (id: string) => {
     remaining.current[id] = COOLDOWN_SECONDS;
@@ -100,10 +83,9 @@ export function usePushSelfTest() {
   const handleNotificationPress = async (item: TestNotificationItem) => {
     if (sending.current || (remaining.current[item.id] ?? 0) > 0 || !token) return;
     sending.current = true;
-    setSendingId(item.id);
     setSuccessId(null);
     try {
-      await sendTestNotification(token, TEST_TITLE, item.body, userId);
+      await send.mutateAsync({ id: item.id, token, title: TEST_TITLE, body: item.body });
       setSuccessId(item.id);
       const clear = setTimeout(() => {
         timers.current.delete(clear);
@@ -115,7 +97,6 @@ export function usePushSelfTest() {
       // Logged by the insert; the row can be pressed again at once.
     } finally {
       sending.current = false;
-      setSendingId(null);
     }
   };
 
@@ -123,33 +104,30 @@ export function usePushSelfTest() {
     animation,
     step,
     tokenResult,
-    tokenChecking,
+    tokenChecking: tokenCheck.isPending,
     settingsStatus,
     settingsRow,
-    settingsChecking,
-    sendingId,
+    settingsChecking: settingsCheck.isPending,
+    sendingId: send.isPending ? send.variables.id : null,
     successId,
     cooldowns,
     checkToken,
     checkSettings,
     handleNotificationPress,
-    retryToken: () => setTokenResult('unchecked'),
-    retrySettings: () => {
-      setSettingsStatus('unchecked');
-      setSettingsRow(null);
-    },
+    retryToken: () => tokenCheck.reset(),
+    retrySettings: () => settingsCheck.reset(),
     toSettings: () => animation.animateToNext(() => setStep('settings')),
     toTest: () => animation.animateToNext(() => setStep('test')),
     backToToken: () =>
       animation.animateToNext(() => {
         setStep('token');
-        setTokenResult('unchecked');
-        setSettingsStatus('unchecked');
+        tokenCheck.reset();
+        settingsCheck.reset();
       }),
     backToSettings: () =>
       animation.animateToNext(() => {
         setStep('settings');
-        setSettingsStatus('unchecked');
+        settingsCheck.reset();
       }),
   };
 }

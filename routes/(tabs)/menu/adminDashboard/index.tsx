@@ -2,16 +2,9 @@ import { Stack, useRouter, type Href } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import type { ActiveWorker, PendingRequestSummary } from '@/backend/dashboard';
 import { adminHeader, usePalette } from '@/components/admin/AdminScreen';
-import {
-  formatDateTime,
-  formatDuration,
-  formatTime,
-  PREVIEW_LENGTH,
-  requestMeta,
-  type ActiveWorker,
-  type PendingRequestSummary,
-} from '@/components/admin/dashboardStats';
+import { formatDateTime, formatDuration, formatTime, PREVIEW_LENGTH, requestMeta } from '@/components/admin/dashboardStats';
 import { Card, GREEN, SectionLabel, shade } from '@/components/admin/FormElements';
 import { useDashboardStats } from '@/components/admin/useDashboardStats';
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';

@@ -1,0 +1,26 @@
+import { queryOptions } from '@tanstack/react-query';
+
+import { fetchCompanySettings } from '@/backend/companySettings';
+
+export const companySettingsKeys = {
+  all: ['companySettings'] as const,
+  /** The settings of the signed-in user's home company. */
+  mine: (userId: string | null) => [...companySettingsKeys.all, 'mine', { userId }] as const,
+};
+
+/** Read at each sign-in and on demand; without a signed-in user only an explicit reload runs it (and fails). */
+export function companySettingsQuery(userId: string | null) {
+  return queryOptions({
+    queryKey: companySettingsKeys.mine(userId),
+    queryFn: async () => {
+      try {
+        return await fetchCompanySettings(userId);
+      } catch (error) {
+        console.error('Failed to load company settings', error);
+        throw error;
+      }
+    },
+    enabled: userId !== null,
+    staleTime: Infinity,
+  });
+}
