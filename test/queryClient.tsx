@@ -9,6 +9,8 @@ export function createTestQueryClient(): QueryClient {
   client.setDefaultOptions({
     ...client.getDefaultOptions(),
     queries: { ...client.getDefaultOptions().queries, gcTime: Infinity },
+    // A finished mutation's collection timer would keep jest running after the tests.
+    mutations: { ...client.getDefaultOptions().mutations, gcTime: Infinity },
   });
   return client;
 }
