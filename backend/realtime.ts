@@ -18,10 +18,10 @@ export type OnJoin = (again: boolean) => void;
 
 // A channel that errored, timed out or was closed by the backend is opened afresh after these waits, doubling
 // from the first up to the last; a successful join starts over.
-export const RETRY_FIRST_MS = 1000;
-export const RETRY_MAX_MS = 30000;
+const RETRY_FIRST_MS = 1000;
+const RETRY_MAX_MS = 30000;
 
-export function retryDelay(failures: number): number {
+function retryDelay(failures: number): number {
   return Math.min(RETRY_FIRST_MS * 2 ** failures, RETRY_MAX_MS);
 }
 

@@ -1,7 +1,11 @@
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useState, type ReactNode } from 'react';
 
 import { createQueryClient } from '@/queries/queryClient';
+
+// The library hands its updates to the screens on a timer, which tests with fake timers never run, and which
+// one act() does not wait for: here they go on the promise queue instead, which act() drains.
+notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
 
 /** A fresh cache per test, with the app's defaults and nothing kept after the test. */
 export function createTestQueryClient(): QueryClient {

@@ -11,7 +11,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as chat from '@/backend/chat';
 import type { ChatListItem } from '@/backend/chat';
-import { renderWithContexts, userValue } from '@/test/calendarScreens';
+import { userValue } from '@/test/calendarScreens';
+import { renderWithQueries as renderWithContexts } from '@/test/requestScreens';
 
 import { ChatList } from './ChatList';
 
@@ -34,6 +35,7 @@ function item(id: string, name: string, overrides: Partial<ChatListItem> = {}): 
 }
 
 let liveUpdate: (conversationId: string) => void = () => undefined;
+let rejoined: () => void = () => undefined;
 let unsubscribe: jest.Mock;
 const rows = () => screen.queryAllByTestId(/^chat-row-/).map((r) => String(r.props.testID).slice('chat-row-'.length));
 const settle = () => act(async () => {});
@@ -43,8 +45,9 @@ beforeEach(() => {
   service.fetchAllChats.mockReset().mockResolvedValue([]);
   service.fetchSingleChat.mockReset().mockResolvedValue(null);
   unsubscribe = jest.fn();
-  service.subscribeToChatListUpdates.mockReset().mockImplementation((_ids, onMessage) => {
+  service.subscribeToChatListUpdates.mockReset().mockImplementation((_ids, onMessage, onRejoin) => {
     liveUpdate = onMessage;
+    rejoined = onRejoin ?? (() => undefined);
     return unsubscribe;
   });
 });
@@ -103,6 +106,18 @@ describe('live updates', () => {
     service.fetchSingleChat.mockResolvedValue(null);
     await act(async () => liveUpdate('b'));
     expect(rows()).toEqual(['c', 'a', 'b']);
+  });
+
+  it('reads the whole list again when its channel joins again after a loss', async () => {
+    service.fetchAllChats.mockResolvedValue([item('a', 'Lena'), item('b', 'Tom')]);
+    renderWithContexts(<ChatList />);
+    await settle();
+    service.fetchAllChats.mockResolvedValue([item('b', 'Tom', { lastMessage: 'Verpasst', unread: 1 }), item('a', 'Lena')]);
+    await act(async () => rejoined());
+    expect(service.fetchAllChats).toHaveBeenCalledTimes(2);
+    expect(rows()).toEqual(['b', 'a']);
+    expect(screen.getByText('Verpasst')).toBeTruthy();
+    expect(screen.getByTestId('chat-list').props.refreshControl.props.refreshing).toBe(false);
   });
 
   it('ends the feed when the list goes away', async () => {

@@ -17,7 +17,7 @@ jest.mock('expo-router', () => require('@/test/routerMock'));
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fetchMaintenanceConfig, type MaintenanceConfig } from '@/backend/maintenance';
-import { renderWithContexts } from '@/test/calendarScreens';
+import { renderWithQueries as renderWithContexts } from '@/test/requestScreens';
 import { setTimeZone } from '@/test/timeZone';
 
 import Chat from '@/routes/(tabs)/chat/index';
