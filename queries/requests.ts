@@ -1,14 +1,66 @@
-import { useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
-import { automaticScheduleSwitch } from '@/backend/requests';
+import {
+  automaticScheduleSwitch,
+  deleteMyRequest,
+  fetchMyRequests,
+  fetchMyTimetrackingRequests,
+} from '@/backend/requests';
 import { clearMyScheduleCaches } from '@/backend/scheduleCache';
 
 export const requestKeys = {
   all: ['requests'] as const,
   /** Everything read of one person's requests: a write of theirs invalidates it whole. */
   person: (userId: string) => [...requestKeys.all, userId] as const,
+  mine: (userId: string) => [...requestKeys.person(userId), 'mine'] as const,
+  timetracking: (userId: string) => [...requestKeys.person(userId), 'timetracking'] as const,
+  detail: (userId: string, requestId: string) => [...requestKeys.person(userId), 'detail', requestId] as const,
 };
+
+/** The person's own requests; a failure is logged and keeps the list. */
+export function useMyRequestsQuery(userId: string | null) {
+  return useQuery({
+    queryKey: requestKeys.mine(userId ?? ''),
+    queryFn: () =>
+      fetchMyRequests(userId ?? '').catch((error: unknown) => {
+        console.error('Anträge konnten nicht geladen werden:', error);
+        throw error;
+      }),
+    enabled: !!userId,
+  });
+}
+
+/** The person's time-tracking change requests; a failure is logged and keeps the list. */
+export function useTimetrackingRequestsQuery(userId: string | null) {
+  return useQuery({
+    queryKey: requestKeys.timetracking(userId ?? ''),
+    queryFn: () =>
+      fetchMyTimetrackingRequests(userId ?? '').catch((error: unknown) => {
+        console.error('Fehler beim Laden der Zeiterfassungsanträge', error);
+        throw error;
+      }),
+    enabled: !!userId,
+  });
+}
+
+/** Withdraws one of the person's requests; their request lists are read anew afterwards. */
+export function useWithdrawRequest(userId: string | null) {
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (requestId: string) => deleteMyRequest(userId ?? '', requestId),
+    onSuccess: () => queryClient.invalidateQueries({ queryKey: requestKeys.person(userId ?? '') }),
+  });
+}
+
+/** After a request was filed: the person's request lists are read anew at their next view. */
+export function useRequestFiled(): (userId: string) => void {
+  const queryClient = useQueryClient();
+  return useCallback(
+    (userId: string) => void queryClient.invalidateQueries({ queryKey: requestKeys.person(userId) }),
+    [queryClient],
+  );
+}
 
 // The root of every schedule query (the week view, the roster).
 const SCHEDULES_ROOT = ['schedules'] as const;
