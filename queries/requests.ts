@@ -8,6 +8,10 @@ import {
   fetchMyTimetrackingRequests,
 } from '@/backend/requests';
 import { clearMyScheduleCaches } from '@/backend/scheduleCache';
+import { fetchAllSchedulesByDate, fetchMySchedulesByDate } from '@/backend/schedules';
+import type { CalendarDate } from '@/lib/calendarDate';
+
+export type ShiftSide = 'own' | 'partner';
 
 export const requestKeys = {
   all: ['requests'] as const,
@@ -16,7 +20,20 @@ export const requestKeys = {
   mine: (userId: string) => [...requestKeys.person(userId), 'mine'] as const,
   timetracking: (userId: string) => [...requestKeys.person(userId), 'timetracking'] as const,
   detail: (userId: string, requestId: string) => [...requestKeys.person(userId), 'detail', requestId] as const,
+  /** The shifts a request form offers for a day: the user's own, or the colleagues' (partner). */
+  shiftsOfDay: (userId: string, side: ShiftSide, date: CalendarDate) =>
+    [...requestKeys.person(userId), 'shiftsOfDay', side, date] as const,
 };
+
+/** The shifts of one side and day for a request form; nothing is read until all three are known. */
+export function useShiftsOfDay(userId: string | null, side: ShiftSide | null, date: CalendarDate | null) {
+  return useQuery({
+    queryKey: requestKeys.shiftsOfDay(userId ?? '', side ?? 'own', date ?? ''),
+    queryFn: () =>
+      side === 'own' ? fetchMySchedulesByDate(userId ?? '', date ?? '') : fetchAllSchedulesByDate(date ?? '', userId ?? ''),
+    enabled: !!userId && !!side && !!date,
+  });
+}
 
 /** The person's own requests; a failure is logged and keeps the list. */
 export function useMyRequestsQuery(userId: string | null) {
