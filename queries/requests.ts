@@ -3,9 +3,14 @@ import { useCallback } from 'react';
 
 import {
   automaticScheduleSwitch,
+  createDoctorsNoteUrl,
   deleteMyRequest,
+  fetchMyRequestById,
   fetchMyRequests,
   fetchMyTimetrackingRequests,
+  fetchSickLeaveDocument,
+  type RequestRecord,
+  type SickLeaveDocument,
 } from '@/backend/requests';
 import { clearMyScheduleCaches } from '@/backend/scheduleCache';
 import { fetchAllSchedulesByDate, fetchMySchedulesByDate } from '@/backend/schedules';
@@ -59,6 +64,60 @@ export function useTimetrackingRequestsQuery(userId: string | null) {
       }),
     enabled: !!userId,
   });
+}
+
+export type HeldDocument = SickLeaveDocument & { doctors_note_url: string; file_size: number };
+
+export interface RequestDetail {
+  request: RequestRecord | null;
+  document: HeldDocument | null;
+  documentUrl: string | null;
+}
+
+const NOT_FOUND: RequestDetail = { request: null, document: null, documentUrl: null };
+
+/** The certificate of a sick-leave request with its signed address, when it has a path, a size and an address. */
+async function loadMedicalDocument(requestId: string): Promise<{ document: HeldDocument; url: string | null } | null> {
+  let row: SickLeaveDocument | null;
+  try {
+    row = await fetchSickLeaveDocument(requestId);
+  } catch (error) {
+    console.error('Fehler beim Laden:', error);
+    return null;
+  }
+  if (!row?.doctors_note_url || row.file_size === null) return null;
+  const document = row as HeldDocument;
+  try {
+    return { document, url: await createDoctorsNoteUrl(document.doctors_note_url) };
+  } catch (error) {
+    console.error('Fehler beim Laden des Dokuments:', error);
+    return { document, url: null };
+  }
+}
+
+/** The request as the user may read it, with a sick leave's certificate; a failed read finds nothing. */
+async function readRequest(userId: string, requestId: string): Promise<RequestDetail> {
+  try {
+    const found = await fetchMyRequestById(userId, requestId);
+    if (found.length === 0) return NOT_FOUND;
+    const request = found[0];
+    const held = request.type === 'sick' ? await loadMedicalDocument(requestId) : null;
+    return { request, document: held?.document ?? null, documentUrl: held?.url ?? null };
+  } catch (error) {
+    console.error('Fehler beim Laden des Antrags:', error);
+    return NOT_FOUND;
+  }
+}
+
+/** One of the person's requests; without a user or an id there is nothing of theirs to find, and nothing is read. */
+export function useRequestDetailQuery(userId: string | null, requestId: string | undefined) {
+  const enabled = !!userId && !!requestId;
+  const query = useQuery({
+    queryKey: requestKeys.detail(userId ?? '', requestId ?? ''),
+    queryFn: () => readRequest(userId ?? '', requestId ?? ''),
+    enabled,
+  });
+  return { loading: enabled && query.isPending, ...(query.data ?? NOT_FOUND) };
 }
 
 /** Withdraws one of the person's requests; their request lists are read anew afterwards. */

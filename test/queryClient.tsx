@@ -4,8 +4,8 @@ import { useState, type ReactNode } from 'react';
 import { createQueryClient } from '@/queries/queryClient';
 
 // The library hands its updates to the screens on a timer, which tests with fake timers never run, and which
-// one act() does not wait for: here they go on the promise queue instead, which act() drains.
-notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
+// act() does not wait for: here they reach the screens at once, within the act() that caused them.
+notifyManager.setScheduler((callback) => callback());
 
 /** A fresh cache per test, with the app's defaults and nothing kept after the test. */
 export function createTestQueryClient(): QueryClient {
