@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, LayoutAnimation } from 'react-native';
 
 import {
-  AvailabilityService,
   getIsoWeekOffset,
   getWeekDates,
   type DayAvailability,
