@@ -7,6 +7,7 @@ import { Colors } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
 import { showAlert } from '@/device/alerts';
+import { useBroadcastSent } from '@/queries/broadcasts';
 
 const INDIGO = '#6366F1';
 export const SUBJECT_MAX = 25;
@@ -21,6 +22,7 @@ export function BroadcastForm() {
   const [needsConfirmation, setNeedsConfirmation] = useState(false);
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
+  const broadcastSent = useBroadcastSent();
 
   const submitBroadcast = async () => {
     if (sending.current) return;
@@ -38,6 +40,7 @@ export function BroadcastForm() {
       // Without a home company yet there is nobody to send to: the send fails like a refused one.
       if (!currentUserCompanyId) throw new Error('Keine Firma geladen');
       await sendNewBroadcastMessage(subject.trim(), text.trim(), needsConfirmation, currentUserCompanyId);
+      broadcastSent();
       showAlert('Erfolgreich versendet', 'Deine Broadcast-Nachricht wurde an alle Mitarbeiter gesendet.', [{ text: 'OK' }]);
       setSubject('');
       setText('');

@@ -34,7 +34,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as service from '@/backend/broadcasts';
 import type { BroadcastMessage, ReactionCounts } from '@/backend/broadcasts';
-import { renderWithContexts, userValue } from '@/test/calendarScreens';
+import { userValue } from '@/test/calendarScreens';
+import { renderWithQueries } from '@/test/requestScreens';
 import { setTimeZone } from '@/test/timeZone';
 
 import BroadcastPage from '@/routes/(tabs)/menu/broadcast';
@@ -101,7 +102,7 @@ describe('the board', () => {
   });
 
   it('shows the cards with the own answer, counts, and no buttons where no answer is asked', async () => {
-    renderWithContexts(<BroadcastPage />);
+    renderWithQueries(<BroadcastPage />);
     await settle();
     expect(api.fetchUserReactions).toHaveBeenCalledWith('u-max');
     expect(active('TRUE')).toBe(true);
@@ -112,7 +113,7 @@ describe('the board', () => {
   });
 
   it('withdraws an answer by tapping it again, and moves one from yes to no', async () => {
-    renderWithContexts(<BroadcastPage />);
+    renderWithQueries(<BroadcastPage />);
     await settle();
     await act(async () => fireEvent.press(screen.getByTestId('answer-TRUE-b1')));
     expect(active('TRUE')).toBe(false);
@@ -127,7 +128,7 @@ describe('the board', () => {
   it('writes quick taps on one broadcast one after another, the latest last', async () => {
     const finish: (() => void)[] = [];
     api.addNewReaction.mockImplementation(() => new Promise<void>((resolve) => finish.push(resolve)));
-    renderWithContexts(<BroadcastPage />);
+    renderWithQueries(<BroadcastPage />);
     await settle();
     fireEvent.press(screen.getByTestId('answer-FALSE-b1'));
     fireEvent.press(screen.getByTestId('answer-FALSE-b1'));
@@ -148,7 +149,7 @@ describe('the board', () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     let fail: (reason: unknown) => void = () => undefined;
     api.addNewReaction.mockImplementation(() => new Promise<void>((_resolve, reject) => (fail = reject)));
-    renderWithContexts(<BroadcastPage />);
+    renderWithQueries(<BroadcastPage />);
     await settle();
     fireEvent.press(screen.getByTestId('answer-FALSE-b1'));
     await settle();
@@ -162,7 +163,7 @@ describe('the board', () => {
   it('loads on focus at most every 30 s, keeps what it shows when a load fails, and always on a pull', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.useFakeTimers({ now: new Date('2026-03-05T10:00:00Z') });
-    renderWithContexts(<BroadcastPage />);
+    renderWithQueries(<BroadcastPage />);
     await settle();
     expect(api.fetchAllBroadcastMessages).toHaveBeenCalledTimes(1);
     jest.setSystemTime(new Date('2026-03-05T10:00:30Z'));
@@ -186,7 +187,7 @@ describe('the board', () => {
   });
 
   it('reads no own answers without a user, and offers an employee no compose button', async () => {
-    renderWithContexts(<BroadcastPage />, { user: userValue({ currentUserId: null }) });
+    renderWithQueries(<BroadcastPage />, { user: userValue({ currentUserId: null }) });
     await settle();
     expect(api.fetchUserReactions).not.toHaveBeenCalled();
     expect(active('TRUE')).toBe(false);
@@ -195,7 +196,7 @@ describe('the board', () => {
   });
 
   it.each(['admin', 'corporate_admin'])('offers the compose button to the role %s', async (role) => {
-    renderWithContexts(<BroadcastPage />, { user: userValue({ currentUserRole: role }) });
+    renderWithQueries(<BroadcastPage />, { user: userValue({ currentUserRole: role }) });
     await settle();
     expect(mockHeader.headerRight).toEqual(expect.any(Function));
   });
@@ -217,7 +218,7 @@ describe('the compose form', () => {
     ['both blank', ' ', ' ', 'Titel fehlt'],
     ['a blank message', 'Titel', '  ', 'Nachricht fehlt'],
   ])('stops at %s', async (_name, subject, text, title) => {
-    renderWithContexts(<BroadcastForm />);
+    renderWithQueries(<BroadcastForm />);
     fill(subject, text);
     await act(async () => fireEvent.press(screen.getByTestId('broadcast-send')));
     expect(alerts.map((a) => a.title)).toEqual([title]);
@@ -225,7 +226,7 @@ describe('the compose form', () => {
   });
 
   it('sends trimmed values of the home company and starts afresh', async () => {
-    renderWithContexts(<BroadcastForm />);
+    renderWithQueries(<BroadcastForm />);
     fill('  Info  ', ' Morgen  zu ');
     fireEvent(screen.getByTestId('broadcast-needs-confirmation'), 'valueChange', true);
     expect(screen.getByText('8/25 Zeichen')).toBeTruthy();
@@ -241,7 +242,7 @@ describe('the compose form', () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     let fail: (reason: unknown) => void = () => undefined;
     api.sendNewBroadcastMessage.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
-    renderWithContexts(<BroadcastForm />);
+    renderWithQueries(<BroadcastForm />);
     fill('Info', 'Text');
     await act(async () => fireEvent.press(screen.getByTestId('broadcast-send')));
     expect(screen.getByText('Wird gesendet...')).toBeTruthy();

@@ -12,7 +12,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as chat from '@/backend/chat';
 import type { ChatListItem } from '@/backend/chat';
 import { userValue } from '@/test/calendarScreens';
-import { renderWithQueries as renderWithContexts } from '@/test/requestScreens';
+import { renderWithQueries } from '@/test/requestScreens';
 
 import { ChatList } from './ChatList';
 
@@ -54,7 +54,7 @@ beforeEach(() => {
 
 describe('loading', () => {
   it('keeps the spinner until the user is known, then loads once', async () => {
-    const view = renderWithContexts(<ChatList />, { user: userValue({ currentUserId: null }) });
+    const view = renderWithQueries(<ChatList />, { user: userValue({ currentUserId: null }) });
     await settle();
     expect(screen.getByTestId('chat-list-loading')).toBeTruthy();
     expect(service.fetchAllChats).not.toHaveBeenCalled();
@@ -66,7 +66,7 @@ describe('loading', () => {
   });
 
   it('shows "Keine Chats gefunden" without conversations, and follows none', async () => {
-    renderWithContexts(<ChatList />);
+    renderWithQueries(<ChatList />);
     await settle();
     expect(screen.getByText('Keine Chats gefunden')).toBeTruthy();
     expect(service.subscribeToChatListUpdates).not.toHaveBeenCalled();
@@ -75,7 +75,7 @@ describe('loading', () => {
   it('keeps the list when a pull fails', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     service.fetchAllChats.mockResolvedValueOnce([item('a', 'Lena'), item('b', 'Tom')]);
-    renderWithContexts(<ChatList />);
+    renderWithQueries(<ChatList />);
     await settle();
     service.fetchAllChats.mockRejectedValueOnce(new Error('offline'));
     await act(async () => screen.getByTestId('chat-list').props.refreshControl.props.onRefresh());
@@ -89,7 +89,7 @@ describe('loading', () => {
 describe('live updates', () => {
   it('moves a conversation with a new message to the top without renewing the feed', async () => {
     service.fetchAllChats.mockResolvedValue([item('a', 'Lena'), item('b', 'Tom'), item('c', 'Team', { type: 'group' })]);
-    renderWithContexts(<ChatList />);
+    renderWithQueries(<ChatList />);
     await settle();
     expect(service.subscribeToChatListUpdates).toHaveBeenCalledTimes(1);
     expect(jest.mocked(service.subscribeToChatListUpdates).mock.calls[0][0].sort()).toEqual(['a', 'b', 'c']);
@@ -110,7 +110,7 @@ describe('live updates', () => {
 
   it('reads the whole list again when its channel joins again after a loss', async () => {
     service.fetchAllChats.mockResolvedValue([item('a', 'Lena'), item('b', 'Tom')]);
-    renderWithContexts(<ChatList />);
+    renderWithQueries(<ChatList />);
     await settle();
     service.fetchAllChats.mockResolvedValue([item('b', 'Tom', { lastMessage: 'Verpasst', unread: 1 }), item('a', 'Lena')]);
     await act(async () => rejoined());
@@ -122,7 +122,7 @@ describe('live updates', () => {
 
   it('ends the feed when the list goes away', async () => {
     service.fetchAllChats.mockResolvedValue([item('a', 'Lena')]);
-    const view = renderWithContexts(<ChatList />);
+    const view = renderWithQueries(<ChatList />);
     await settle();
     view.unmount();
     expect(unsubscribe).toHaveBeenCalled();
@@ -145,7 +145,7 @@ describe('search and chips', () => {
     ['', 'Direkt', ['a']],
     ['xyz', 'Alle', []],
   ] as const)('"%s" with "%s" shows %p', async (search, chip, expected) => {
-    renderWithContexts(<ChatList />);
+    renderWithQueries(<ChatList />);
     await settle();
     fireEvent.changeText(screen.getByTestId('chat-search'), search);
     fireEvent.press(screen.getByText(chip));
@@ -153,7 +153,7 @@ describe('search and chips', () => {
   });
 
   it('opens a conversation on a tap', async () => {
-    renderWithContexts(<ChatList />);
+    renderWithQueries(<ChatList />);
     await settle();
     fireEvent.press(screen.getByTestId('chat-row-b'));
     expect(router.push).toHaveBeenCalledWith('/chat/b');
