@@ -15,8 +15,10 @@ import {
   type ChatMessage,
   type ChatMeta,
 } from '@/backend/chat';
+import { getAllEmployees, getAllEmployeesExceptYourself, type Employee } from '@/backend/employees';
 import { fetchSignedInUserId } from '@/backend/user';
 import { moveToTop } from '@/components/chat/chatList';
+import type { NewChatMode } from '@/components/chat/newChat';
 import { mergeMessages, toBubbleMessage, type BubbleMessage } from '@/components/chat/messageList';
 
 export const chatKeys = {
@@ -27,7 +29,35 @@ export const chatKeys = {
   conversation: (userId: string, conversationId: string) => [...chatKeys.all, 'conversation', userId, conversationId] as const,
   meta: (userId: string, conversationId: string) => [...chatKeys.conversation(userId, conversationId), 'meta'] as const,
   messages: (userId: string, conversationId: string) => [...chatKeys.conversation(userId, conversationId), 'messages'] as const,
+  candidates: (userId: string, companyId: string, mode: NewChatMode) => [...chatKeys.all, 'candidates', userId, companyId, mode] as const,
 };
+
+/**
+ * The colleagues a new chat can be started with: for a private chat those without one with the user yet, for a
+ * group everyone but the user. Read each time the dialog shows (`open`) and at each switch of the mode; a
+ * failure is logged and keeps the colleagues shown before.
+ */
+export function useChatCandidates(companyId: string | null, userId: string | null, mode: NewChatMode, open: boolean) {
+  const queryClient = useQueryClient();
+  const query = useQuery({
+    queryKey: chatKeys.candidates(userId ?? '', companyId ?? '', mode),
+    queryFn: () =>
+      (mode === 'private'
+        ? getAllEmployeesExceptYourself(companyId ?? '', userId ?? '')
+        : getAllEmployees(companyId ?? '').then((all) => all.filter((e) => e.id !== userId))
+      ).catch((failure: unknown) => {
+        console.error('Mitarbeiter konnten nicht geladen werden:', failure);
+        throw failure;
+      }),
+    enabled: open,
+  });
+  // Until the mode's own read has answered, the other mode's list is the one shown before.
+  const otherMode: NewChatMode = mode === 'private' ? 'group' : 'private';
+  const shownBefore = queryClient.getQueryData<Employee[]>(chatKeys.candidates(userId ?? '', companyId ?? '', otherMode));
+  return { candidates: query.data ?? shownBefore ?? NO_CANDIDATES, loading: query.isFetching };
+}
+
+const NO_CANDIDATES: Employee[] = [];
 
 export function useSignedInUserId(): string | null {
   const { data } = useQuery({ queryKey: chatKeys.signedInUser(), queryFn: fetchSignedInUserId, staleTime: Infinity });
