@@ -60,7 +60,9 @@ export function useChatCandidates(companyId: string | null, userId: string | nul
 const NO_CANDIDATES: Employee[] = [];
 
 export function useSignedInUserId(): string | null {
-  const { data } = useQuery({ queryKey: chatKeys.signedInUser(), queryFn: fetchSignedInUserId, staleTime: Infinity });
+  // Asked afresh by each screen that opens (kept only while one shows), so a later sign-in never meets the
+  // user of an earlier one.
+  const { data } = useQuery({ queryKey: chatKeys.signedInUser(), queryFn: fetchSignedInUserId, gcTime: 0 });
   return data ?? null;
 }
 
