@@ -186,6 +186,18 @@ describe('the board', () => {
     log.mockRestore();
   });
 
+  it('counts an answer given meanwhile as no load: the focus goes by the last read', async () => {
+    jest.useFakeTimers({ now: new Date('2026-03-05T10:00:00Z') });
+    renderWithQueries(<BroadcastPage />);
+    await settle();
+    jest.setSystemTime(new Date('2026-03-05T10:00:20Z'));
+    await act(async () => fireEvent.press(screen.getByTestId('answer-FALSE-b1')));
+    jest.setSystemTime(new Date('2026-03-05T10:00:31Z'));
+    await act(async () => mockFocus());
+    expect(api.fetchAllBroadcastMessages).toHaveBeenCalledTimes(2);
+    jest.useRealTimers();
+  });
+
   it('reads no own answers without a user, and offers an employee no compose button', async () => {
     renderWithQueries(<BroadcastPage />, { user: userValue({ currentUserId: null }) });
     await settle();

@@ -39,9 +39,12 @@ export function useBroadcastBoard(userId: string | null) {
   // What the board shows this moment, also for taps that come before the next render.
   const current = useCallback(() => queryClient.getQueryData<BroadcastBoardData>(key), [queryClient, key]);
 
+  // A shown answer is no read: the time of the last successful one stays, which the focus loads go by.
   const show = useCallback(
     (answers: Answers, counts: Counts) =>
-      queryClient.setQueryData<BroadcastBoardData>(key, (shown) => (shown ? { ...shown, answers, counts } : shown)),
+      queryClient.setQueryData<BroadcastBoardData>(key, (shown) => (shown ? { ...shown, answers, counts } : shown), {
+        updatedAt: queryClient.getQueryState(key)?.dataUpdatedAt,
+      }),
     [queryClient, key],
   );
 
