@@ -2,6 +2,8 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { AvailabilityService, type IsoWeekKey, type WeekAvailability } from '@/backend/availability';
 
+import { READ_PER_VISIT } from './readPerVisit';
+
 export const availabilityKeys = {
   all: ['availability'] as const,
   week: (userId: string, companyId: string, isoWeek: IsoWeekKey) =>
@@ -13,6 +15,7 @@ export function useAvailabilityWeekQuery(userId: string | null, companyId: strin
   return useQuery({
     queryKey: availabilityKeys.week(userId ?? '', companyId ?? '', isoWeek),
     queryFn: () => AvailabilityService.getWeek(isoWeek, userId ?? '', companyId ?? ''),
+    ...READ_PER_VISIT,
     enabled: !!userId && !!companyId,
   });
 }

@@ -10,6 +10,8 @@ import {
   type ReactionCounts,
 } from '@/backend/broadcasts';
 
+import { READ_PER_VISIT } from './readPerVisit';
+
 export interface BroadcastBoardData {
   broadcasts: BroadcastMessage[];
   answers: Record<string, ReactionAnswer>;
@@ -21,9 +23,6 @@ export const broadcastKeys = {
   /** The board as one user sees it: the broadcasts their company's rows allow, their answers, all counts. */
   board: (userId: string) => [...broadcastKeys.all, 'board', userId] as const,
 };
-
-// A focus or a new mount within this time of the last successful read shows what it read; a pull always reads.
-export const BOARD_FRESH_MS = 30000;
 
 /** The broadcasts with the user's answers and the counts, read together; a failure is logged and keeps the board. */
 export function useBroadcastBoardQuery(userId: string | null) {
@@ -42,7 +41,7 @@ export function useBroadcastBoardQuery(userId: string | null) {
         throw failure;
       }
     },
-    staleTime: BOARD_FRESH_MS,
+    ...READ_PER_VISIT,
   });
 }
 

@@ -21,6 +21,8 @@ import { moveToTop } from '@/components/chat/chatList';
 import type { NewChatMode } from '@/components/chat/newChat';
 import { mergeMessages, toBubbleMessage, type BubbleMessage } from '@/components/chat/messageList';
 
+import { READ_PER_VISIT } from './readPerVisit';
+
 export const chatKeys = {
   all: ['chat'] as const,
   /** The user the backend's auth client holds; the conversation screen asks it, not the user context. */
@@ -60,9 +62,8 @@ export function useChatCandidates(companyId: string | null, userId: string | nul
 const NO_CANDIDATES: Employee[] = [];
 
 export function useSignedInUserId(): string | null {
-  // Asked afresh by each screen that opens (kept only while one shows), so a later sign-in never meets the
-  // user of an earlier one.
-  const { data } = useQuery({ queryKey: chatKeys.signedInUser(), queryFn: fetchSignedInUserId, gcTime: 0 });
+  // Asked afresh by each screen that opens, so a later sign-in never meets the user of an earlier one.
+  const { data } = useQuery({ queryKey: chatKeys.signedInUser(), queryFn: fetchSignedInUserId, ...READ_PER_VISIT });
   return data ?? null;
 }
 
@@ -74,6 +75,7 @@ export function useChatMeta(conversationId: string, userId: string | null) {
     queryKey: key,
     queryFn: () => fetchChatMeta(conversationId, userId ?? ''),
     enabled: !!userId && !!conversationId,
+    ...READ_PER_VISIT,
   });
   // A rename shows at once; nothing is read again.
   const setMeta = (meta: ChatMeta | null) => queryClient.setQueryData(key, meta);
@@ -98,6 +100,7 @@ export function useConversationMessages(conversationId: string, userId: string |
   const query = useQuery({
     queryKey: key,
     enabled,
+    ...READ_PER_VISIT,
     queryFn: async () => {
       const rows = await fetchConversationMessages(conversationId);
       const shown = queryClient.getQueryData<BubbleMessage[]>(key) ?? [];
@@ -163,6 +166,7 @@ export function useChatListQuery(userId: string | null) {
   return useQuery({
     queryKey: chatKeys.list(userId ?? ''),
     enabled: !!userId,
+    ...READ_PER_VISIT,
     queryFn: () =>
       fetchAllChats(userId ?? '').catch((failure: unknown) => {
         console.error('[ChatList] fetchAllChats failed:', failure);

@@ -2,6 +2,8 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { confirmMonth, fetchAll } from '@/backend/monthlyClosing';
 
+import { READ_PER_VISIT } from './readPerVisit';
+
 export const closingKeys = {
   all: ['monthlyClosing'] as const,
   list: (companyId: string, userId: string) => [...closingKeys.all, 'list', companyId, userId] as const,
@@ -13,6 +15,7 @@ export function useClosings(companyId: string | null, userId: string | null) {
   return useQuery({
     queryKey: closingKeys.list(companyId ?? '', userId ?? ''),
     queryFn: () => fetchAll(companyId, userId),
+    ...READ_PER_VISIT,
     enabled: !!companyId && !!userId,
   });
 }

@@ -16,6 +16,8 @@ import { clearMyScheduleCaches } from '@/backend/scheduleCache';
 import { fetchAllSchedulesByDate, fetchMySchedulesByDate } from '@/backend/schedules';
 import type { CalendarDate } from '@/lib/calendarDate';
 
+import { READ_PER_VISIT } from './readPerVisit';
+
 export type ShiftSide = 'own' | 'partner';
 
 export const requestKeys = {
@@ -50,6 +52,7 @@ export function useMyRequestsQuery(userId: string | null) {
         throw error;
       }),
     enabled: !!userId,
+    ...READ_PER_VISIT,
   });
 }
 
@@ -63,6 +66,7 @@ export function useTimetrackingRequestsQuery(userId: string | null) {
         throw error;
       }),
     enabled: !!userId,
+    ...READ_PER_VISIT,
   });
 }
 
@@ -116,6 +120,7 @@ export function useRequestDetailQuery(userId: string | null, requestId: string |
     queryKey: requestKeys.detail(userId ?? '', requestId ?? ''),
     queryFn: () => readRequest(userId ?? '', requestId ?? ''),
     enabled,
+    ...READ_PER_VISIT,
   });
   return { loading: enabled && query.isPending, ...(query.data ?? NOT_FOUND) };
 }

@@ -3,6 +3,8 @@ import { useQuery } from '@tanstack/react-query';
 import { fetchMyTimetrackingEntries } from '@/backend/timetracking';
 import { fetchFinishedEntriesOfDay, fetchMyTimetrackingEntriesInDateRange } from '@/backend/timetrackingEntries';
 
+import { READ_PER_VISIT } from './readPerVisit';
+
 export const timetrackingKeys = {
   all: ['timetracking'] as const,
   entries: (userId: string, companyId: string) => [...timetrackingKeys.all, 'entries', userId, companyId] as const,
@@ -16,6 +18,7 @@ export function useMonthEntries(companyId: string | null, userId: string | null,
   return useQuery({
     queryKey: timetrackingKeys.month(userId ?? '', companyId ?? '', month, year),
     queryFn: () => fetchMyTimetrackingEntriesInDateRange(companyId ?? '', userId ?? '', month, year),
+    ...READ_PER_VISIT,
     enabled: !!companyId && !!userId,
   });
 }
@@ -37,6 +40,7 @@ export function useRecentEntries(userId: string | null, companyId: string | null
       }
     },
     enabled: !!userId && !!companyId,
+    ...READ_PER_VISIT,
   });
 }
 

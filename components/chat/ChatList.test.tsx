@@ -11,7 +11,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as chat from '@/backend/chat';
 import type { ChatListItem } from '@/backend/chat';
-import { userValue } from '@/test/calendarScreens';
+import { deferred, userValue } from '@/test/calendarScreens';
+import { createTestQueryClient } from '@/test/queryClient';
 import { renderWithQueries } from '@/test/requestScreens';
 
 import { ChatList } from './ChatList';
@@ -63,6 +64,24 @@ describe('loading', () => {
     await settle();
     expect(service.fetchAllChats).toHaveBeenCalledWith('u-max');
     expect(rows()).toEqual(['a']);
+  });
+
+  it('starts afresh with its spinner when it shows again, not from the list it showed before', async () => {
+    const client = createTestQueryClient();
+    service.fetchAllChats.mockResolvedValue([item('a', 'Lena')]);
+    const first = renderWithQueries(<ChatList />, undefined, client);
+    await settle();
+    first.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+    const answer = deferred<ChatListItem[]>();
+    service.fetchAllChats.mockReturnValueOnce(answer.promise);
+    renderWithQueries(<ChatList />, undefined, client);
+    await settle();
+    expect(screen.getByTestId('chat-list-loading')).toBeTruthy();
+    expect(rows()).toEqual([]);
+    await act(async () => answer.resolve([item('b', 'Tom')]));
+    expect(rows()).toEqual(['b']);
   });
 
   it('shows "Keine Chats gefunden" without conversations, and follows none', async () => {
