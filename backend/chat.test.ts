@@ -391,6 +391,26 @@ describe('live messages', () => {
     });
     expect(again?.content).toBe('wieder');
   });
+
+  it('opens a channel the backend closed again, says that it joined again, and delivers from then on', async () => {
+    const direct = await conversation({ createdBy: MAX.id, members: [MAX.id, LENA.id] });
+    const joins: boolean[] = [];
+    const got: string[] = [];
+    const feed = subscribeToConversation(direct, (row) => got.push(row.content), (again) => joins.push(again));
+    await waitUntil(() => joins.length === 1);
+
+    // A token the backend refuses closes the channel; a good one again lets the next attempt in.
+    const { data } = await app.supabase.auth.getSession();
+    await app.supabase.realtime.setAuth('not-a-jwt');
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await app.supabase.realtime.setAuth(data.session!.access_token);
+    await waitUntil(() => joins.length === 2, 10000);
+    expect(joins).toEqual([false, true]);
+
+    await lena.from('chat_messages').insert({ conversation_id: direct, sender_id: LENA.id, content: 'wieder da' });
+    await waitUntil(() => got.includes('wieder da'));
+    feed.stop();
+  });
 });
 
 async function waitUntil(condition: () => boolean, ms = 5000): Promise<void> {

@@ -1,6 +1,6 @@
 import { BackendError, backendError } from '@/backend/errorMessage';
 import { log } from '@/backend/log';
-import { listenToInserts, type InsertFeed } from '@/backend/realtime';
+import { listenToInserts, type InsertFeed, type OnJoin } from '@/backend/realtime';
 import { supabase } from '@/backend/supabase';
 import { initials } from '@/lib/initials';
 import { pad } from '@/lib/pad';
@@ -195,12 +195,25 @@ export async function fetchSingleChat(conversationId: string, userId: string): P
 /**
  * Calls back with the conversation id of each new message in one of `conversationIds`. The feed takes every
  * message the backend delivers to the user (its row security leaves out other people's conversations).
+ * `onRejoin` is called when the channel joins again after a loss, when messages may have gone undelivered.
  */
-export function subscribeToChatListUpdates(conversationIds: string[], onMessage: (conversationId: string) => void): () => void {
+export function subscribeToChatListUpdates(
+  conversationIds: string[],
+  onMessage: (conversationId: string) => void,
+  onRejoin?: () => void,
+): () => void {
   const known = new Set(conversationIds);
-  const feed = listenToInserts<Pick<ChatMessage, 'conversation_id'>>('chatlist:all_messages', 'chat_messages', undefined, (row) => {
-    if (row.conversation_id && known.has(row.conversation_id)) onMessage(row.conversation_id);
-  });
+  const feed = listenToInserts<Pick<ChatMessage, 'conversation_id'>>(
+    'chatlist:all_messages',
+    'chat_messages',
+    undefined,
+    (row) => {
+      if (row.conversation_id && known.has(row.conversation_id)) onMessage(row.conversation_id);
+    },
+    (again) => {
+      if (again) onRejoin?.();
+    },
+  );
   return feed.stop;
 }
 
@@ -334,16 +347,29 @@ export async function markConversationRead(conversationId: string, userId: strin
     .eq('user_id', userId);
 }
 
-/** Sends one message; the backend's error is thrown. */
-export async function sendChatMessage(conversationId: string, senderId: string, content: string): Promise<void> {
-  const { error } = await supabase.from('chat_messages').insert({ conversation_id: conversationId, sender_id: senderId, content });
+/** Sends one message and answers the stored row; the backend's error is thrown. */
+export async function sendChatMessage(conversationId: string, senderId: string, content: string): Promise<ChatMessage> {
+  const { data, error } = await supabase
+    .from('chat_messages')
+    .insert({ conversation_id: conversationId, sender_id: senderId, content })
+    .select('id, conversation_id, sender_id, content, created_at, deleted_at')
+    .single();
   if (error) throw backendError(error);
+  return data as ChatMessage;
 }
 
-/** The new messages of one conversation, live. */
-export function subscribeToConversation(conversationId: string, onMessage: (message: ChatMessage) => void): InsertFeed {
-  return listenToInserts<Record<string, unknown>>(`chat:${conversationId}`, 'chat_messages', `conversation_id=eq.${conversationId}`, (row) =>
-    onMessage(row as unknown as ChatMessage),
+/** The new messages of one conversation, live; `onJoin` at each join of its channel (see OnJoin). */
+export function subscribeToConversation(
+  conversationId: string,
+  onMessage: (message: ChatMessage) => void,
+  onJoin?: OnJoin,
+): InsertFeed {
+  return listenToInserts<Record<string, unknown>>(
+    `chat:${conversationId}`,
+    'chat_messages',
+    `conversation_id=eq.${conversationId}`,
+    (row) => onMessage(row as unknown as ChatMessage),
+    onJoin,
   );
 }
 

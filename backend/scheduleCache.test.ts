@@ -5,6 +5,7 @@ jest.mock('@/backend/schedules', () => ({
 }));
 
 import {
+  clearMyScheduleCaches,
   computeHash,
   confirmSchedule,
   getAllSchedules,
@@ -270,6 +271,37 @@ describe('keys of the cached reads', () => {
     seedEntry('cache_my_schedules_u1', [shift('other')], 10);
     seedEntry(KEY, stored, 10 * 60 * 1000);
     expect(peekMySchedulesAllCompanies('u1')).toEqual(stored);
+  });
+});
+
+describe('clearMyScheduleCaches', () => {
+  it("drops the user's lists and the company's roster, and leaves other people and companies alone", async () => {
+    for (const key of [
+      'cache_my_schedules_u1',
+      KEY,
+      'cache_all_schedules_c1',
+      'cache_my_schedules_u2',
+      'cache_my_schedules_all_companies_u2',
+      'cache_all_schedules_c2',
+    ]) {
+      seedEntry(key, stored, 10);
+    }
+    await clearMyScheduleCaches('u1', 'c1');
+    expect(Object.keys(storageFake.snapshot()).sort()).toEqual([
+      'cache_all_schedules_c2',
+      'cache_my_schedules_all_companies_u2',
+      'cache_my_schedules_u2',
+    ]);
+    await clearMyScheduleCaches('u2');
+    expect(Object.keys(storageFake.snapshot())).toEqual(['cache_all_schedules_c2']);
+  });
+
+  it('makes the next read go to the backend', async () => {
+    seedEntry(KEY, [shift('before')], 10);
+    fetchMine.mockResolvedValue(stored);
+    await clearMyScheduleCaches('u1');
+    expect(await getMySchedulesAllCompanies('u1')).toEqual(stored);
+    expect(fetchMine).toHaveBeenCalledWith('u1');
   });
 });
 

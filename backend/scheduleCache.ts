@@ -151,6 +151,16 @@ export function getAllSchedules(
   return cachedRead(ALL_SCHEDULES_KEY_PREFIX + companyId, () => fetchAllSchedules(companyId), force, onUpdate);
 }
 
+/**
+ * Drops the entries that show the user's shifts: their own lists and, when a company is given, its roster. A
+ * change the app made itself (a swap) then shows at the next read instead of after the entries' lifetime.
+ */
+export async function clearMyScheduleCaches(userId: string, companyId?: string | null): Promise<void> {
+  const keys = [MY_SCHEDULES_KEY_PREFIX + userId, MY_SCHEDULES_ALL_COMPANIES_KEY_PREFIX + userId];
+  if (companyId) keys.push(ALL_SCHEDULES_KEY_PREFIX + companyId);
+  await Promise.all(keys.map(clearCache));
+}
+
 /** Confirms the shift; the caller reloads with `force` afterwards. Without an id there is nothing to do. */
 export async function confirmSchedule(scheduleId: string | null | undefined): Promise<void> {
   if (!scheduleId) return;

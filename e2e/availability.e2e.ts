@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { MAX } from '../test/demoUsers';
-import { database, newPhoneContext, signIn } from './support/app';
+import { database, newPhoneContext, savedNoticeShown, signIn } from './support/app';
 import { browserForSuite, collectPageErrors, e2eEnv } from './support/browser';
 
 const DAYS = ['Montag', 'Dienstag', 'Mittwoch', 'Donnerstag', 'Freitag', 'Samstag', 'Sonntag'];
@@ -28,7 +28,7 @@ describe('availability', () => {
     await page.getByText('Fertig', { exact: true }).click();
     await page.getByPlaceholder('z. B. Bitte keine zwei Spätdienste hintereinander…').fill('Ab Freitag nur vormittags');
     await page.getByText('Speichern', { exact: true }).click();
-    await page.getByText('Gespeichert', { exact: true }).waitFor({ timeout: 10_000 });
+    await savedNoticeShown(page);
 
     const rows = await database(async (db) =>
       (

@@ -21,7 +21,7 @@ import {
   openDashboard,
   openShiftEditor,
 } from './support/admin';
-import { alertButton, database, fillLogin, inputDay, newPhoneContext, PHONE, pickDay, signIn } from './support/app';
+import { alertButton, database, fillLogin, inputDay, newPhoneContext, PHONE, pickDay, savedNoticeShown, signIn } from './support/app';
 import { anonKeyClient, opensCertificate, SAMPLE_PDF } from './support/backendClient';
 import { browserForSuite, collectPageProblems, e2eEnv } from './support/browser';
 import { bubble, conversationOf, reactionsTo, sendBroadcast, sendMessage, startPrivateChat } from './support/chat';
@@ -525,7 +525,7 @@ describe('the demo, road by road', () => {
       await page.getByText('Fertig', { exact: true }).click();
       await shot('availability');
       await page.getByText('Speichern', { exact: true }).click();
-      await page.getByText('Gespeichert', { exact: true }).waitFor({ timeout: 10_000 });
+      await savedNoticeShown(page);
       const days = await query<{ status: string; note: string }>(
         `SELECT d.status, d.note FROM availability_weeks w JOIN availability_days d ON d.week_id = w.id
           WHERE w.user_id = $1 AND w.company_id = $2 AND w.iso_week = $3 ORDER BY d.day_index`,

@@ -1,4 +1,5 @@
 // Renders calendar screens inside a fresh query cache and the user and company-settings contexts with chosen values.
+import type { QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -62,9 +63,14 @@ export interface ContextValues {
   settings?: CompanySettings | null;
 }
 
-export function withContexts(ui: ReactElement, { user = userValue(), settings = null }: ContextValues = {}): ReactElement {
+/** The screen inside the user and company-settings contexts and a query cache (a fresh one unless given). */
+export function withContexts(
+  ui: ReactElement,
+  { user = userValue(), settings = null }: ContextValues = {},
+  client?: QueryClient,
+): ReactElement {
   return (
-    <QueryWrapper>
+    <QueryWrapper client={client}>
       <UserContext.Provider value={user}>
         <CompanySettingsContext.Provider
           value={{ companySettings: settings, loading: false, error: null, reload: async () => {} }}

@@ -3,8 +3,8 @@ import { useState, type ReactNode } from 'react';
 
 import { createQueryClient } from '@/queries/queryClient';
 
-// The library hands its updates to the views in a setTimeout(0) batch, which fake timers hold back until the
-// test moves the clock: in tests they go out at once, as a settled act() expects.
+// The library hands its updates to the screens on a timer, which tests with fake timers never run, and which
+// act() does not wait for: here they reach the screens at once, within the act() that caused them.
 notifyManager.setScheduler((callback) => callback());
 
 /** A fresh cache per test, with the app's defaults and nothing kept after the test. */
@@ -13,6 +13,8 @@ export function createTestQueryClient(): QueryClient {
   client.setDefaultOptions({
     ...client.getDefaultOptions(),
     queries: { ...client.getDefaultOptions().queries, gcTime: Infinity },
+    // A finished mutation's collection timer would keep jest running after the tests.
+    mutations: { ...client.getDefaultOptions().mutations, gcTime: Infinity },
   });
   return client;
 }

@@ -3,6 +3,13 @@
 //
 // In a test file (jest.mock is hoisted per file):
 //   jest.mock('expo-router', () => require('@/test/requestScreens').expoRouterStandIn);
+import type { QueryClient } from '@tanstack/react-query';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { withContexts, type ContextValues } from './calendarScreens';
+import { createTestQueryClient } from './queryClient';
+
 export const router = { back: jest.fn(), push: jest.fn(), replace: jest.fn() };
 let params: Record<string, string> = {};
 const focusCallbacks = new Set<() => void>();
@@ -38,4 +45,14 @@ export function resetRouterStandIn(): void {
   router.push.mockClear();
   router.replace.mockClear();
   params = {};
+}
+
+/**
+ * Renders a screen inside chosen user and company-settings values (test/calendarScreens) and a fresh query
+ * cache, or the one given, which the test can then look into.
+ */
+export function renderWithQueries(ui: ReactElement, values?: ContextValues, client: QueryClient = createTestQueryClient()) {
+  const wrap = (next?: ContextValues) => withContexts(ui, next, client);
+  const result = render(wrap(values));
+  return { ...result, client, rerenderWith: (next: ContextValues) => result.rerender(wrap(next)) };
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AvailabilityRepository, AvailabilityService, type WeekAvailability } from '@/backend/availability';
-import { deferred, renderWithContexts, userValue } from '@/test/calendarScreens';
+import { deferred, userValue } from '@/test/calendarScreens';
+import { renderWithQueries } from '@/test/requestScreens';
 import AvailabilityScreen from '@/routes/(tabs)/menu/availabilities/index';
 
 // Wednesday 5 March 2025: this week is 2025 - KW 10 (3.-9. March), next week KW 11.
@@ -21,7 +22,7 @@ const getWeek = jest.spyOn(AvailabilityService, 'getWeek');
 const upsertWeek = jest.spyOn(AvailabilityRepository, 'upsertWeekWithDays');
 
 async function open(user = userValue()) {
-  const view = renderWithContexts(<AvailabilityScreen />, { user });
+  const view = renderWithQueries(<AvailabilityScreen />, { user });
   await act(async () => {});
   return view;
 }

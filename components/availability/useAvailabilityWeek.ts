@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, LayoutAnimation } from 'react-native';
 
 import {
-  AvailabilityService,
   getIsoWeekOffset,
   getWeekDates,
   type DayAvailability,
   type WeekAvailability,
 } from '@/backend/availability';
 import { useUsers } from '@/contexts/UserContext';
+import { useAvailabilityWeekQuery, useForgetAvailabilityWeek, useSaveAvailabilityWeek } from '@/queries/availability';
 
 import { FIRST_OFFSET, LAST_OFFSET, OPENING_OFFSET, buildEmptyWeek } from './availabilityLook';
 
@@ -36,57 +36,48 @@ export function useAvailabilityWeek() {
   const request =
     currentUserId && currentUserCompanyId ? [visit, currentUserId, currentUserCompanyId, currentKey].join('\n') : NO_REQUEST;
 
-  // Kept with the load it came from; a null week (failed load) has nothing to show or save.
-  const [shown, setShown] = useState<{ request: string; week: WeekAvailability | null }>(() => ({
-    request: NO_REQUEST,
-    week: buildEmptyWeek(getIsoWeekOffset(OPENING_OFFSET)),
-  }));
-  const [error, setError] = useState<{ request: string; text: string } | null>(null);
-  const [saving, setSaving] = useState(false);
+  const stored = useAvailabilityWeekQuery(currentUserId, currentUserCompanyId, currentKey);
+  const forgetWeek = useForgetAvailabilityWeek();
+  const saveWeek = useSaveAvailabilityWeek();
+  // The edits of the shown week, kept with the visit they belong to.
+  const [draft, setDraft] = useState<{ request: string; week: WeekAvailability } | null>(null);
+  const [saveError, setSaveError] = useState<{ request: string; text: string } | null>(null);
   const [notice] = useState(() => new Animated.Value(0));
   const currentRequest = useRef(request);
-
   useEffect(() => {
     currentRequest.current = request;
-    if (request === NO_REQUEST || !currentUserId || !currentUserCompanyId) return;
-    let current = true;
-    AvailabilityService.getWeek(currentKey, currentUserId, currentUserCompanyId).then(
-      (stored) => {
-        if (current) setShown({ request, week: stored ?? buildEmptyWeek(currentKey) });
-      },
-      (failure: unknown) => {
-        if (!current) return;
-        setShown({ request, week: null });
-        setError({ request, text: messageOf(failure, 'Fehler beim Laden') });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [request, currentKey, currentUserId, currentUserCompanyId]);
+  }, [request]);
+  const [openingWeek] = useState(() => buildEmptyWeek(getIsoWeekOffset(OPENING_OFFSET)));
 
-  const loading = shown.request !== request;
-  const week = loading ? null : shown.week;
+  // Before the ids are known nothing is read, and the opening week shows empty.
+  const loaded: WeekAvailability | null =
+    request === NO_REQUEST
+      ? openingWeek
+      : stored.isSuccess
+        ? (stored.data ?? buildEmptyWeek(currentKey))
+        : null;
+  const loading = request !== NO_REQUEST && stored.isPending;
+  const week = draft?.request === request ? draft.week : loaded;
   const locked = week?.locked ?? false;
+  const loadError = request !== NO_REQUEST && stored.isError ? messageOf(stored.error, 'Fehler beim Laden') : null;
 
   const changeWeek = useCallback(
     (step: number) => {
       const next = offset + step;
       if (next < FIRST_OFFSET || next > LAST_OFFSET) return;
       LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+      if (currentUserId && currentUserCompanyId) forgetWeek(currentUserId, currentUserCompanyId, getIsoWeekOffset(next));
       setOffset(next);
       setVisit((count) => count + 1);
     },
-    [offset],
+    [offset, currentUserId, currentUserCompanyId, forgetWeek],
   );
 
   const editWeek = useCallback(
     (edit: (week: WeekAvailability) => WeekAvailability) => {
-      setShown((last) =>
-        last.request === request && last.week && !last.week.locked ? { request, week: edit(last.week) } : last,
-      );
+      if (week && !week.locked) setDraft({ request, week: edit(week) });
     },
-    [request],
+    [request, week],
   );
 
   const changeDay = useCallback(
@@ -106,21 +97,18 @@ export function useAvailabilityWeek() {
     // Only the days shown for this very key may be stored under it.
     if (!week || week.locked || week.isoWeek !== currentKey) return;
     if (!currentUserId || !currentUserCompanyId) {
-      setError({ request, text: 'Benutzer- oder Unternehmensdaten fehlen' });
+      setSaveError({ request, text: 'Benutzer- oder Unternehmensdaten fehlen' });
       return;
     }
-    setSaving(true);
-    setError(null);
+    setSaveError(null);
     try {
-      await AvailabilityService.saveWeek({ ...week, isoWeek: currentKey }, currentUserId, currentUserCompanyId);
+      await saveWeek.mutateAsync({ week: { ...week, isoWeek: currentKey }, userId: currentUserId, companyId: currentUserCompanyId });
       showNotice();
     } catch (failure) {
       // Shown under whatever week is on screen by now.
-      setError({ request: currentRequest.current, text: messageOf(failure, 'Fehler beim Speichern') });
-    } finally {
-      setSaving(false);
+      setSaveError({ request: currentRequest.current, text: messageOf(failure, 'Fehler beim Speichern') });
     }
-  }, [week, request, currentKey, currentUserId, currentUserCompanyId, showNotice]);
+  }, [week, request, currentKey, currentUserId, currentUserCompanyId, showNotice, saveWeek]);
 
   return {
     offset,
@@ -129,8 +117,8 @@ export function useAvailabilityWeek() {
     week,
     locked,
     loading,
-    saving,
-    error: error?.request === request ? error.text : null,
+    saving: saveWeek.isPending,
+    error: saveError?.request === request ? saveError.text : loadError,
     changeWeek,
     changeDay,
     changeWeekNote,

@@ -8,6 +8,7 @@ import { Colors } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
 import { showAlert } from '@/device/alerts';
+import { useBroadcastSent } from '@/queries/broadcasts';
 
 const INDIGO = '#6366F1';
 export const SUBJECT_MAX = 25;
@@ -22,6 +23,7 @@ export function BroadcastForm() {
   const [needsConfirmation, setNeedsConfirmation] = useState(false);
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
+  const broadcastSent = useBroadcastSent();
 
   const submitBroadcast = async () => {
     if (sending.current) return;
@@ -39,6 +41,7 @@ export function BroadcastForm() {
       // Without a home company yet there is nobody to send to: the send fails like a refused one.
       if (!currentUserCompanyId) throw new Error('Keine Firma geladen');
       await sendNewBroadcastMessage(subject.trim(), text.trim(), needsConfirmation, currentUserCompanyId, currentUserId);
+      broadcastSent();
       showAlert('Erfolgreich versendet', 'Deine Broadcast-Nachricht wurde an alle Mitarbeiter gesendet.', [{ text: 'OK' }]);
       setSubject('');
       setText('');

@@ -36,7 +36,8 @@ import * as service from '@/backend/broadcasts';
 import type { BroadcastMessage, ReactionCounts } from '@/backend/broadcasts';
 import { Colors } from '@/components/theme';
 import { SWITCH_OFF_TRACK } from '@/components/ThemedSwitch';
-import { renderWithContexts, userValue } from '@/test/calendarScreens';
+import { userValue } from '@/test/calendarScreens';
+import { renderWithQueries } from '@/test/requestScreens';
 import { setTimeZone } from '@/test/timeZone';
 
 import BroadcastPage from '@/routes/(tabs)/menu/broadcast';
@@ -103,7 +104,7 @@ describe('the board', () => {
   });
 
   it('shows the cards with the own answer, counts, and no buttons where no answer is asked', async () => {
-    renderWithContexts(<BroadcastPage />);
+    renderWithQueries(<BroadcastPage />);
     await settle();
     expect(api.fetchUserReactions).toHaveBeenCalledWith('u-max');
     expect(active('TRUE')).toBe(true);
@@ -114,7 +115,7 @@ describe('the board', () => {
   });
 
   it('withdraws an answer by tapping it again, and moves one from yes to no', async () => {
-    renderWithContexts(<BroadcastPage />);
+    renderWithQueries(<BroadcastPage />);
     await settle();
     await act(async () => fireEvent.press(screen.getByTestId('answer-TRUE-b1')));
     expect(active('TRUE')).toBe(false);
@@ -129,7 +130,7 @@ describe('the board', () => {
   it('writes quick taps on one broadcast one after another, the latest last', async () => {
     const finish: (() => void)[] = [];
     api.addNewReaction.mockImplementation(() => new Promise<void>((resolve) => finish.push(resolve)));
-    renderWithContexts(<BroadcastPage />);
+    renderWithQueries(<BroadcastPage />);
     await settle();
     fireEvent.press(screen.getByTestId('answer-FALSE-b1'));
     fireEvent.press(screen.getByTestId('answer-FALSE-b1'));
@@ -150,7 +151,7 @@ describe('the board', () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     let fail: (reason: unknown) => void = () => undefined;
     api.addNewReaction.mockImplementation(() => new Promise<void>((_resolve, reject) => (fail = reject)));
-    renderWithContexts(<BroadcastPage />);
+    renderWithQueries(<BroadcastPage />);
     await settle();
     fireEvent.press(screen.getByTestId('answer-FALSE-b1'));
     await settle();
@@ -164,7 +165,7 @@ describe('the board', () => {
   it('loads on focus at most every 30 s, keeps what it shows when a load fails, and always on a pull', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.useFakeTimers({ now: new Date('2026-03-05T10:00:00Z') });
-    renderWithContexts(<BroadcastPage />);
+    renderWithQueries(<BroadcastPage />);
     await settle();
     expect(api.fetchAllBroadcastMessages).toHaveBeenCalledTimes(1);
     jest.setSystemTime(new Date('2026-03-05T10:00:30Z'));
@@ -187,8 +188,20 @@ describe('the board', () => {
     log.mockRestore();
   });
 
+  it('counts an answer given meanwhile as no load: the focus goes by the last read', async () => {
+    jest.useFakeTimers({ now: new Date('2026-03-05T10:00:00Z') });
+    renderWithQueries(<BroadcastPage />);
+    await settle();
+    jest.setSystemTime(new Date('2026-03-05T10:00:20Z'));
+    await act(async () => fireEvent.press(screen.getByTestId('answer-FALSE-b1')));
+    jest.setSystemTime(new Date('2026-03-05T10:00:31Z'));
+    await act(async () => mockFocus());
+    expect(api.fetchAllBroadcastMessages).toHaveBeenCalledTimes(2);
+    jest.useRealTimers();
+  });
+
   it('reads no own answers without a user, and offers an employee no compose button', async () => {
-    renderWithContexts(<BroadcastPage />, { user: userValue({ currentUserId: null }) });
+    renderWithQueries(<BroadcastPage />, { user: userValue({ currentUserId: null }) });
     await settle();
     expect(api.fetchUserReactions).not.toHaveBeenCalled();
     expect(active('TRUE')).toBe(false);
@@ -197,7 +210,7 @@ describe('the board', () => {
   });
 
   it.each(['admin', 'corporate_admin'])('offers the compose button to the role %s', async (role) => {
-    renderWithContexts(<BroadcastPage />, { user: userValue({ currentUserRole: role }) });
+    renderWithQueries(<BroadcastPage />, { user: userValue({ currentUserRole: role }) });
     await settle();
     expect(mockHeader.headerRight).toEqual(expect.any(Function));
   });
@@ -219,7 +232,7 @@ describe('the compose form', () => {
     ['both blank', ' ', ' ', 'Titel fehlt'],
     ['a blank message', 'Titel', '  ', 'Nachricht fehlt'],
   ])('stops at %s', async (_name, subject, text, title) => {
-    renderWithContexts(<BroadcastForm />);
+    renderWithQueries(<BroadcastForm />);
     fill(subject, text);
     await act(async () => fireEvent.press(screen.getByTestId('broadcast-send')));
     expect(alerts.map((a) => a.title)).toEqual([title]);
@@ -227,7 +240,7 @@ describe('the compose form', () => {
   });
 
   it('sends trimmed values of the home company and starts afresh', async () => {
-    renderWithContexts(<BroadcastForm />);
+    renderWithQueries(<BroadcastForm />);
     fill('  Info  ', ' Morgen  zu ');
     fireEvent(screen.getByTestId('broadcast-needs-confirmation'), 'valueChange', true);
     expect(screen.getByText('8/25 Zeichen')).toBeTruthy();
@@ -240,7 +253,7 @@ describe('the compose form', () => {
   });
 
   it('draws the answer switch with a visible track when off and the tint when on', () => {
-    renderWithContexts(<BroadcastForm />);
+    renderWithQueries(<BroadcastForm />);
     expect(screen.getByTestId('broadcast-needs-confirmation').props).toMatchObject({
       onTintColor: Colors.light.tint,
       tintColor: SWITCH_OFF_TRACK.light,
@@ -251,7 +264,7 @@ describe('the compose form', () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     let fail: (reason: unknown) => void = () => undefined;
     api.sendNewBroadcastMessage.mockReturnValue(new Promise((_resolve, reject) => (fail = reject)));
-    renderWithContexts(<BroadcastForm />);
+    renderWithQueries(<BroadcastForm />);
     fill('Info', 'Text');
     await act(async () => fireEvent.press(screen.getByTestId('broadcast-send')));
     expect(screen.getByText('Wird gesendet...')).toBeTruthy();

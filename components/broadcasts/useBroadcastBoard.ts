@@ -1,15 +1,9 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useRef } from 'react';
 
-import {
-  addNewReaction,
-  fetchAllBroadcastMessages,
-  fetchReactionCounts,
-  fetchUserReactions,
-  type BroadcastMessage,
-  type ReactionAnswer,
-  type ReactionCounts,
-} from '@/backend/broadcasts';
+import { addNewReaction, type BroadcastMessage, type ReactionAnswer, type ReactionCounts } from '@/backend/broadcasts';
+import { broadcastKeys, useBroadcastBoardQuery, type BroadcastBoardData } from '@/queries/broadcasts';
+import { useRefetchOnFocus } from '@/queries/useRefetchOnFocus';
 
 import { countsAfterChange, focusShouldLoad, withAnswer } from './broadcastBoard';
 
@@ -25,6 +19,10 @@ interface AnswerQueue {
   dirty: boolean;
 }
 
+const NO_BROADCASTS: BroadcastMessage[] = [];
+const NO_ANSWERS: Answers = {};
+const NO_COUNTS: Counts = {};
+
 /**
  * The broadcast board's data: loads on focus (at most every 30 s) and on pulls, and the user's answers, shown
  * at once and written in the background. Taps on one broadcast are written one after another, so two quick
@@ -32,47 +30,31 @@ interface AnswerQueue {
  * backend still holds.
  */
 export function useBroadcastBoard(userId: string | null) {
-  const [broadcasts, setBroadcasts] = useState<BroadcastMessage[]>([]);
-  const [existingReactions, setExistingReactions] = useState<Answers>({});
-  const [reactionCounts, setReactionCounts] = useState<Counts>({});
-  const [refreshing, setRefreshing] = useState(false);
-  const lastLoad = useRef(0);
-  // The values shown, also for taps that come before the next render.
-  const answersNow = useRef<Answers>({});
-  const countsNow = useRef<Counts>({});
-  const broadcastsNow = useRef<BroadcastMessage[]>([]);
+  const queryClient = useQueryClient();
+  const board = useBroadcastBoardQuery(userId);
   const queues = useRef(new Map<string, AnswerQueue>());
-  const loads = useRef(0);
+  const key = useMemo(() => broadcastKeys.board(userId ?? ''), [userId]);
+  const { refetch } = board;
 
-  const show = useCallback((answers: Answers, counts: Counts) => {
-    answersNow.current = answers;
-    countsNow.current = counts;
-    setExistingReactions(answers);
-    setReactionCounts(counts);
-  }, []);
+  // What the board shows this moment, also for taps that come before the next render.
+  const current = useCallback(() => queryClient.getQueryData<BroadcastBoardData>(key), [queryClient, key]);
 
-  const load = useCallback(() => {
-    const mine = ++loads.current;
-    setRefreshing(true);
-    Promise.all([fetchAllBroadcastMessages(userId), userId ? fetchUserReactions(userId) : Promise.resolve({}), fetchReactionCounts()])
-      .then(([messages, answers, counts]) => {
-        if (loads.current !== mine) return;
-        broadcastsNow.current = messages;
-        setBroadcasts(messages);
-        show(answers, counts);
-        lastLoad.current = Date.now();
-      })
-      .catch((failure: unknown) => console.error('Fehler beim Laden der Nachrichten:', failure))
-      .finally(() => {
-        if (loads.current === mine) setRefreshing(false);
-      });
-  }, [show, userId]);
-
-  useFocusEffect(
-    useCallback(() => {
-      if (focusShouldLoad(lastLoad.current, Date.now())) load();
-    }, [load]),
+  // A shown answer is no read: the time of the last successful one stays, which the focus loads go by.
+  const show = useCallback(
+    (answers: Answers, counts: Counts) =>
+      queryClient.setQueryData<BroadcastBoardData>(key, (shown) => (shown ? { ...shown, answers, counts } : shown), {
+        updatedAt: queryClient.getQueryState(key)?.dataUpdatedAt,
+      }),
+    [queryClient, key],
   );
+
+  const load = useCallback(() => void refetch(), [refetch]);
+
+  const loadIfDue = useCallback(() => {
+    // Only a successful read counts; a failed one lets the next focus read again.
+    if (focusShouldLoad(queryClient.getQueryState(key)?.dataUpdatedAt ?? 0, Date.now())) void refetch();
+  }, [queryClient, key, refetch]);
+  useRefetchOnFocus(loadIfDue);
 
   const write = useCallback(
     async (message: BroadcastMessage, queue: AnswerQueue) => {
@@ -85,29 +67,30 @@ export function useBroadcastBoard(userId: string | null) {
         } catch (failure) {
           console.error('Fehler beim Speichern der Reaktion:', failure);
           const { answer: stored, counts } = queue.stored;
-          const restoredCounts = { ...countsNow.current };
+          const restoredCounts = { ...(current()?.counts ?? NO_COUNTS) };
           if (counts) restoredCounts[message.id] = counts;
           else delete restoredCounts[message.id];
-          show(withAnswer(answersNow.current, message.id, stored), restoredCounts);
+          show(withAnswer(current()?.answers ?? NO_ANSWERS, message.id, stored), restoredCounts);
           break;
         }
       }
       queues.current.delete(message.id);
     },
-    [show, userId],
+    [show, current, userId],
   );
 
   const onReaction = useCallback(
     (id: string, answer: ReactionAnswer | null) => {
-      const message = broadcastsNow.current.find((b) => b.id === id);
+      const shown = current();
+      const message = shown?.broadcasts.find((b) => b.id === id);
       if (!message) {
         console.log('Message not found:', id);
         return;
       }
-      const previous = answersNow.current[id] ?? null;
-      const previousCounts = countsNow.current[id];
-      show(withAnswer(answersNow.current, id, answer), {
-        ...countsNow.current,
+      const previous = shown?.answers[id] ?? null;
+      const previousCounts = shown?.counts[id];
+      show(withAnswer(shown?.answers ?? NO_ANSWERS, id, answer), {
+        ...(shown?.counts ?? NO_COUNTS),
         [id]: countsAfterChange(previousCounts, previous, answer),
       });
 
@@ -121,8 +104,15 @@ export function useBroadcastBoard(userId: string | null) {
       queues.current.set(id, queue);
       void write(message, queue);
     },
-    [show, write],
+    [show, write, current],
   );
 
-  return { broadcasts, existingReactions, reactionCounts, refreshing, load, onReaction };
+  return {
+    broadcasts: board.data?.broadcasts ?? NO_BROADCASTS,
+    existingReactions: board.data?.answers ?? NO_ANSWERS,
+    reactionCounts: board.data?.counts ?? NO_COUNTS,
+    refreshing: board.isFetching,
+    load,
+    onReaction,
+  };
 }

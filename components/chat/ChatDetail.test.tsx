@@ -18,10 +18,13 @@ jest.mock('@/backend/chat', () => ({
 }));
 jest.mock('expo-router', () => require('@/test/routerMock'));
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render as renderScreen, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import * as chat from '@/backend/chat';
 import type { ChatMessage, ChatMessageWithSender, ChatMeta } from '@/backend/chat';
+import { deferred } from '@/test/calendarScreens';
+import { QueryWrapper } from '@/test/queryClient';
 
 import { ChatDetail } from './ChatDetail';
 
@@ -29,11 +32,15 @@ const { alerts, alertsFake, pressAlertButton } = jest.requireMock<typeof import(
 const service = jest.mocked(chat);
 const { router } = jest.requireMock<typeof import('@/test/routerMock')>('expo-router');
 
+// Each screen with a cache of its own, as after a start of the app.
+const render = (ui: ReactElement) => renderScreen(ui, { wrapper: QueryWrapper });
+
 const ME = 'u-max';
 const LENA = 'u-lena';
 
 let deliver: (row: ChatMessage) => void = () => undefined;
 let markSubscribed: () => void = () => undefined;
+let joined: (again: boolean) => void = () => undefined;
 let stopFeed: jest.Mock;
 
 function row(id: string, sender: string, content: string, minute: number): ChatMessage {
@@ -54,7 +61,10 @@ const bubbleTexts = () =>
 /** The screen has asked for the user and opened its channel; the channel now answers. */
 const openChannel = async () => {
   await settle();
-  await act(async () => markSubscribed());
+  await act(async () => {
+    markSubscribed();
+    joined(false);
+  });
 };
 
 beforeEach(() => {
@@ -66,14 +76,15 @@ beforeEach(() => {
   service.fetchConversationMessages.mockReset().mockResolvedValue([]);
   service.fetchSenderName.mockReset().mockResolvedValue('Lena Huber');
   service.markConversationRead.mockReset().mockResolvedValue();
-  service.sendChatMessage.mockReset().mockResolvedValue();
+  service.sendChatMessage.mockReset().mockImplementation(async (_c, sender, content) => ({ ...row('sent', sender, content, 30) }));
   service.deletePrivateChat.mockReset().mockResolvedValue();
   service.leaveGroup.mockReset().mockResolvedValue();
   service.fetchGroupMembers.mockReset().mockResolvedValue([]);
   service.changeGroupName.mockReset().mockResolvedValue();
   stopFeed = jest.fn();
-  service.subscribeToConversation.mockReset().mockImplementation((_id, onMessage) => {
+  service.subscribeToConversation.mockReset().mockImplementation((_id, onMessage, onJoin) => {
     deliver = onMessage;
+    joined = onJoin ?? (() => undefined);
     return {
       ready: new Promise<void>((resolve) => {
         markSubscribed = resolve;
@@ -98,18 +109,19 @@ describe('opening a conversation', () => {
     expect(service.fetchConversationMessages).not.toHaveBeenCalled();
   });
 
-  it('reads the messages only once the live channel is open, and shows a message from both sources once', async () => {
+  it('reads the messages without waiting for the live channel, and shows a message from both sources once', async () => {
     const first = row('m1', LENA, 'Hallo', 1);
     const raced = row('m2', LENA, 'Gleichzeitig', 2);
-    service.fetchConversationMessages.mockResolvedValue([read(first, 'Lena Huber'), read(raced, 'Lena Huber')]);
+    const answer = deferred<ChatMessageWithSender[] | null>();
+    service.fetchConversationMessages.mockReturnValue(answer.promise);
     render(<ChatDetail chatId="c1" />);
     await settle();
-    expect(service.subscribeToConversation).toHaveBeenCalledWith('c1', expect.any(Function));
-    expect(service.fetchConversationMessages).not.toHaveBeenCalled();
+    expect(service.subscribeToConversation).toHaveBeenCalledWith('c1', expect.any(Function), expect.any(Function));
+    expect(service.fetchConversationMessages).toHaveBeenCalledWith('c1');
 
     // A message sent while the screen opens arrives live before the read ends, and is in the read as well.
     await act(async () => deliver(raced));
-    await act(async () => markSubscribed());
+    await act(async () => answer.resolve([read(first, 'Lena Huber'), read(raced, 'Lena Huber')]));
     expect(bubbleTexts()).toEqual(['bubble-m1', 'bubble-m2']);
     expect(screen.queryByTestId('chat-loading')).toBeNull();
     expect(service.markConversationRead).toHaveBeenCalledWith('c1', ME);
@@ -126,6 +138,29 @@ describe('opening a conversation', () => {
     expect(text.props.numberOfLines).toBeUndefined();
     expect(bubble).toHaveStyle({ maxWidth: '100%' });
     expect(screen.getByTestId('bubble-m1')).toHaveStyle({ maxWidth: '76%' });
+  });
+
+  it('shows its messages when the live channel never opens', async () => {
+    service.fetchConversationMessages.mockResolvedValue([read(row('m1', LENA, 'Hallo', 1), 'Lena Huber')]);
+    render(<ChatDetail chatId="c1" />);
+    await settle();
+    expect(bubbleTexts()).toEqual(['bubble-m1']);
+    expect(screen.queryByTestId('chat-loading')).toBeNull();
+  });
+
+  it('reads again at each join of the channel and adds what it missed, each message once', async () => {
+    const m1 = read(row('m1', LENA, 'Vorher', 1), 'Lena Huber');
+    const missed = read(row('m2', LENA, 'Verpasst', 2), 'Lena Huber');
+    service.fetchConversationMessages.mockResolvedValue([m1]);
+    render(<ChatDetail chatId="c1" />);
+    await openChannel();
+    await act(async () => deliver(row('m3', LENA, 'Live', 3)));
+    expect(bubbleTexts()).toEqual(['bubble-m1', 'bubble-m3']);
+
+    // The channel was lost and joins again: what was sent meanwhile comes from the read.
+    service.fetchConversationMessages.mockResolvedValue([m1, missed, read(row('m3', LENA, 'Live', 3), 'Lena Huber')]);
+    await act(async () => joined(true));
+    expect(bubbleTexts()).toEqual(['bubble-m1', 'bubble-m2', 'bubble-m3']);
   });
 
   it('appends live messages and marks them read only when someone else wrote them', async () => {
@@ -173,7 +208,10 @@ describe('opening a conversation', () => {
 });
 
 describe('sending', () => {
-  it('sends the trimmed text, clears the input at once and adds no bubble of its own', async () => {
+  it('sends the trimmed text, clears the input at once and shows the stored message once', async () => {
+    const stored = row('m9', ME, 'Zeile 1\nZeile 2', 9);
+    const answer = deferred<ChatMessage>();
+    service.sendChatMessage.mockReturnValue(answer.promise);
     render(<ChatDetail chatId="c1" />);
     await openChannel();
     const send = screen.getByTestId('chat-send');
@@ -185,6 +223,13 @@ describe('sending', () => {
     expect(service.sendChatMessage).toHaveBeenCalledWith('c1', ME, 'Zeile 1\nZeile 2');
     expect(screen.getByTestId('chat-input').props.value).toBe('');
     expect(bubbleTexts()).toEqual([]);
+
+    // The insert's answer shows it, with the channel down as well; the channel's copy adds nothing.
+    await act(async () => answer.resolve(stored));
+    expect(bubbleTexts()).toEqual(['bubble-m9']);
+    expect(screen.getByTestId('bubble-sent-m9')).toBeTruthy();
+    await act(async () => deliver(stored));
+    expect(bubbleTexts()).toEqual(['bubble-m9']);
   });
 
   it('puts the trimmed text back when the send fails', async () => {

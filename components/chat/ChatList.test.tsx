@@ -11,7 +11,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as chat from '@/backend/chat';
 import type { ChatListItem } from '@/backend/chat';
-import { renderWithContexts, userValue } from '@/test/calendarScreens';
+import { deferred, userValue } from '@/test/calendarScreens';
+import { createTestQueryClient } from '@/test/queryClient';
+import { renderWithQueries } from '@/test/requestScreens';
 
 import { ChatList } from './ChatList';
 
@@ -34,6 +36,7 @@ function item(id: string, name: string, overrides: Partial<ChatListItem> = {}): 
 }
 
 let liveUpdate: (conversationId: string) => void = () => undefined;
+let rejoined: () => void = () => undefined;
 let unsubscribe: jest.Mock;
 const rows = () => screen.queryAllByTestId(/^chat-row-/).map((r) => String(r.props.testID).slice('chat-row-'.length));
 const settle = () => act(async () => {});
@@ -43,15 +46,16 @@ beforeEach(() => {
   service.fetchAllChats.mockReset().mockResolvedValue([]);
   service.fetchSingleChat.mockReset().mockResolvedValue(null);
   unsubscribe = jest.fn();
-  service.subscribeToChatListUpdates.mockReset().mockImplementation((_ids, onMessage) => {
+  service.subscribeToChatListUpdates.mockReset().mockImplementation((_ids, onMessage, onRejoin) => {
     liveUpdate = onMessage;
+    rejoined = onRejoin ?? (() => undefined);
     return unsubscribe;
   });
 });
 
 describe('loading', () => {
   it('keeps the spinner until the user is known, then loads once', async () => {
-    const view = renderWithContexts(<ChatList />, { user: userValue({ currentUserId: null }) });
+    const view = renderWithQueries(<ChatList />, { user: userValue({ currentUserId: null }) });
     await settle();
     expect(screen.getByTestId('chat-list-loading')).toBeTruthy();
     expect(service.fetchAllChats).not.toHaveBeenCalled();
@@ -62,8 +66,26 @@ describe('loading', () => {
     expect(rows()).toEqual(['a']);
   });
 
+  it('starts afresh with its spinner when it shows again, not from the list it showed before', async () => {
+    const client = createTestQueryClient();
+    service.fetchAllChats.mockResolvedValue([item('a', 'Lena')]);
+    const first = renderWithQueries(<ChatList />, undefined, client);
+    await settle();
+    first.unmount();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+    const answer = deferred<ChatListItem[]>();
+    service.fetchAllChats.mockReturnValueOnce(answer.promise);
+    renderWithQueries(<ChatList />, undefined, client);
+    await settle();
+    expect(screen.getByTestId('chat-list-loading')).toBeTruthy();
+    expect(rows()).toEqual([]);
+    await act(async () => answer.resolve([item('b', 'Tom')]));
+    expect(rows()).toEqual(['b']);
+  });
+
   it('shows "Keine Chats gefunden" without conversations, and follows none', async () => {
-    renderWithContexts(<ChatList />);
+    renderWithQueries(<ChatList />);
     await settle();
     expect(screen.getByText('Keine Chats gefunden')).toBeTruthy();
     expect(service.subscribeToChatListUpdates).not.toHaveBeenCalled();
@@ -72,7 +94,7 @@ describe('loading', () => {
   it('keeps the list when a pull fails', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     service.fetchAllChats.mockResolvedValueOnce([item('a', 'Lena'), item('b', 'Tom')]);
-    renderWithContexts(<ChatList />);
+    renderWithQueries(<ChatList />);
     await settle();
     service.fetchAllChats.mockRejectedValueOnce(new Error('offline'));
     await act(async () => screen.getByTestId('chat-list').props.refreshControl.props.onRefresh());
@@ -86,7 +108,7 @@ describe('loading', () => {
 describe('live updates', () => {
   it('moves a conversation with a new message to the top without renewing the feed', async () => {
     service.fetchAllChats.mockResolvedValue([item('a', 'Lena'), item('b', 'Tom'), item('c', 'Team', { type: 'group' })]);
-    renderWithContexts(<ChatList />);
+    renderWithQueries(<ChatList />);
     await settle();
     expect(service.subscribeToChatListUpdates).toHaveBeenCalledTimes(1);
     expect(jest.mocked(service.subscribeToChatListUpdates).mock.calls[0][0].sort()).toEqual(['a', 'b', 'c']);
@@ -105,9 +127,21 @@ describe('live updates', () => {
     expect(rows()).toEqual(['c', 'a', 'b']);
   });
 
+  it('reads the whole list again when its channel joins again after a loss', async () => {
+    service.fetchAllChats.mockResolvedValue([item('a', 'Lena'), item('b', 'Tom')]);
+    renderWithQueries(<ChatList />);
+    await settle();
+    service.fetchAllChats.mockResolvedValue([item('b', 'Tom', { lastMessage: 'Verpasst', unread: 1 }), item('a', 'Lena')]);
+    await act(async () => rejoined());
+    expect(service.fetchAllChats).toHaveBeenCalledTimes(2);
+    expect(rows()).toEqual(['b', 'a']);
+    expect(screen.getByText('Verpasst')).toBeTruthy();
+    expect(screen.getByTestId('chat-list').props.refreshControl.props.refreshing).toBe(false);
+  });
+
   it('ends the feed when the list goes away', async () => {
     service.fetchAllChats.mockResolvedValue([item('a', 'Lena')]);
-    const view = renderWithContexts(<ChatList />);
+    const view = renderWithQueries(<ChatList />);
     await settle();
     view.unmount();
     expect(unsubscribe).toHaveBeenCalled();
@@ -130,7 +164,7 @@ describe('search and chips', () => {
     ['', 'Direkt', ['a']],
     ['xyz', 'Alle', []],
   ] as const)('"%s" with "%s" shows %p', async (search, chip, expected) => {
-    renderWithContexts(<ChatList />);
+    renderWithQueries(<ChatList />);
     await settle();
     fireEvent.changeText(screen.getByTestId('chat-search'), search);
     fireEvent.press(screen.getByText(chip));
@@ -138,7 +172,7 @@ describe('search and chips', () => {
   });
 
   it('opens a conversation on a tap', async () => {
-    renderWithContexts(<ChatList />);
+    renderWithQueries(<ChatList />);
     await settle();
     fireEvent.press(screen.getByTestId('chat-row-b'));
     expect(router.push).toHaveBeenCalledWith('/chat/b');
@@ -149,7 +183,7 @@ describe('a row', () => {
   it('cuts a 1,200-character last message to one line that shrinks beside the badge', async () => {
     const word = 'Dienstplan'.repeat(120);
     service.fetchAllChats.mockResolvedValue([item('a', 'Lena Huber', { lastMessage: word, unread: 1 })]);
-    renderWithContexts(<ChatList />);
+    renderWithQueries(<ChatList />);
     await settle();
     const preview = screen.getByText(word);
     expect(preview).toHaveProp('numberOfLines', 1);

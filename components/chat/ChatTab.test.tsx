@@ -17,7 +17,7 @@ jest.mock('expo-router', () => require('@/test/routerMock'));
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fetchMaintenanceConfig, type MaintenanceConfig } from '@/backend/maintenance';
-import { renderWithContexts } from '@/test/calendarScreens';
+import { renderWithQueries } from '@/test/requestScreens';
 import { setTimeZone } from '@/test/timeZone';
 
 import Chat from '@/routes/(tabs)/chat/index';
@@ -41,7 +41,7 @@ beforeEach(() => {
 it('asks for the chat switch and shows the list while there is no answer, no row or maintenance off', async () => {
   let answer: (config: MaintenanceConfig | null) => void = () => undefined;
   readSwitch.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
-  renderWithContexts(<Chat />);
+  renderWithQueries(<Chat />);
   expect(readSwitch).toHaveBeenCalledWith('mobile_maintenance_chats');
   expect(screen.getByText('Chats')).toBeTruthy();
   await act(async () => answer({ enabled: false }));
@@ -50,7 +50,7 @@ it('asks for the chat switch and shows the list while there is no answer, no row
 });
 
 it('gives way to the notice when an answer says enabled, and comes back after one that does not', async () => {
-  renderWithContexts(<Chat />);
+  renderWithQueries(<Chat />);
   await settle();
   readSwitch.mockResolvedValue({ enabled: true, message: 'Chat wird umgebaut', until: '2026-12-17T13:30:00Z' });
   await act(async () => appStateFake.returnToForeground());
@@ -69,14 +69,14 @@ it('gives way to the notice when an answer says enabled, and comes back after on
 
 it.each([['morgen früh'], [''], [null]])('leaves the expected end out for an until of %p', async (until) => {
   readSwitch.mockResolvedValue({ enabled: true, message: 'Wartung', until });
-  renderWithContexts(<Chat />);
+  renderWithQueries(<Chat />);
   await settle();
   expect(screen.getByText('Wartung')).toBeTruthy();
   expect(screen.queryByText('VORAUSSICHTLICH WIEDER VERFÜGBAR')).toBeNull();
 });
 
 it('opens the new-chat dialog from the plus button', async () => {
-  renderWithContexts(<Chat />);
+  renderWithQueries(<Chat />);
   await settle();
   fireEvent.press(screen.getByLabelText('Neuer Chat'));
   await settle();

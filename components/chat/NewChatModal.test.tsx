@@ -8,7 +8,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createNewChat } from '@/backend/chat';
 import { getAllEmployees, getAllEmployeesExceptYourself, type Employee } from '@/backend/employees';
-import { renderWithContexts } from '@/test/calendarScreens';
+import { renderWithQueries } from '@/test/requestScreens';
 
 import { NewChatModal } from './NewChatModal';
 import { matchingCandidates, toggleChoice } from './newChat';
@@ -28,7 +28,7 @@ const settle = () => act(async () => {});
 const createButton = () => screen.getByTestId('new-chat-create');
 
 function open(onClose = jest.fn()) {
-  renderWithContexts(<NewChatModal visible onClose={onClose} />);
+  renderWithQueries(<NewChatModal visible onClose={onClose} />);
   return onClose;
 }
 

@@ -1,14 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { createNewChat, firstWord, getInitials } from '@/backend/chat';
-import { getAllEmployees, getAllEmployeesExceptYourself, type Employee } from '@/backend/employees';
+import type { Employee } from '@/backend/employees';
 import { Colors, type ColorPalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
 import { Blur } from '@/device/blur';
+import { useChatCandidates } from '@/queries/chat';
 
 import { IconField } from './IconField';
 import { NEW_GROUP_NAME_MAX, canCreateChat, matchingCandidates, toggleChoice, type NewChatMode } from './newChat';
@@ -24,13 +25,11 @@ export function NewChatModal({ visible, onClose }: NewChatModalProps) {
   const { colorScheme, isDark } = useTheme();
   const colors = Colors[colorScheme];
   const [mode, setMode] = useState<NewChatMode>('private');
-  const [candidates, setCandidates] = useState<Employee[]>([]);
   const [search, setSearch] = useState('');
   const [chosen, setChosen] = useState<string[]>([]);
   const [groupName, setGroupName] = useState('');
-  const [loading, setLoading] = useState(false);
   const [creating, setCreating] = useState(false);
-  const loads = useRef(0);
+  const { candidates, loading } = useChatCandidates(currentUserCompanyId, currentUserId, mode, visible);
 
   // Each opening, mode switch or change of user or company empties the choice and loads the candidates anew.
   const loadKey = visible ? `${mode}|${currentUserCompanyId ?? ''}|${currentUserId ?? ''}` : null;
@@ -38,30 +37,10 @@ export function NewChatModal({ visible, onClose }: NewChatModalProps) {
   if (loadedKey !== loadKey) {
     setLoadedKey(loadKey);
     if (loadKey !== null) {
-      setLoading(true);
       setChosen([]);
       setSearch('');
     }
   }
-
-  useEffect(() => {
-    if (!visible) return;
-    const mine = ++loads.current;
-    const companyId = currentUserCompanyId ?? '';
-    const userId = currentUserId ?? '';
-    const read =
-      mode === 'private'
-        ? getAllEmployeesExceptYourself(companyId, userId)
-        : getAllEmployees(companyId).then((all) => all.filter((e) => e.id !== userId));
-    read
-      .then((found) => {
-        if (loads.current === mine) setCandidates(found);
-      })
-      .catch((failure: unknown) => console.error('Mitarbeiter konnten nicht geladen werden:', failure))
-      .finally(() => {
-        if (loads.current === mine) setLoading(false);
-      });
-  }, [visible, mode, currentUserCompanyId, currentUserId]);
 
   const close = () => {
     setSearch('');

@@ -21,8 +21,8 @@ import { documentPickerFake } from '@/device/documentPicker.fake';
 import { fileBytesFake } from '@/device/fileBytes.fake';
 import SickLeaveScreen from '@/routes/(tabs)/menu/antraege/sick-leave';
 import VacationRequestScreen from '@/routes/(tabs)/menu/antraege/vacation';
-import { deferred, renderWithContexts, userValue, type ContextValues } from '@/test/calendarScreens';
-import { resetRouterStandIn, router } from '@/test/requestScreens';
+import { deferred, userValue, type ContextValues } from '@/test/calendarScreens';
+import { renderWithQueries, resetRouterStandIn, router } from '@/test/requestScreens';
 
 const NOW = new Date(2026, 2, 4, 10, 0);
 
@@ -48,7 +48,7 @@ const FORMS: [string, ComponentType][] = [
 ];
 
 function renderForm(Form: ComponentType, values: ContextValues = {}) {
-  return renderWithContexts(<Form />, values);
+  return renderWithQueries(<Form />, values);
 }
 
 async function pick(row: 'Von' | 'Bis einschließlich', date: Date) {

@@ -7,8 +7,8 @@ import { RefreshControl } from 'react-native';
 
 import { fetchMyRequests, type RequestRecord } from '@/backend/requests';
 import MyRequestsPage from '@/routes/(tabs)/menu/requests/MyRequestsPage';
-import { deferred, renderWithContexts } from '@/test/calendarScreens';
-import { refocus, resetRouterStandIn, router } from '@/test/requestScreens';
+import { deferred } from '@/test/calendarScreens';
+import { refocus, renderWithQueries, resetRouterStandIn, router } from '@/test/requestScreens';
 import { setTimeZone } from '@/test/timeZone';
 
 function listed(id: string, type: string, status: string, created_at = '2025-03-05T03:30:00+00:00') {
@@ -26,7 +26,7 @@ afterEach(() => {
 });
 
 async function renderPage() {
-  renderWithContexts(<MyRequestsPage />);
+  renderWithQueries(<MyRequestsPage />);
   await act(async () => {});
 }
 

@@ -20,8 +20,8 @@ import {
 } from '@/backend/requests';
 import { alerts, alertsFake } from '@/device/alerts.fake';
 import RequestDetailScreen from '@/routes/(tabs)/menu/requests/[id]';
-import { deferred, renderWithContexts, userValue } from '@/test/calendarScreens';
-import { resetRouterStandIn, router, setRouteParams } from '@/test/requestScreens';
+import { deferred, userValue } from '@/test/calendarScreens';
+import { renderWithQueries, resetRouterStandIn, router, setRouteParams } from '@/test/requestScreens';
 import { setTimeZone } from '@/test/timeZone';
 
 function record(overrides: Partial<RequestRecord>): RequestRecord {
@@ -63,7 +63,7 @@ afterEach(() => {
 });
 
 async function renderDetail(user = userValue()) {
-  const view = renderWithContexts(<RequestDetailScreen />, { user });
+  const view = renderWithQueries(<RequestDetailScreen />, { user });
   await act(async () => {});
   return view;
 }

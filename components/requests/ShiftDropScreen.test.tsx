@@ -15,8 +15,8 @@ import { fetchMySchedulesByDate } from '@/backend/schedules';
 import { alertsFake, lastAlert, pressAlertButton } from '@/device/alerts.fake';
 import { datePickerFake } from '@/device/datePicker.fake';
 import ShiftCancellationScreen from '@/routes/(tabs)/menu/antraege/shift-drop';
-import { deferred, renderWithContexts, userValue, type ContextValues } from '@/test/calendarScreens';
-import { resetRouterStandIn, router } from '@/test/requestScreens';
+import { deferred, userValue, type ContextValues } from '@/test/calendarScreens';
+import { renderWithQueries, resetRouterStandIn, router } from '@/test/requestScreens';
 
 const ADMIN_PLACEHOLDER = 'z.B: Wäre es möglich diesen Dienst anders zu besetzen?';
 const BROADCAST_PLACEHOLDER = 'z.B: Ich würde dafür einen anderen Dienst übernehmen.';
@@ -40,7 +40,7 @@ afterEach(() => {
 });
 
 function renderForm(values: ContextValues = {}) {
-  return renderWithContexts(<ShiftCancellationScreen />, values);
+  return renderWithQueries(<ShiftCancellationScreen />, values);
 }
 
 async function chooseShift() {

@@ -14,9 +14,11 @@ import { automaticScheduleSwitch, insertShiftSwitchRequest } from '@/backend/req
 import { fetchAllSchedulesByDate, fetchMySchedulesByDate, type ScheduleOfDateWithUser } from '@/backend/schedules';
 import { alerts, alertsFake, lastAlert, pressAlertButton } from '@/device/alerts.fake';
 import { datePickerFake } from '@/device/datePicker.fake';
+import { storageFake } from '@/device/storage.fake';
 import ShiftSwitchScreen from '@/routes/(tabs)/menu/antraege/shift-switch';
-import { companySettings, deferred, renderWithContexts, userValue, type ContextValues } from '@/test/calendarScreens';
-import { resetRouterStandIn, router } from '@/test/requestScreens';
+import { companySettings, deferred, userValue, type ContextValues } from '@/test/calendarScreens';
+import { createTestQueryClient } from '@/test/queryClient';
+import { renderWithQueries, resetRouterStandIn, router } from '@/test/requestScreens';
 
 const own = (id: string, start = '08:00:00', end = '16:00:00') => ({
   id, user_id: 'u-max', date: '2026-03-05', start_time: start, end_time: end, shift_template_id: null,
@@ -30,6 +32,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 2, 4, 10, 0), doNotFake: ['setTimeout', 'setImmediate', 'nextTick'] });
   alertsFake.reset();
   datePickerFake.reset();
+  storageFake.reset();
   resetRouterStandIn();
   jest.mocked(fetchMySchedulesByDate).mockReset().mockResolvedValue([own('s-own')]);
   jest.mocked(fetchAllSchedulesByDate).mockReset().mockResolvedValue([colleague('s-tom', 'Tom Wagner')]);
@@ -43,7 +46,7 @@ afterEach(() => {
 });
 
 function renderForm(values: ContextValues = {}) {
-  return renderWithContexts(<ShiftSwitchScreen />, values);
+  return renderWithQueries(<ShiftSwitchScreen />, values);
 }
 
 /** The "Datum" row of the card with that heading. */
@@ -212,10 +215,35 @@ describe('sending', () => {
     expect(insertShiftSwitchRequest).not.toHaveBeenCalled();
   });
 
+  it("drops the user's schedule caches once the swap went through, so the week view reads the new owners", async () => {
+    const cached = JSON.stringify({ data: [], hash: '2914', timestamp: Date.now() });
+    storageFake.seed({
+      cache_my_schedules_all_companies_u_max: cached,
+      'cache_my_schedules_all_companies_u-max': cached,
+      'cache_my_schedules_u-max': cached,
+      'cache_all_schedules_c-demo': cached,
+    });
+    const client = createTestQueryClient();
+    const weekKey = ['schedules', 'mine', 'u-max'];
+    client.setQueryData(weekKey, []);
+    const swap = deferred<void>();
+    jest.mocked(automaticScheduleSwitch).mockReturnValueOnce(swap.promise);
+    renderWithQueries(<ShiftSwitchScreen />, { settings: companySettings({ schedules_automatic_swap: true }) }, client);
+    await chooseBoth();
+    fireEvent.press(screen.getByLabelText('Dienste jetzt tauschen'));
+    expect(client.getQueryState(weekKey)?.isInvalidated).toBe(false);
+
+    await act(async () => swap.resolve());
+    expect(lastAlert()).toMatchObject({ title: 'Erfolg!' });
+    expect(Object.keys(storageFake.snapshot())).toEqual(['cache_my_schedules_all_companies_u_max']);
+    expect(client.getQueryState(weekKey)?.isInvalidated).toBe(true);
+  });
+
   it.each([
     [{ message: 'Automatischer Diensttausch ist für diese Firma nicht aktiviert.' }, 'Automatischer Diensttausch ist für diese Firma nicht aktiviert.'],
     [{ message: '' }, 'Vorgang konnte nicht abgeschlossen werden.'],
   ])('shows the backend’s message or the fallback when the swap fails, and keeps the shifts', async (error, message) => {
+    storageFake.seed({ 'cache_my_schedules_all_companies_u-max': JSON.stringify({ data: [], hash: '2914', timestamp: 0 }) });
     jest.mocked(automaticScheduleSwitch).mockRejectedValueOnce(error);
     renderForm({ settings: companySettings({ schedules_automatic_swap: true }) });
     await chooseBoth();
@@ -224,5 +252,6 @@ describe('sending', () => {
     expect(screen.getByText('08:00 – 16:00')).toBeTruthy();
     expect(screen.getByLabelText('Dienste jetzt tauschen')).toBeEnabled();
     expect(alerts.filter((alert) => alert.title === 'Erfolg!')).toEqual([]);
+    expect(Object.keys(storageFake.snapshot())).toEqual(['cache_my_schedules_all_companies_u-max']);
   });
 });

@@ -1,17 +1,15 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useState } from 'react';
 
 import { toSupabaseDate } from '@/backend/requests';
-import {
-  fetchAllSchedulesByDate,
-  fetchMySchedulesByDate,
-  type ScheduleOfDate,
-  type ScheduleOfDateWithUser,
-} from '@/backend/schedules';
+import type { ScheduleOfDate, ScheduleOfDateWithUser } from '@/backend/schedules';
 import { showAlert } from '@/device/alerts';
 import type { CalendarDate } from '@/lib/calendarDate';
 import type { TimeOfDay } from '@/lib/timeOfDay';
+import { requestKeys, useShiftsOfDay, type ShiftSide } from '@/queries/requests';
+import { useFailureWhileShown } from '@/queries/useFailureWhileShown';
 
-export type ShiftSide = 'own' | 'partner';
+export type { ShiftSide };
 
 /** A shift chosen in the picker: named by its schedule, its day and times as loaded, and its owner. */
 export interface SelectedShift {
@@ -42,56 +40,40 @@ export function toSelectedShift(option: ShiftOption): SelectedShift {
   return selected;
 }
 
-function loadShifts(side: ShiftSide, userId: string, date: CalendarDate): Promise<ShiftOption[]> {
-  return side === 'own' ? fetchMySchedulesByDate(userId, date) : fetchAllSchedulesByDate(date, userId);
-}
+const NO_SHIFTS: ShiftOption[] = [];
 
 /**
- * Picking a shift by date for one or two sides (own, partner), with one sheet and one list for both. Loads are
- * not cancelled; only the latest one may write, so an answer for the side asked before cannot fill the sheet
- * of the side asked since, and a colleague's shift never becomes the own one.
+ * Picking a shift by date for one or two sides (own, partner), with one sheet and one list for both. The sheet
+ * lists the read of the side and day asked last, read anew at each opening; a read asked before, for another
+ * side, day or user, has a key of its own and never fills it, so a colleague's shift never becomes the own one.
  */
 export function useShiftPicker(userId: string | null) {
+  const queryClient = useQueryClient();
   const [sides, setSides] = useState<Record<ShiftSide, SideState>>({ own: EMPTY_SIDE, partner: EMPTY_SIDE });
   const [datePicker, setDatePicker] = useState<{ side: ShiftSide; value: Date } | null>(null);
   const [sheetSide, setSheetSide] = useState<ShiftSide | null>(null);
-  const [shifts, setShifts] = useState<ShiftOption[]>([]);
-  const [loading, setLoading] = useState(false);
-  const generation = useRef(0);
+  const [asked, setAsked] = useState<{ side: ShiftSide; date: CalendarDate } | null>(null);
+  const read = useShiftsOfDay(userId, asked?.side ?? null, asked?.date ?? null);
+  const shifts = read.data ?? NO_SHIFTS;
+  const loading = read.isFetching || (asked !== null && read.isPending);
 
-  useEffect(
-    () => () => {
-      generation.current += 1;
-    },
-    [],
-  );
-  // Loads for an earlier user drop their answers.
-  useEffect(() => {
-    generation.current += 1;
-  }, [userId]);
+  // The read asked last fails even when its sheet was closed meanwhile.
+  useFailureWhileShown(read, asked !== null, (error) => {
+    console.error('Dienste konnten nicht geladen werden:', error);
+    showAlert('Fehler', 'Dienste konnten nicht geladen werden.');
+    setSheetSide(null);
+  });
 
   const loadAndOpenShiftPicker = useCallback(
     async (side: ShiftSide, date: Date) => {
       if (!userId) return;
-      const mine = ++generation.current;
-      const isCurrent = () => generation.current === mine;
-      setShifts([]);
-      setLoading(true);
+      const day = toSupabaseDate(date);
       setSheetSide(side);
-      try {
-        const loaded = await loadShifts(side, userId, toSupabaseDate(date));
-        if (isCurrent()) setShifts(loaded);
-      } catch (error) {
-        console.error('Dienste konnten nicht geladen werden:', error);
-        if (isCurrent()) {
-          showAlert('Fehler', 'Dienste konnten nicht geladen werden.');
-          setSheetSide(null);
-        }
-      } finally {
-        if (isCurrent()) setLoading(false);
-      }
+      // A day read before is read again: at once when it is the one asked last, else as it is asked.
+      await queryClient.invalidateQueries({ queryKey: requestKeys.shiftsOfDay(userId, side, day) });
+      setAsked({ side, date: day });
     },
-    [userId],
+    [userId, queryClient],
   );
 
   const openDatePicker = useCallback(

@@ -1,14 +1,12 @@
-import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fetchMyTimetrackingEntries } from '@/backend/timetracking';
 import type { TimetrackingEntry } from '@/backend/timetrackingEntries';
 import { IconSymbol } from '@/components/IconSymbol';
 import { ThemedText } from '@/components/ThemedText';
 import { Colors, type ColorPalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
-import { useScreenLoad } from '@/hooks/useScreenLoad';
+import { useRecentEntries } from '@/queries/timetracking';
 
 import {
   calculateDuration,
@@ -29,25 +27,8 @@ export function TimetrackingList() {
   const dark = colorScheme === 'dark';
   const { currentUserId, currentUserCompanyId } = useUsers();
 
-  const load = useMemo(
-    () =>
-      currentUserId && currentUserCompanyId
-        ? async () => {
-            try {
-              const entries = await fetchMyTimetrackingEntries(currentUserId, currentUserCompanyId);
-              // Open entries and pauses count up to this moment, and stand still while the list shows.
-              return { entries, readAt: Date.now() };
-            } catch (error) {
-              console.error('Fehler beim Laden der Zeiterfassung', error);
-              throw error;
-            }
-          }
-        : null,
-    [currentUserId, currentUserCompanyId],
-  );
-  const { data, loading } = useScreenLoad(load, NONE, '');
   // Without both ids nothing is read and nothing is awaited.
-  const waiting = loading && load !== null;
+  const { data = NONE, isLoading: waiting } = useRecentEntries(currentUserId, currentUserCompanyId);
   const now = data.readAt;
   const recent = data.entries.filter((entry) => isWithinLast14Days(entry.start_time, now));
 

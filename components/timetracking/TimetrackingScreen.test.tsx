@@ -1,6 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render as renderScreen, screen } from '@testing-library/react-native';
 
 import Timetracking from '@/routes/(tabs)/timetracking/index';
+import type { ReactElement } from 'react';
+
+import { QueryWrapper } from '@/test/queryClient';
+
+// Each screen with a cache of its own, as after a start of the app.
+const render = (ui: ReactElement) => renderScreen(ui, { wrapper: QueryWrapper });
 
 type Clock = ReturnType<typeof import('@/components/timetracking/useTimetrackingClock').useTimetrackingClock>;
 

@@ -1,5 +1,5 @@
 /** @jest-environment ./test/timeZoneEnvironment.js */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render as renderScreen, screen, waitFor } from '@testing-library/react-native';
 
 import type { RequestRecord } from '@/backend/requests';
 import type { FinishedEntryOfDay } from '@/backend/timetrackingEntries';
@@ -7,6 +7,12 @@ import { setTimeZone } from '@/test/timeZone';
 import ChangeRequests from '@/routes/(tabs)/timetracking/changeRequests';
 import RequestTimetrackingEdit from '@/routes/(tabs)/timetracking/requestTimetrackingEdit';
 import TimetrackingRequestDetailScreen from '@/routes/(tabs)/timetracking/tt_requests/[id]';
+import type { ReactElement } from 'react';
+
+import { QueryWrapper } from '@/test/queryClient';
+
+// Each screen with a cache of its own, as after a start of the app.
+const render = (ui: ReactElement) => renderScreen(ui, { wrapper: QueryWrapper });
 
 let mockUser: { users: { id: string; company_id: string }[]; currentUserId: string | null };
 

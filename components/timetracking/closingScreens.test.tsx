@@ -1,10 +1,16 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render as renderScreen, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import type { MonthlyClosingItem } from '@/backend/monthlyClosing';
 import type { TimetrackingEntry } from '@/backend/timetrackingEntries';
 import MonthlyClosingScreen from '@/routes/(tabs)/menu/notifications/detail';
 import Notifications from '@/routes/(tabs)/menu/notifications/index';
+import type { ReactElement } from 'react';
+
+import { QueryWrapper } from '@/test/queryClient';
+
+// Each screen with a cache of its own, as after a start of the app.
+const render = (ui: ReactElement) => renderScreen(ui, { wrapper: QueryWrapper });
 
 let mockUser: { currentUserId: string | null; currentUserCompanyId: string | null };
 

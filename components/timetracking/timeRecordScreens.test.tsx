@@ -1,9 +1,15 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render as renderScreen, screen } from '@testing-library/react-native';
 
 import type { TimetrackingEntry } from '@/backend/timetrackingEntries';
 import { setDeviceClock } from '@/test/deviceClock';
 import ServiceStatistics from '@/routes/(tabs)/menu/statistiken';
 import LastEntries from '@/routes/(tabs)/timetracking/lastEntries';
+import type { ReactElement } from 'react';
+
+import { QueryWrapper } from '@/test/queryClient';
+
+// Each screen with a cache of its own, as after a start of the app.
+const render = (ui: ReactElement) => renderScreen(ui, { wrapper: QueryWrapper });
 
 let mockEntries: { entries: TimetrackingEntry[]; loading: boolean; refreshEntries: jest.Mock };
 let mockUser: {

@@ -1,13 +1,18 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { insertTimetrackingChangeRequest, toSupabaseDate } from '@/backend/requests';
-import { fetchFinishedEntriesOfDay, type FinishedEntryOfDay } from '@/backend/timetrackingEntries';
+import type { FinishedEntryOfDay } from '@/backend/timetrackingEntries';
 import { useUsers } from '@/contexts/UserContext';
 import { showAlert } from '@/device/alerts';
-import { useLoadGeneration } from '@/hooks/useLoadGeneration';
+import { useRequestFiled } from '@/queries/requests';
+import { timetrackingKeys, useFinishedEntriesOfDay } from '@/queries/timetracking';
+import { useFailureWhileShown } from '@/queries/useFailureWhileShown';
 
 import { missingInput, requestDetails, type ChangeRequestKind, type ChosenEntry } from './changeRequest';
+
+const NO_ENTRIES: FinishedEntryOfDay[] = [];
 
 /** State and actions of the change-request form; it starts empty on every visit and stores nothing. */
 export function useChangeRequestForm() {
@@ -20,12 +25,22 @@ export function useChangeRequestForm() {
   const [description, setDescription] = useState('');
   const [sending, setSending] = useState(false);
   const [picker, setPicker] = useState<{ shown: boolean; date: Date }>(() => ({ shown: false, date: new Date() }));
-  const [sheet, setSheet] = useState<{ shown: boolean; loading: boolean; entries: FinishedEntryOfDay[] }>({
-    shown: false,
-    loading: false,
-    entries: [],
+  // The day whose finished entries the sheet lists; each opening reads them anew.
+  const [sheetDay, setSheetDay] = useState<{ shown: boolean; date: string | null }>({ shown: false, date: null });
+  const queryClient = useQueryClient();
+  const requestFiled = useRequestFiled();
+  const ownId = ownRow?.id ?? null;
+  const entriesOfDay = useFinishedEntriesOfDay(ownId, sheetDay.date, sheetDay.shown);
+  const sheet = {
+    shown: sheetDay.shown,
+    loading: entriesOfDay.isFetching || entriesOfDay.isPending,
+    entries: entriesOfDay.data ?? NO_ENTRIES,
+  };
+  useFailureWhileShown(entriesOfDay, sheetDay.shown, (error) => {
+    console.error('Einträge konnten nicht geladen werden:', error);
+    showAlert('Fehler', 'Einträge konnten nicht geladen werden.');
+    setSheetDay((current) => ({ ...current, shown: false }));
   });
-  const beginSheetLoad = useLoadGeneration();
 
   const selectMode = (next: ChangeRequestKind) => {
     setKind(next);
@@ -34,22 +49,15 @@ export function useChangeRequestForm() {
   };
 
   const loadEntries = async (forDay: Date) => {
-    const date = toSupabaseDate(forDay);
-    const isCurrent = beginSheetLoad();
-    setSheet((current) => ({ ...current, shown: true, loading: true }));
-    try {
-      if (!ownRow) throw new Error('Benutzerdaten nicht verfügbar');
-      const entries = await fetchFinishedEntriesOfDay(ownRow.id, date);
-      if (isCurrent()) setSheet((current) => ({ ...current, entries }));
-    } catch (error) {
-      console.error('Einträge konnten nicht geladen werden:', error);
-      if (isCurrent()) {
-        showAlert('Fehler', 'Einträge konnten nicht geladen werden.');
-        setSheet((current) => ({ ...current, shown: false }));
-      }
-    } finally {
-      if (isCurrent()) setSheet((current) => ({ ...current, loading: false }));
+    if (!ownId) {
+      console.error('Einträge konnten nicht geladen werden:', new Error('Benutzerdaten nicht verfügbar'));
+      showAlert('Fehler', 'Einträge konnten nicht geladen werden.');
+      return;
     }
+    const date = toSupabaseDate(forDay);
+    // A day read before is read again: at once when the sheet shows it already, else as the sheet opens.
+    await queryClient.invalidateQueries({ queryKey: timetrackingKeys.finishedOfDay(ownId, date) });
+    setSheetDay({ shown: true, date });
   };
 
   const openPicker = () => setPicker({ shown: true, date: day ?? new Date() });
@@ -67,10 +75,10 @@ export function useChangeRequestForm() {
 
   const selectEntry = (chosen: FinishedEntryOfDay) => {
     setEntry({ id: chosen.id, date: chosen.date, start_time: chosen.start_time, end_time: chosen.end_time });
-    setSheet((current) => ({ ...current, shown: false }));
+    setSheetDay((current) => ({ ...current, shown: false }));
   };
 
-  const closeSheet = () => setSheet((current) => ({ ...current, shown: false }));
+  const closeSheet = () => setSheetDay((current) => ({ ...current, shown: false }));
 
   const handleSubmit = async () => {
     const problem = missingInput({ kind, day, entry, description });
@@ -83,6 +91,7 @@ export function useChangeRequestForm() {
       if (!ownRow) throw new Error('Benutzerdaten nicht verfügbar');
       const { shiftDate, start, end, note } = requestDetails(kind, day, entry, description);
       await insertTimetrackingChangeRequest(ownRow.id, ownRow.company_id, shiftDate, start, end, note);
+      requestFiled(ownRow.id);
       showAlert('Erfolg!', 'Änderungsantrag wurde abgeschickt.', [{ text: 'OK', onPress: () => router.back() }]);
     } catch (error) {
       console.error('Änderungsantrag konnte nicht abgeschickt werden:', error);

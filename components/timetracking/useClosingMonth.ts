@@ -1,17 +1,11 @@
-import { useMemo } from 'react';
-
-import { fetchMyTimetrackingEntriesInDateRange, type TimetrackingEntry } from '@/backend/timetrackingEntries';
-import { useScreenLoad } from '@/hooks/useScreenLoad';
+import type { TimetrackingEntry } from '@/backend/timetrackingEntries';
+import { failureText } from '@/queries/failureText';
+import { useMonthEntries } from '@/queries/timetracking';
 
 const NONE: TimetrackingEntry[] = [];
 
 /** The user's entries of one month in the company, read once both ids are known and again when anything changes. */
 export function useClosingMonth(companyId: string | null, userId: string | null, month: number, year: number) {
-  const load = useMemo(
-    () =>
-      companyId && userId ? () => fetchMyTimetrackingEntriesInDateRange(companyId, userId, month, year) : null,
-    [companyId, userId, month, year],
-  );
-  const { data, loading, error } = useScreenLoad(load, NONE, 'Fehler beim Laden');
-  return { entries: data, loading, error };
+  const { data, isPending, error } = useMonthEntries(companyId, userId, month, year);
+  return { entries: data ?? NONE, loading: isPending, error: failureText(error, 'Fehler beim Laden') };
 }

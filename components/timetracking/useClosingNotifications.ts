@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
-import { fetchAll } from '@/backend/monthlyClosing';
-import { useScreenLoad } from '@/hooks/useScreenLoad';
+import { failureText } from '@/queries/failureText';
+import { useClosings } from '@/queries/monthlyClosing';
 
 import { mapToNotification, type ClosingNotification } from './monthlyClosing';
 
@@ -9,10 +9,7 @@ const NONE: ClosingNotification[] = [];
 
 /** The user's closings of the company as notifications, read once both ids are known and again when they change. */
 export function useClosingNotifications(companyId: string | null, userId: string | null) {
-  const load = useMemo(
-    () => (companyId && userId ? async () => (await fetchAll(companyId, userId)).map(mapToNotification) : null),
-    [companyId, userId],
-  );
-  const { data, loading, error } = useScreenLoad(load, NONE, 'Fehler beim Laden der Benachrichtigungen');
-  return { notifications: data, loading, error };
+  const { data, isPending, error } = useClosings(companyId, userId);
+  const notifications = useMemo(() => (data ? data.map(mapToNotification) : NONE), [data]);
+  return { notifications, loading: isPending, error: failureText(error, 'Fehler beim Laden der Benachrichtigungen') };
 }

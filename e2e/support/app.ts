@@ -121,3 +121,18 @@ export async function signWithMouse(page: Page): Promise<void> {
   }
   await page.mouse.up();
 }
+
+/**
+ * Waits until the availability screen's "Gespeichert" notice shows. It is drawn all the time and only fades
+ * in once the save has succeeded, so waiting for its text alone would read the database before the save.
+ */
+export async function savedNoticeShown(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const notice = document.querySelector('[data-testid="saved-notice"]');
+      return notice !== null && Number(getComputedStyle(notice).opacity) > 0;
+    },
+    undefined,
+    { timeout: 10_000, polling: 20 },
+  );
+}

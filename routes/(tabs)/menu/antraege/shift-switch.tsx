@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { errorMessage } from '@/backend/errorMessage';
-import { automaticScheduleSwitch, insertShiftSwitchRequest } from '@/backend/requests';
+import { insertShiftSwitchRequest } from '@/backend/requests';
 import { IconSymbol } from '@/components/IconSymbol';
 import { SWITCH_VIOLET as VIOLET } from '@/components/requests/accents';
 import {
@@ -27,6 +27,7 @@ import { useRequestSubmission } from '@/components/requests/useRequestSubmission
 import { useShiftPicker } from '@/components/requests/useShiftPicker';
 import { useCompanySettings } from '@/contexts/CompanySettingsContext';
 import { useUsers } from '@/contexts/UserContext';
+import { useAutomaticScheduleSwitch } from '@/queries/requests';
 
 export default function ShiftSwitchScreen() {
   const router = useRouter();
@@ -37,6 +38,7 @@ export default function ShiftSwitchScreen() {
   const picker = useShiftPicker(currentUserId);
   const [note, setNote] = useState('');
   const { sending, submit } = useRequestSubmission();
+  const switchSchedules = useAutomaticScheduleSwitch();
 
   const handleSubmit = () =>
     submit(
@@ -46,7 +48,13 @@ export default function ShiftSwitchScreen() {
       ),
       async ({ userId, companyId, own, partner }) => {
         if (automaticSwap) {
-          await automaticScheduleSwitch(companyId, userId, partner.user_id, own.schedule_id, partner.schedule_id);
+          await switchSchedules({
+            companyId,
+            userId,
+            partnerId: partner.user_id,
+            ownScheduleId: own.schedule_id,
+            partnerScheduleId: partner.schedule_id,
+          });
           return 'Dienste wurden automatisch getauscht.';
         }
         await insertShiftSwitchRequest(

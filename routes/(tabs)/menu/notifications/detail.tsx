@@ -2,7 +2,6 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { confirmMonth } from '@/backend/monthlyClosing';
 import { IconSymbol } from '@/components/IconSymbol';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
@@ -15,6 +14,7 @@ import { useClosingMonth } from '@/components/timetracking/useClosingMonth';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
 import { showAlert } from '@/device/alerts';
+import { useConfirmMonth } from '@/queries/monthlyClosing';
 
 type Params = { id?: string; month?: string; year?: string; type?: string };
 
@@ -27,6 +27,7 @@ export default function MonthlyClosingScreen() {
   const colors = Colors[colorScheme];
   const { currentUserCompanyId, currentUserId } = useUsers();
   const { entries, loading, error } = useClosingMonth(currentUserCompanyId, currentUserId, month, year);
+  const confirmation = useConfirmMonth();
   const [sheetShown, setSheetShown] = useState(false);
   // Taken from the route; the screen does not ask the backend for the closing's state.
   const [confirmed, setConfirmed] = useState(params.type === 'confirmed');
@@ -47,7 +48,7 @@ export default function MonthlyClosingScreen() {
   };
 
   const confirmWith = async (signature: string) => {
-    await confirmMonth(params.id, signature);
+    await confirmation.mutateAsync({ closingId: params.id, signature });
     setConfirmed(true);
     setSheetShown(false);
     showAlert('Bestätigt', `Monatsabschluss für ${monthName} ${year} wurde erfolgreich bestätigt.`, [

@@ -1,8 +1,7 @@
 import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { deleteMyRequest } from '@/backend/requests';
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
 import { ScrollView } from '@/components/ScrollView';
 import { ThemedText } from '@/components/ThemedText';
@@ -18,6 +17,7 @@ import {
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
 import { showPlainAlert } from '@/device/alerts';
+import { useWithdrawRequest } from '@/queries/requests';
 
 type Params = {
   id: string;
@@ -38,7 +38,8 @@ export default function TimetrackingRequestDetailScreen() {
   const { colorScheme } = useTheme();
   const colors = Colors[colorScheme];
   const { currentUserId } = useUsers();
-  const [deleting, setDeleting] = useState(false);
+  const withdraw = useWithdrawRequest(currentUserId);
+  const deleting = withdraw.isPending;
 
   const status = detailStatus(params.status);
   const pending = isPending(params.status);
@@ -46,15 +47,13 @@ export default function TimetrackingRequestDetailScreen() {
   const answer = shownText(params.response_to_sender);
 
   const handleDelete = async () => {
-    setDeleting(true);
     try {
-      await deleteMyRequest(currentUserId ?? '', params.id);
+      await withdraw.mutateAsync(params.id);
       router.back();
     } catch (error) {
       console.error('Antrag konnte nicht zurückgezogen werden:', error);
+      // The plain alert: the message alone with the platform's OK, no title of the screen's own.
       showPlainAlert('Fehler beim Löschen');
-    } finally {
-      setDeleting(false);
     }
   };
 
