@@ -1,17 +1,16 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/components/theme';
-import { useTheme } from '@/contexts/ThemeContext';
+import { usePalette } from '@/components/theme';
 
 const MAX_CONTENT_WIDTH = 500;
 
 // Keeps the whole app a centred column on tablets and in wide browser windows; the page beside the column
 // takes the theme's background, so it turns dark with the app.
 export function MaxWidthWrapper({ children }: { children?: ReactNode }) {
-  const { colorScheme } = useTheme();
+  const palette = usePalette();
   return (
-    <View style={[styles.outer, { backgroundColor: Colors[colorScheme].background }]}>
+    <View style={[styles.outer, { backgroundColor: palette.background }]}>
       <View style={styles.inner}>{children}</View>
     </View>
   );

@@ -1,15 +1,13 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { Colors } from '@/components/theme';
-import { useTheme } from '@/contexts/ThemeContext';
+import { usePalette } from '@/components/theme';
 
 export type ThemedTextProps = TextProps & {
   type?: 'default' | 'title' | 'link';
 };
 
 export function ThemedText({ style, type = 'default', ...rest }: ThemedTextProps) {
-  const { colorScheme } = useTheme();
-  const palette = Colors[colorScheme];
+  const palette = usePalette();
   const color = type === 'link' ? palette.tint : palette.text;
   // The caller's style comes last so its colour, size and weight win.
   return <Text style={[{ color }, styles[type], style]} {...rest} />;

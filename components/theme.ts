@@ -1,3 +1,4 @@
+import { useTheme } from '@/contexts/ThemeContext';
 import type { ColorScheme } from '@/device/colorScheme';
 
 export type ColorPalette = {
@@ -61,3 +62,8 @@ export const Fonts = {
   rounded: 'sans-serif',
   mono: 'monospace',
 } as const;
+
+/** The colours of the scheme in force: every element that draws in colour reads them here. */
+export function usePalette(): ColorPalette {
+  return Colors[useTheme().colorScheme];
+}

@@ -5,19 +5,13 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
-import { Colors, type ColorPalette } from '@/components/theme';
-import { useTheme } from '@/contexts/ThemeContext';
+import { usePalette } from '@/components/theme';
 
 import { Card, formStyles, shade } from './FormElements';
 
 /** Header options of the administrators' screens: the given title and a back arrow without text. */
 export function adminHeader(title = '') {
   return { title, headerBackTitle: '', headerBackButtonDisplayMode: 'minimal' as const };
-}
-
-export function usePalette(): ColorPalette {
-  const { colorScheme } = useTheme();
-  return Colors[colorScheme];
 }
 
 export function FormScreen({ children }: { children: ReactNode }) {
@@ -39,7 +33,6 @@ export function HeaderCard({
   color,
   title,
   subtitle,
-  colors,
   round = false,
 }: {
   icon: IconSymbolName;
@@ -47,11 +40,11 @@ export function HeaderCard({
   color: string;
   title: string;
   subtitle: string;
-  colors: ColorPalette;
   round?: boolean;
 }) {
+  const colors = usePalette();
   return (
-    <Card colors={colors} style={formStyles.headerCard}>
+    <Card style={formStyles.headerCard}>
       <View style={[formStyles.headerIcon, { backgroundColor: shade(color, '15') }, round && styles.round]}>
         <IconSymbol name={icon} size={iconSize} color={color} />
       </View>

@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
-import type { ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { firstCharacter } from '@/lib/initials';
 
 import { formatTypedDate } from './shiftInput';
@@ -29,7 +29,8 @@ export function shade(color: string, alpha: string): string {
   return /^#[0-9a-f]{6}$/i.test(color) ? `${color}${alpha}` : color;
 }
 
-export function SectionLabel({ title, count, colors }: { title: string; count?: number; colors: ColorPalette }) {
+export function SectionLabel({ title, count }: { title: string; count?: number }) {
+  const colors = usePalette();
   return (
     <View style={styles.sectionRow}>
       <Text style={[styles.sectionTitle, { color: colors.textSecondary }]}>{title.toUpperCase()}</Text>
@@ -42,11 +43,13 @@ export function SectionLabel({ title, count, colors }: { title: string; count?: 
   );
 }
 
-export function Divider({ colors }: { colors: ColorPalette }) {
+export function Divider() {
+  const colors = usePalette();
   return <View style={[styles.divider, { backgroundColor: colors.cardBorder }]} />;
 }
 
-export function Card({ colors, children, style }: { colors: ColorPalette; children: ReactNode; style?: StyleProp<ViewStyle> }) {
+export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const colors = usePalette();
   return <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }, style]}>{children}</View>;
 }
 
@@ -71,7 +74,6 @@ export type FormFieldProps = {
   error?: string | null;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: TextInputProps['autoCapitalize'];
-  colors: ColorPalette;
 };
 
 export function FormField({
@@ -84,8 +86,8 @@ export function FormField({
   error,
   keyboardType,
   autoCapitalize,
-  colors,
 }: FormFieldProps) {
+  const colors = usePalette();
   const [focused, setFocused] = useState(false);
   const accent = error ? RED : focused ? colors.tint : colors.textTertiary;
   const borderColor = error ? shade(RED, '40') : focused ? shade(colors.tint, '60') : 'transparent';
@@ -168,16 +170,15 @@ export function ActionButton({
 export function NoticeBox({
   icon,
   text,
-  colors,
   tone = 'neutral',
   busy = false,
 }: {
   icon?: IconSymbolName;
   text: string;
-  colors: ColorPalette;
   tone?: 'neutral' | 'error';
   busy?: boolean;
 }) {
+  const colors = usePalette();
   const error = tone === 'error';
   return (
     <View
@@ -196,7 +197,8 @@ export function NoticeBox({
 }
 
 /** A round check box, filled in the accent colour while checked. */
-export function CheckCircle({ checked, color, colors }: { checked: boolean; color: string; colors: ColorPalette }) {
+export function CheckCircle({ checked, color }: { checked: boolean; color: string }) {
+  const colors = usePalette();
   return (
     <View
       style={[
@@ -218,7 +220,6 @@ export function ShiftDateSearch({
   canSearch,
   onSearch,
   showButton = true,
-  colors,
 }: {
   value: string;
   onChange: (text: string) => void;
@@ -227,11 +228,11 @@ export function ShiftDateSearch({
   canSearch: boolean;
   onSearch: () => void;
   showButton?: boolean;
-  colors: ColorPalette;
 }) {
+  const colors = usePalette();
   return (
     <>
-      <Card colors={colors}>
+      <Card>
         <FormField
           label="Datum"
           icon="calendar"
@@ -242,7 +243,6 @@ export function ShiftDateSearch({
           error={error}
           keyboardType="numbers-and-punctuation"
           autoCapitalize="none"
-          colors={colors}
         />
       </Card>
       {showButton ? (
@@ -261,9 +261,10 @@ export function ShiftDateSearch({
 }
 
 /** The card of a searched date without shifts, with the way back to the date. */
-export function NoShiftsCard({ onAnotherDate, colors }: { onAnotherDate: () => void; colors: ColorPalette }) {
+export function NoShiftsCard({ onAnotherDate }: { onAnotherDate: () => void }) {
+  const colors = usePalette();
   return (
-    <Card colors={colors} style={styles.noShifts}>
+    <Card style={styles.noShifts}>
       <IconSymbol name="calendar.badge.exclamationmark" size={28} color={colors.textTertiary} />
       <Text style={{ color: colors.textSecondary }}>Keine Dienste an diesem Datum gefunden.</Text>
       <Pressable role="link" onPress={onAnotherDate}>
@@ -279,7 +280,6 @@ export function PersonRow({
   detail,
   selected,
   accent,
-  colors,
   trailing,
   onPress,
   card = true,
@@ -288,11 +288,11 @@ export function PersonRow({
   detail: string | null;
   selected: boolean;
   accent: string;
-  colors: ColorPalette;
   trailing: ReactNode;
   onPress: () => void;
   card?: boolean;
 }) {
+  const colors = usePalette();
   return (
     <Pressable
       role="button"

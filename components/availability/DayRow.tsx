@@ -3,7 +3,7 @@ import { LayoutAnimation, Pressable, StyleSheet, Text, TextInput, View } from 'r
 
 import type { DayAvailability } from '@/backend/availability';
 import { IconSymbol } from '@/components/IconSymbol';
-import type { ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 
 import { STATUS_OPTIONS, statusBg, statusColor, type LockedColors } from './availabilityLook';
 
@@ -14,14 +14,14 @@ export interface DayRowProps {
   date: Date;
   isToday: boolean;
   isLast: boolean;
-  colors: ColorPalette;
   locked: boolean;
   isDark: boolean;
   lc: LockedColors;
   onChange: (part: Partial<DayAvailability>) => void;
 }
 
-export function DayRow({ day, dayShort, dayFull, date, isToday, isLast, colors, locked, isDark, lc, onChange }: DayRowProps) {
+export function DayRow({ day, dayShort, dayFull, date, isToday, isLast, locked, isDark, lc, onChange }: DayRowProps) {
+  const colors = usePalette();
   const [editing, setEditing] = useState(false);
   const toggleEditor = (open: boolean) => {
     LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);

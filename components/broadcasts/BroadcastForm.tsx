@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { sendNewBroadcastMessage } from '@/backend/broadcasts';
 import { IconSymbol } from '@/components/IconSymbol';
 import { ThemedSwitch } from '@/components/ThemedSwitch';
-import { Colors } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
 import { showAlert } from '@/device/alerts';
@@ -16,8 +16,8 @@ export const TEXT_MAX = 255;
 
 export function BroadcastForm() {
   const { currentUserId, currentUserCompanyId } = useUsers();
-  const { colorScheme, isDark } = useTheme();
-  const colors = Colors[colorScheme];
+  const { isDark } = useTheme();
+  const colors = usePalette();
   const [subject, setSubject] = useState('');
   const [text, setText] = useState('');
   const [needsConfirmation, setNeedsConfirmation] = useState(false);

@@ -4,8 +4,7 @@ import { useState } from 'react';
 import type { BroadcastMessage, ReactionAnswer, ReactionCounts } from '@/backend/broadcasts';
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
 import { ThemedText } from '@/components/ThemedText';
-import { Colors, type ColorPalette } from '@/components/theme';
-import { useTheme } from '@/contexts/ThemeContext';
+import { usePalette } from '@/components/theme';
 
 import { answerAfterTap, broadcastTimeLabel, receiverBadge } from './broadcastBoard';
 import { SenderAvatar } from './SenderAvatar';
@@ -24,8 +23,7 @@ const ANSWERS: { answer: ReactionAnswer; label: string; icon: IconSymbolName; co
 ];
 
 export function BroadcastMessageList({ requests, loading, existingReactions, reactionCounts, onReaction }: BroadcastMessageListProps) {
-  const { colorScheme } = useTheme();
-  const colors = Colors[colorScheme];
+  const colors = usePalette();
   // A copy of the answers, so a tap shows before the board's state comes back; a new map from the board wins.
   const [answers, setAnswers] = useState(existingReactions);
   const [given, setGiven] = useState(existingReactions);
@@ -71,7 +69,6 @@ export function BroadcastMessageList({ requests, loading, existingReactions, rea
             message={message}
             answer={answers[message.id]}
             counts={reactionCounts[message.id]}
-            colors={colors}
             onTap={(tapped) => tap(message.id, tapped)}
           />
         ))
@@ -84,15 +81,14 @@ function BroadcastCard({
   message,
   answer,
   counts,
-  colors,
   onTap,
 }: {
   message: BroadcastMessage;
   answer: ReactionAnswer | undefined;
   counts: ReactionCounts | undefined;
-  colors: ColorPalette;
   onTap: (answer: ReactionAnswer) => void;
 }) {
+  const colors = usePalette();
   return (
     <View testID={`broadcast-${message.id}`} style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
       <View style={styles.head}>

@@ -12,8 +12,7 @@ import {
 } from 'react-native';
 
 import type { CompanySchedule } from '@/backend/schedules';
-import { Colors, type ColorPalette } from '@/components/theme';
-import { useTheme } from '@/contexts/ThemeContext';
+import { usePalette } from '@/components/theme';
 import { useUsers } from '@/contexts/UserContext';
 import { getTodayString } from '@/lib/calendarDate';
 
@@ -34,8 +33,7 @@ const INITIAL_DAYS = 2;
 /** "Dienstplan": every shift of one of the user's companies, by day, latest day first. */
 export function CompanyCalendar() {
   const { currentUserCompanyId, currentUserCompanies } = useUsers();
-  const { colorScheme } = useTheme();
-  const colors = Colors[colorScheme];
+  const colors = usePalette();
   const { companyId, selectCompany, shifts, loading, refreshing, refresh } = useCompanyRoster(currentUserCompanyId);
   const [openedShift, setOpenedShift] = useState<CompanySchedule | null>(null);
   const [dialogVisible, setDialogVisible] = useState(false);
@@ -118,7 +116,7 @@ export function CompanyCalendar() {
         data={days}
         keyExtractor={(day) => day.date}
         renderItem={({ item }) => (
-          <DaySection day={item} isToday={item.date === today} colors={colors} onOpen={openShift} />
+          <DaySection day={item} isToday={item.date === today} onOpen={openShift} />
         )}
         initialNumToRender={INITIAL_DAYS}
         onScrollToIndexFailed={reachUndrawnDay}
@@ -150,11 +148,11 @@ export function CompanyCalendar() {
 type DaySectionProps = {
   day: RosterDay<CompanySchedule>;
   isToday: boolean;
-  colors: ColorPalette;
   onOpen: (shift: CompanySchedule) => void;
 };
 
-function DaySection({ day, isToday, colors, onOpen }: DaySectionProps) {
+function DaySection({ day, isToday, onOpen }: DaySectionProps) {
+  const colors = usePalette();
   const { day: dayOfMonth, month, weekday } = formatDate(day.date);
   const count = day.shifts.length;
   return (
@@ -186,7 +184,7 @@ function DaySection({ day, isToday, colors, onOpen }: DaySectionProps) {
         </View>
       </View>
       {day.shifts.map((shift) => (
-        <ShiftCard key={shift.id} shift={shift} isToday={isToday} colors={colors} onOpen={onOpen} />
+        <ShiftCard key={shift.id} shift={shift} isToday={isToday} onOpen={onOpen} />
       ))}
     </View>
   );
@@ -195,11 +193,11 @@ function DaySection({ day, isToday, colors, onOpen }: DaySectionProps) {
 type ShiftCardProps = {
   shift: CompanySchedule;
   isToday: boolean;
-  colors: ColorPalette;
   onOpen: (shift: CompanySchedule) => void;
 };
 
-function ShiftCard({ shift, isToday, colors, onOpen }: ShiftCardProps) {
+function ShiftCard({ shift, isToday, onOpen }: ShiftCardProps) {
+  const colors = usePalette();
   const duration = getShiftDuration(shift.start_time, shift.end_time);
   return (
     <Pressable

@@ -5,7 +5,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import type { Schedule } from '@/backend/schedules';
 import type { CompanyRef } from '@/backend/user';
 import { IconSymbol } from '@/components/IconSymbol';
-import { Colors, type ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useCompanySettings } from '@/contexts/CompanySettingsContext';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
@@ -40,8 +40,8 @@ const LABEL_COLUMN_WIDTH = 36;
 export function ShiftCalendarWeekView() {
   const { currentUserId, currentUserCompanies } = useUsers();
   const { companySettings } = useCompanySettings();
-  const { colorScheme, isDark } = useTheme();
-  const palette = Colors[colorScheme];
+  const { isDark } = useTheme();
+  const palette = usePalette();
 
   const { shifts, reload, reloadLocked, confirm } = useMyShifts(currentUserId);
   const [weekStart, setWeekStart] = useState(() => startOfWeek(new Date()));
@@ -170,7 +170,6 @@ export function ShiftCalendarWeekView() {
                   hourRows={hours.hourRows}
                   startHour={hours.startHour}
                   height={areaHeight}
-                  palette={palette}
                   isDark={isDark}
                   needsConfirmation={needsConfirmation}
                   companies={currentUserCompanies}
@@ -201,7 +200,6 @@ type DayColumnProps = {
   hourRows: number;
   startHour: number;
   height: number;
-  palette: ColorPalette;
   isDark: boolean;
   needsConfirmation: boolean;
   companies: CompanyRef[];
@@ -215,12 +213,12 @@ function DayColumn({
   hourRows,
   startHour,
   height,
-  palette,
   isDark,
   needsConfirmation,
   companies,
   onOpen,
 }: DayColumnProps) {
+  const palette = usePalette();
   const today = isSameLocalDay(day, now);
   const wash = isDark ? 'rgba(59,130,246,0.18)' : 'rgba(59,130,246,0.06)';
   return (

@@ -3,7 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Schedule } from '@/backend/schedules';
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
-import { Colors, type ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
 import { showAlert } from '@/device/alerts';
@@ -36,8 +36,8 @@ export function ShiftDetailModal({
   showConfirmation = false,
 }: ShiftDetailModalProps) {
   const { currentUserCompanies } = useUsers();
-  const { colorScheme, isDark } = useTheme();
-  const colors = Colors[colorScheme];
+  const { isDark } = useTheme();
+  const colors = usePalette();
   const [running, setRunning] = useState(false);
   const shielding = useClosingShield(visible);
 
@@ -156,13 +156,13 @@ export type RowProps = {
   icon: IconSymbolName;
   label: string;
   value: string;
-  colors: ColorPalette;
   isDark: boolean;
   valueColor?: string;
 };
 
 /** One line of the card: icon square, small label, bold value. */
-export function Row({ icon, label, value, colors, isDark, valueColor }: RowProps) {
+export function Row({ icon, label, value, isDark, valueColor }: RowProps) {
+  const colors = usePalette();
   return (
     <View style={styles.rowLine}>
       <View style={[styles.iconSquare, { backgroundColor: isDark ? '#1e293b' : '#f1f5f9' }]}>

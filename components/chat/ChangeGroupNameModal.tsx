@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type TextInput, View } 
 
 import { changeGroupName } from '@/backend/chat';
 import { errorMessage } from '@/backend/errorMessage';
-import { Colors } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 
 import { BottomSheet, GrabHandle } from './BottomSheet';
@@ -22,8 +22,8 @@ const ORANGE = '#FF9500';
 const RED = '#FF3B30';
 
 export function ChangeGroupNameModal({ visible, onClose, chatId, currentName, onSuccess }: ChangeGroupNameModalProps) {
-  const { colorScheme, isDark } = useTheme();
-  const colors = Colors[colorScheme];
+  const { isDark } = useTheme();
+  const colors = usePalette();
   const [text, setText] = useState(currentName);
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -110,7 +110,6 @@ export function ChangeGroupNameModal({ visible, onClose, chatId, currentName, on
       <Text style={[styles.hint, { color: colors.textTertiary }]}>Der Name ist für alle Mitglieder sichtbar.</Text>
       <IconField
         icon="people"
-        colors={colors}
         inputRef={input}
         style={[styles.field, { borderColor: frame, backgroundColor: isDark ? '#2C2C2E' : '#F2F2F7' }]}
         value={text}

@@ -15,7 +15,7 @@ import {
 
 import { deletePrivateChat, fetchGroupMembers, getInitials, leaveGroup, type GroupMember } from '@/backend/chat';
 import { ThemedView } from '@/components/ThemedView';
-import { Colors } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { showAlert } from '@/device/alerts';
 import { useSafeAreaInsets } from '@/device/insets';
@@ -40,8 +40,8 @@ const entryKey = (entry: MessageListEntry) => (entry.type === 'separator' ? entr
 
 export function ChatDetail({ chatId = '', onBack }: ChatDetailProps) {
   const router = useRouter();
-  const { colorScheme, isDark } = useTheme();
-  const colors = Colors[colorScheme];
+  const { isDark } = useTheme();
+  const colors = usePalette();
   const insets = useSafeAreaInsets();
   const { userId, meta, setMeta, messages, loading, input, setInput, sending, send } = useConversation(chatId);
 
@@ -136,7 +136,6 @@ export function ChatDetail({ chatId = '', onBack }: ChatDetailProps) {
         msg={item.data}
         isGroup={isGroup}
         isDark={isDark}
-        colors={colors}
         // The drawn list runs backwards: the entry before in time is the next index.
         prevIsMe={neighbourIsMe(drawn, index + 1)}
         nextIsMe={neighbourIsMe(drawn, index - 1)}
@@ -219,7 +218,7 @@ export function ChatDetail({ chatId = '', onBack }: ChatDetailProps) {
         </View>
       </KeyboardAvoidingView>
 
-      <ContextMenu visible={menuVisible} onClose={() => setMenuVisible(false)} items={menuItems} isDark={isDark} colors={colors} />
+      <ContextMenu visible={menuVisible} onClose={() => setMenuVisible(false)} items={menuItems} isDark={isDark} />
       <ChangeGroupNameModal
         visible={renameVisible}
         onClose={() => setRenameVisible(false)}
@@ -233,7 +232,6 @@ export function ChatDetail({ chatId = '', onBack }: ChatDetailProps) {
         members={members}
         loading={membersLoading}
         isDark={isDark}
-        colors={colors}
       />
     </ThemedView>
   );

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatListItem } from '@/backend/chat';
-import { Colors, type ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
 
@@ -18,8 +18,8 @@ const TAB_BAR_ROOM = 110;
 export function ChatList() {
   const router = useRouter();
   const { currentUserId } = useUsers();
-  const { colorScheme, isDark } = useTheme();
-  const colors = Colors[colorScheme];
+  const { isDark } = useTheme();
+  const colors = usePalette();
   const { items, loadState, refresh } = useChatList(currentUserId);
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<ChatFilter>('Alle');
@@ -29,7 +29,6 @@ export function ChatList() {
     <View style={styles.container}>
       <IconField
         icon="search"
-        colors={colors}
         style={[styles.search, { backgroundColor: isDark ? '#1C1C1E' : '#E9E9EE' }]}
         testID="chat-search"
         value={search}
@@ -58,7 +57,7 @@ export function ChatList() {
         testID="chat-list"
         data={shown}
         keyExtractor={(item) => item.id}
-        renderItem={({ item }) => <ChatRow item={item} colors={colors} onPress={() => router.push(`/chat/${item.id}`)} />}
+        renderItem={({ item }) => <ChatRow item={item} onPress={() => router.push(`/chat/${item.id}`)} />}
         contentContainerStyle={[styles.content, shown.length === 0 && styles.emptyContent]}
         refreshControl={<RefreshControl refreshing={loadState === 'refresh'} onRefresh={refresh} tintColor={colors.tint} />}
         ListEmptyComponent={
@@ -76,7 +75,8 @@ export function ChatList() {
   );
 }
 
-function ChatRow({ item, colors, onPress }: { item: ChatListItem; colors: ColorPalette; onPress: () => void }) {
+function ChatRow({ item, onPress }: { item: ChatListItem; onPress: () => void }) {
+  const colors = usePalette();
   const unread = item.unread > 0;
   return (
     <Pressable

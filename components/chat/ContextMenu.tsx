@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useSafeAreaInsets } from '@/device/insets';
 
 import { BottomSheet, GrabHandle } from './BottomSheet';
@@ -20,14 +20,14 @@ export type ContextMenuProps = {
   onClose: () => void;
   items: ContextMenuItem[];
   isDark: boolean;
-  colors: ColorPalette;
 };
 
 const DESTRUCTIVE = '#FF3B30';
 /** The menu is gone before the action runs. */
 export const MENU_ACTION_DELAY_MS = 220;
 
-export function ContextMenu({ visible, onClose, items, isDark, colors }: ContextMenuProps) {
+export function ContextMenu({ visible, onClose, items, isDark }: ContextMenuProps) {
+  const colors = usePalette();
   const insets = useSafeAreaInsets();
   const choose = (item: ContextMenuItem) => {
     onClose();

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { getInitials, type GroupMember } from '@/backend/chat';
-import type { ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 
 import { BottomSheet, GrabHandle } from './BottomSheet';
 
@@ -12,13 +12,13 @@ export type GroupMembersSheetProps = {
   members: GroupMember[];
   loading?: boolean;
   isDark: boolean;
-  colors: ColorPalette;
 };
 
 /** More than this many rows make the list scroll. */
 const ROWS_WITHOUT_SCROLLING = 6;
 
-export function GroupMembersSheet({ visible, onClose, members, loading = false, isDark, colors }: GroupMembersSheetProps) {
+export function GroupMembersSheet({ visible, onClose, members, loading = false, isDark }: GroupMembersSheetProps) {
+  const colors = usePalette();
   const textColor = isDark ? '#FFFFFF' : '#1C1C1E';
   return (
     <BottomSheet

@@ -2,11 +2,10 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View, type StyleProp, type TextInputProps, type ViewStyle } from 'react-native';
 
-import type { ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 
 export type IconFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColor'> & {
   icon: ComponentProps<typeof Ionicons>['name'];
-  colors: ColorPalette;
   /** The frame: background, border, height. */
   style?: StyleProp<ViewStyle>;
   /** Offered as a cross while the field holds any character. */
@@ -15,7 +14,8 @@ export type IconFieldProps = Omit<TextInputProps, 'style' | 'placeholderTextColo
 };
 
 /** A one-line input with an icon in front and, optionally, a clear button behind. */
-export function IconField({ icon, colors, style, onClear, inputRef, value, ...input }: IconFieldProps) {
+export function IconField({ icon, style, onClear, inputRef, value, ...input }: IconFieldProps) {
+  const colors = usePalette();
   return (
     <View style={[styles.field, style]}>
       <Ionicons name={icon} size={16} color={colors.textTertiary} />

@@ -2,20 +2,20 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ColorPalette } from '@/components/theme';
 
 import { bubbleShape, getSenderColor, type BubbleMessage } from './messageList';
+import { usePalette } from '@/components/theme';
 
 export type MessageBubbleProps = {
   msg: BubbleMessage;
   isGroup: boolean;
   isDark: boolean;
-  colors: ColorPalette;
   prevIsMe?: boolean;
   nextIsMe?: boolean;
 };
 
-function MessageBubbleView({ msg, isGroup, isDark, colors, prevIsMe, nextIsMe }: MessageBubbleProps) {
+function MessageBubbleView({ msg, isGroup, isDark, prevIsMe, nextIsMe }: MessageBubbleProps) {
+  const colors = usePalette();
   const shape = bubbleShape(msg.isMe, prevIsMe, nextIsMe);
   const showsName = isGroup && !msg.isMe;
   // Every drawn bubble of someone else in a group asks, so colours follow the order of first drawing.

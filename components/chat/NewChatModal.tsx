@@ -5,7 +5,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 
 import { createNewChat, firstWord, getInitials } from '@/backend/chat';
 import type { Employee } from '@/backend/employees';
-import { Colors, type ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
 import { Blur } from '@/device/blur';
@@ -22,8 +22,8 @@ export type NewChatModalProps = {
 export function NewChatModal({ visible, onClose }: NewChatModalProps) {
   const router = useRouter();
   const { currentUserId, currentUserCompanyId } = useUsers();
-  const { colorScheme, isDark } = useTheme();
-  const colors = Colors[colorScheme];
+  const { isDark } = useTheme();
+  const colors = usePalette();
   const [mode, setMode] = useState<NewChatMode>('private');
   const [search, setSearch] = useState('');
   const [chosen, setChosen] = useState<string[]>([]);
@@ -89,14 +89,13 @@ export function NewChatModal({ visible, onClose }: NewChatModalProps) {
             </View>
 
             <View style={[styles.switch, field]}>
-              <ModeButton label="Privatchat" icon="person" active={mode === 'private'} colors={colors} onPress={() => setMode('private')} />
-              <ModeButton label="Gruppe" icon="people" active={mode === 'group'} colors={colors} onPress={() => setMode('group')} />
+              <ModeButton label="Privatchat" icon="person" active={mode === 'private'} onPress={() => setMode('private')} />
+              <ModeButton label="Gruppe" icon="people" active={mode === 'group'} onPress={() => setMode('group')} />
             </View>
 
             {mode === 'group' ? (
               <IconField
                 icon="pencil"
-                colors={colors}
                 style={[styles.field, field, { borderColor: groupName.trim() ? colors.cardBorder : `${colors.tint}80` }]}
                 testID="new-chat-group-name"
                 value={groupName}
@@ -109,7 +108,6 @@ export function NewChatModal({ visible, onClose }: NewChatModalProps) {
 
             <IconField
               icon="search"
-              colors={colors}
               style={[styles.field, field, { borderColor: 'transparent' }]}
               testID="new-chat-search"
               value={search}
@@ -144,7 +142,6 @@ export function NewChatModal({ visible, onClose }: NewChatModalProps) {
                       employee={c}
                       chosen={chosen.includes(c.id)}
                       first={index === 0}
-                      colors={colors}
                       onPress={() => choose(c.id)}
                     />
                   ))}
@@ -179,15 +176,14 @@ function ModeButton({
   label,
   icon,
   active,
-  colors,
   onPress,
 }: {
   label: string;
   icon: 'person' | 'people';
   active: boolean;
-  colors: ColorPalette;
   onPress: () => void;
 }) {
+  const colors = usePalette();
   const tone = active ? '#FFFFFF' : colors.textTertiary;
   return (
     <Pressable
@@ -205,15 +201,14 @@ function CandidateRow({
   employee,
   chosen,
   first,
-  colors,
   onPress,
 }: {
   employee: Employee;
   chosen: boolean;
   first: boolean;
-  colors: ColorPalette;
   onPress: () => void;
 }) {
+  const colors = usePalette();
   return (
     <Pressable
       testID={`candidate-${employee.id}`}

@@ -5,7 +5,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { changeGroupName, type GroupMember } from '@/backend/chat';
-import { Colors } from '@/components/theme';
 
 import { ChangeGroupNameModal } from './ChangeGroupNameModal';
 import { GroupMembersSheet } from './GroupMembersSheet';
@@ -108,7 +107,7 @@ describe('the members sheet', () => {
     subtitle: role === 'admin' ? 'Gruppenadmin' : 'Mitglied',
   });
   const sheet = (members: GroupMember[], loading = false) =>
-    render(<GroupMembersSheet visible onClose={jest.fn()} members={members} loading={loading} isDark={false} colors={Colors.light} />);
+    render(<GroupMembersSheet visible onClose={jest.fn()} members={members} loading={loading} isDark={false} />);
 
   it('marks the creator and counts the members', () => {
     sheet([member(1, 'admin'), member(2)]);

@@ -13,7 +13,7 @@ import {
 import { PdfTile } from '@/components/requests/PdfTile';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
-import { Colors } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { showAlert } from '@/device/alerts';
 
@@ -23,8 +23,8 @@ export type { PreparedFile } from '@/components/requests/medicalDocument';
 
 /** Picks a photo or PDF certificate and hands the prepared file to the form; it uploads nothing. */
 export function MedicalUploadScreen({ onFilePrepared }: { onFilePrepared?: (file: PreparedFile | null) => void }) {
-  const { colorScheme, isDark } = useTheme();
-  const colors = Colors[colorScheme];
+  const { isDark } = useTheme();
+  const colors = usePalette();
   const [selection, setSelection] = useState<PreparedFile | null>(null);
   const [busy, setBusy] = useState(false);
 
@@ -100,7 +100,7 @@ export function MedicalUploadScreen({ onFilePrepared }: { onFilePrepared?: (file
             testID="document-picture"
           />
         ) : (
-          <PdfTile name={selection.name} colors={colors} dark={isDark} />
+          <PdfTile name={selection.name} dark={isDark} />
         )}
         <Text style={[styles.size, { color: colors.textSecondary }]}>
           {`Größe: ${formatMegabytes(selection.fileSize)} MB`}

@@ -3,17 +3,17 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { RequestRecord } from '@/backend/requests';
 import { IconSymbol } from '@/components/IconSymbol';
-import { useFormColors } from '@/components/requests/formParts';
 import { formatShortLocalDate } from '@/components/requests/format';
 import { getRequestType, getStatusColor, getStatusLabel } from '@/components/requests/requestLabels';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
+import { usePalette } from '@/components/theme';
 
 type ListedRequest = Pick<RequestRecord, 'id' | 'type' | 'status' | 'created_at'>;
 
 export function MyRequestsList({ requests, loading }: { requests: ListedRequest[]; loading: boolean }) {
   const router = useRouter();
-  const colors = useFormColors();
+  const colors = usePalette();
 
   return (
     <ThemedView style={styles.list}>

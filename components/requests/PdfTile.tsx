@@ -2,10 +2,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol } from '@/components/IconSymbol';
 import { SICK_RED } from '@/components/requests/accents';
-import type { ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 
 /** The 180 by 180 tile that stands for a PDF certificate. */
-export function PdfTile({ name, colors, dark }: { name?: string | null; colors: ColorPalette; dark: boolean }) {
+export function PdfTile({ name, dark }: { name?: string | null; dark: boolean }) {
+  const colors = usePalette();
   return (
     <View
       style={[

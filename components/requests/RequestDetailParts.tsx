@@ -7,22 +7,22 @@ import { formatMegabytes } from '@/components/requests/medicalDocument';
 import { PdfTile } from '@/components/requests/PdfTile';
 import type { ColorPalette } from '@/components/theme';
 import type { HeldDocument } from '@/components/requests/useRequestDetail';
+import { usePalette } from '@/components/theme';
 
 export function DetailCard({
   icon,
   label,
   value,
   valueStyle,
-  colors,
   children,
 }: {
   icon: IconSymbolName;
   label: string;
   value?: string;
   valueStyle?: StyleProp<TextStyle>;
-  colors: ColorPalette;
   children?: ReactNode;
 }) {
+  const colors = usePalette();
   return (
     <View style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
       <View style={styles.cardRow}>
@@ -50,18 +50,17 @@ export function isPdfPath(path: string): boolean {
 export function DocumentCard({
   document,
   url,
-  colors,
   dark,
   onOpenPicture,
   onOpenPdf,
 }: {
   document: HeldDocument | null;
   url: string | null;
-  colors: ColorPalette;
   dark: boolean;
   onOpenPicture: () => void;
   onOpenPdf: (url: string) => void;
 }) {
+  const colors = usePalette();
   if (!document || !url) {
     return (
       <DetailCard
@@ -69,7 +68,6 @@ export function DocumentCard({
         label="Ärztliche Bestätigung"
         value="Kein Dokument hochgeladen"
         valueStyle={missingValueStyle(colors)}
-        colors={colors}
       />
     );
   }
@@ -79,11 +77,10 @@ export function DocumentCard({
       label="Ärztliche Bestätigung"
       value={`${formatMegabytes(document.file_size)} MB`}
       valueStyle={{ color: colors.textSecondary }}
-      colors={colors}
     >
       {isPdfPath(document.doctors_note_url) ? (
         <Pressable style={styles.pdf} onPress={() => onOpenPdf(url)} role="button" aria-label="Dokument öffnen">
-          <PdfTile name="Dokument.pdf" colors={colors} dark={dark} />
+          <PdfTile name="Dokument.pdf" dark={dark} />
         </Pressable>
       ) : (
         <Pressable onPress={onOpenPicture} role="button" aria-label="Bild vergrößern" testID="document-preview">

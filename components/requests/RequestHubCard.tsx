@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
-import { useFormColors } from '@/components/requests/formParts';
+import { usePalette } from '@/components/theme';
 
 /** One row of the requests hub: an icon tile in its accent, title, subtitle and a chevron. */
 export function RequestHubCard({
@@ -17,7 +17,7 @@ export function RequestHubCard({
   accent: string;
   onPress: () => void;
 }) {
-  const colors = useFormColors();
+  const colors = usePalette();
   return (
     <Pressable
       style={[styles.card, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}

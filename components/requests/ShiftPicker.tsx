@@ -4,9 +4,10 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 
 import { IconSymbol } from '@/components/IconSymbol';
 import { DROP_RED, SWITCH_VIOLET } from '@/components/requests/accents';
-import { CardDivider, FormCard, FormRow, useFormColors } from '@/components/requests/formParts';
+import { CardDivider, FormCard, FormRow } from '@/components/requests/formParts';
 import { formatDisplayDate, formatTimeSpan } from '@/components/requests/format';
 import type { ShiftOption, ShiftPicker, ShiftSide } from '@/components/requests/useShiftPicker';
+import { usePalette } from '@/components/theme';
 import { DatePicker } from '@/device/datePicker';
 
 export type ShiftPickerVariant = {
@@ -51,7 +52,7 @@ export function ShiftCard({
   accent: string;
   onPress: () => void;
 }) {
-  const colors = useFormColors();
+  const colors = usePalette();
   const owner = showOwner ? shift.user?.full_name : null;
   return (
     <Pressable
@@ -79,7 +80,7 @@ export function ShiftPickerCard({
   side: ShiftSide;
   variant: ShiftPickerVariant;
 }) {
-  const colors = useFormColors();
+  const colors = usePalette();
   const { date, shift } = picker.sides[side];
   const times = shift ? formatTimeSpan(shift.start_time, shift.end_time) : null;
   return (
@@ -136,7 +137,7 @@ export function ShiftSheet({
   picker: ShiftPicker;
   variants: Partial<Record<ShiftSide, ShiftPickerVariant>>;
 }) {
-  const colors = useFormColors();
+  const colors = usePalette();
   const side = picker.sheetSide;
   const variant = side ? variants[side] : undefined;
   const date = side ? picker.sides[side].date : null;

@@ -11,17 +11,11 @@ import {
 } from 'react-native';
 
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
-import { Colors, type ColorPalette } from '@/components/theme';
-import { useTheme } from '@/contexts/ThemeContext';
-
-export function useFormColors(): ColorPalette {
-  const { colorScheme } = useTheme();
-  return Colors[colorScheme];
-}
+import { usePalette } from '@/components/theme';
 
 /** One scrolling column that keeps clear of the keyboard and lets taps reach its controls while it is open. */
 export function FormScroll({ children }: { children: ReactNode }) {
-  const colors = useFormColors();
+  const colors = usePalette();
   return (
     <KeyboardAvoidingView
       style={[styles.page, { backgroundColor: colors.background }]}
@@ -45,7 +39,7 @@ export function FormHeader({
   title: string;
   subtitle: string;
 }) {
-  const colors = useFormColors();
+  const colors = usePalette();
   return (
     <View style={styles.header}>
       <View style={[styles.headerTile, { backgroundColor: `${accent}1A` }]}>
@@ -59,7 +53,7 @@ export function FormHeader({
 
 /** A card with its small capital heading above it. */
 export function FormCard({ label, children }: { label: string; children: ReactNode }) {
-  const colors = useFormColors();
+  const colors = usePalette();
   return (
     <View style={styles.section}>
       <Text style={[styles.sectionLabel, { color: colors.textSecondary }]}>{label}</Text>
@@ -69,7 +63,7 @@ export function FormCard({ label, children }: { label: string; children: ReactNo
 }
 
 export function CardDivider() {
-  const colors = useFormColors();
+  const colors = usePalette();
   return <View style={[styles.divider, { backgroundColor: colors.separator }]} />;
 }
 
@@ -93,7 +87,7 @@ export function FormRow({
   /** Drawn in place of the value text. */
   children?: ReactNode;
 }) {
-  const colors = useFormColors();
+  const colors = usePalette();
   return (
     <Pressable style={styles.row} onPress={onPress} role="button" aria-label={label}>
       <IconSymbol name={icon} size={20} color={accent} />
@@ -119,7 +113,7 @@ export function NoteField({
   onChangeText: (text: string) => void;
   placeholder: string;
 }) {
-  const colors = useFormColors();
+  const colors = usePalette();
   return (
     <TextInput
       style={[styles.note, { color: colors.text }]}
@@ -166,7 +160,7 @@ export function SubmitButton({
 }
 
 export function CancelButton({ onPress }: { onPress: () => void }) {
-  const colors = useFormColors();
+  const colors = usePalette();
   return (
     <Pressable style={[styles.cancel, { borderColor: colors.cardBorder }]} onPress={onPress} role="button">
       <Text style={[styles.cancelText, { color: colors.textSecondary }]}>Abbrechen</Text>

@@ -2,13 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { PasswordInput } from './PasswordInput';
-import { MainButton, SecondaryButton, StepCard, StepField, StepHead, useStepPalette, type IoniconName } from './StepCard';
+import { MainButton, SecondaryButton, StepCard, StepField, StepHead, type IoniconName } from './StepCard';
 import { EMAIL_STEPS, useChangeEmail } from './useChangeEmail';
+import { usePalette } from '@/components/theme';
 
 const MISMATCH = '#e74c3c';
 
 export function ChangeEmailScreen() {
-  const palette = useStepPalette();
+  const palette = usePalette();
   const form = useChangeEmail();
 
   const emailField = (icon: IoniconName, placeholder: string, value: string, onChangeText: (text: string) => void) => (

@@ -1,15 +1,16 @@
 import { StyleSheet, View } from 'react-native';
 
+import { usePalette } from '@/components/theme';
 import { showAlert } from '@/device/alerts';
 import { passwordChecks } from './credentials';
 import { PasswordInput } from './PasswordInput';
-import { MainButton, SecondaryButton, StepCard, StepHead, useStepPalette } from './StepCard';
+import { MainButton, SecondaryButton, StepCard, StepHead } from './StepCard';
 import { PASSWORD_STEPS, useChangePassword } from './useChangePassword';
 
 const CHECK_NAMES = ['Länge', 'Großbuchstabe', 'Zahl'];
 
 export function ChangePasswordScreen() {
-  const palette = useStepPalette();
+  const palette = usePalette();
   const form = useChangePassword();
 
   const renderStep = () => {

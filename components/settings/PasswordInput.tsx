@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
 
-import { StepField, useStepPalette } from './StepCard';
+import { StepField } from './StepCard';
+import { usePalette } from '@/components/theme';
 
 /** A password field with a show/hide button; it keeps no state of its own. */
 export function PasswordInput({
@@ -17,7 +18,7 @@ export function PasswordInput({
   show: boolean;
   onToggle: () => void;
 }) {
-  const palette = useStepPalette();
+  const palette = usePalette();
   return (
     <StepField
       placeholder={placeholder}

@@ -2,10 +2,11 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
-import type { ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 
 /** A caption in small capitals above a card that holds the section's rows (also when none shows). */
-export function ProfileSection({ title, palette, children }: { title: string; palette: ColorPalette; children?: ReactNode }) {
+export function ProfileSection({ title, children }: { title: string; children?: ReactNode }) {
+  const palette = usePalette();
   return (
     <View style={styles.section}>
       <Text style={[styles.caption, { color: palette.textSecondary }]}>{title}</Text>
@@ -20,15 +21,14 @@ export function InfoRow({
   icon,
   label,
   value,
-  palette,
   isDark,
 }: {
   icon: IconSymbolName;
   label: string;
   value: string;
-  palette: ColorPalette;
   isDark: boolean;
 }) {
+  const palette = usePalette();
   return (
     <View style={styles.row}>
       <View style={[styles.icon, { backgroundColor: isDark ? 'rgba(255,255,255,0.1)' : 'rgba(0,0,0,0.04)' }]}>

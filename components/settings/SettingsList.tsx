@@ -3,12 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
 import { ThemedSwitch } from '@/components/ThemedSwitch';
-import { Colors, type ColorPalette } from '@/components/theme';
-import { useTheme } from '@/contexts/ThemeContext';
-
-function usePalette(): ColorPalette {
-  return Colors[useTheme().colorScheme];
-}
+import { usePalette } from '@/components/theme';
 
 export function SettingsList({ children }: { children?: ReactNode }) {
   const palette = usePalette();
@@ -51,7 +46,8 @@ type RowBase = {
   isLast?: boolean;
 };
 
-function RowStart({ iconName, iconColor = '#007AFF', title, subtitle, palette }: RowBase & { palette: ColorPalette }) {
+function RowStart({ iconName, iconColor = '#007AFF', title, subtitle }: RowBase) {
+  const palette = usePalette();
   return (
     <>
       {iconName ? (
@@ -67,7 +63,8 @@ function RowStart({ iconName, iconColor = '#007AFF', title, subtitle, palette }:
   );
 }
 
-function Separator({ hasIcon, palette }: { hasIcon: boolean; palette: ColorPalette }) {
+function Separator({ hasIcon }: { hasIcon: boolean }) {
+  const palette = usePalette();
   return (
     <View
       style={[styles.separator, { marginLeft: hasIcon ? 56 : 16, backgroundColor: palette.separator }]}
@@ -92,7 +89,7 @@ export function SettingsItem({
   const palette = usePalette();
   const content = (
     <>
-      <RowStart {...start} palette={palette} />
+      <RowStart {...start} />
       {value !== undefined ? <Text style={[styles.value, { color: palette.tabIconDefault }]}>{value}</Text> : null}
       {rightComponent}
       {showChevron && onPress ? <IconSymbol name="chevron.right" size={20} color={palette.tabIconDefault} /> : null}
@@ -111,7 +108,7 @@ export function SettingsItem({
       ) : (
         <View style={[styles.row, { backgroundColor: palette.card }]}>{content}</View>
       )}
-      {isLast ? null : <Separator hasIcon={Boolean(start.iconName)} palette={palette} />}
+      {isLast ? null : <Separator hasIcon={Boolean(start.iconName)} />}
     </View>
   );
 }
@@ -127,10 +124,10 @@ export function SettingsToggle({
   return (
     <View style={disabled ? styles.disabled : null} testID={`settings-toggle-${start.title}`}>
       <View style={[styles.row, { backgroundColor: palette.card }]}>
-        <RowStart {...start} palette={palette} />
+        <RowStart {...start} />
         <ThemedSwitch value={value} onValueChange={onValueChange} disabled={disabled} accessibilityLabel={start.title} />
       </View>
-      {isLast ? null : <Separator hasIcon={Boolean(start.iconName)} palette={palette} />}
+      {isLast ? null : <Separator hasIcon={Boolean(start.iconName)} />}
     </View>
   );
 }

@@ -4,17 +4,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { Colors, type ColorPalette } from '@/components/theme';
-import { useTheme } from '@/contexts/ThemeContext';
+import { usePalette } from '@/components/theme';
 
 export type IoniconName = ComponentProps<typeof Ionicons>['name'];
 
 export const OUT_MS = 200;
 export const IN_MS = 250;
 
-export function useStepPalette(): ColorPalette {
-  return Colors[useTheme().colorScheme];
-}
 
 /**
  * The card's two animated values and the switch between steps: out and up in 200 ms, the change made
@@ -43,7 +39,7 @@ export function useStepSwitch() {
 }
 
 export function StepIndicator<S extends string>({ steps, current }: { steps: readonly S[]; current: S }) {
-  const palette = useStepPalette();
+  const palette = usePalette();
   const currentIndex = steps.indexOf(current);
   return (
     <View style={styles.dots} testID="step-indicator">
@@ -74,7 +70,7 @@ export function StepCard<S extends string>({
   animation: { opacity: Animated.Value; offset: Animated.Value };
   children: ReactNode;
 }) {
-  const palette = useStepPalette();
+  const palette = usePalette();
   return (
     <View style={[styles.frame, { backgroundColor: palette.background }]}>
       <StepIndicator steps={steps} current={current} />
@@ -104,7 +100,7 @@ export function StepHead({
   subtitle: ReactNode;
   success?: boolean;
 }) {
-  const palette = useStepPalette();
+  const palette = usePalette();
   const size = success ? 40 : 28;
   return (
     <View style={styles.head}>
@@ -137,7 +133,7 @@ export function MainButton({
   iconBefore?: IoniconName;
   iconAfter?: IoniconName;
 }) {
-  const palette = useStepPalette();
+  const palette = usePalette();
   return (
     <Pressable
       onPress={onPress}
@@ -161,7 +157,7 @@ export function MainButton({
 }
 
 export function SecondaryButton({ label, onPress, icon }: { label: string; onPress: () => void; icon?: IoniconName }) {
-  const palette = useStepPalette();
+  const palette = usePalette();
   return (
     <Pressable onPress={onPress} role="button" aria-label={label} style={styles.secondary}>
       {icon ? <Ionicons name={icon} size={16} color={palette.textSecondary} /> : null}
@@ -177,7 +173,7 @@ export function StepField({
   placeholder,
   ...input
 }: TextInputProps & { placeholder: string; leading?: ReactNode; trailing?: ReactNode }) {
-  const palette = useStepPalette();
+  const palette = usePalette();
   return (
     <View style={[styles.field, { borderColor: palette.cardBorder }]}>
       {leading}

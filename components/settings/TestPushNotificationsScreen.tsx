@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SETTING_ROWS, visibleTestGroups, type TestNotificationItem } from './pushSelfTest';
-import { MainButton, SecondaryButton, StepCard, StepHead, useStepPalette, type IoniconName } from './StepCard';
+import { MainButton, SecondaryButton, StepCard, StepHead, type IoniconName } from './StepCard';
 import { SELF_TEST_STEPS, usePushSelfTest } from './usePushSelfTest';
+import { usePalette } from '@/components/theme';
 
 const GOOD = '#10b981';
 const BAD = '#ef4444';
@@ -19,7 +20,7 @@ function ResultBox({ good, text, icon }: { good: boolean; text: string; icon: Io
 }
 
 export function TestPushNotificationsScreen() {
-  const palette = useStepPalette();
+  const palette = usePalette();
   const test = usePushSelfTest();
 
   const retry = (onPress: () => void) => (

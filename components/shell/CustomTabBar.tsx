@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { HapticTab } from '@/components/HapticTab';
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
-import { Colors } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useSafeAreaInsets } from '@/device/insets';
 
@@ -58,7 +58,7 @@ function TabItem({ icon, isActive, onPress, tint, muted, label }: TabItemProps) 
 
 export function CustomTabBar({ state, navigation, descriptors }: BottomTabBarProps) {
   const { colorScheme } = useTheme();
-  const palette = Colors[colorScheme];
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
   const hidden = isTabBarHidden(state);
   const [offset] = useState(() => new Animated.Value(hidden ? HIDDEN_OFFSET : 0));

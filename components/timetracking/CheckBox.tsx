@@ -1,17 +1,17 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { IconSymbol } from '@/components/IconSymbol';
-import type { ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 
 import { CLOCK_COLORS } from './clockParts';
 
 export type CheckBoxProps = {
   checked: boolean;
   onPress: () => void;
-  colors: ColorPalette;
 };
 
-export function CheckBox({ checked, onPress, colors }: CheckBoxProps) {
+export function CheckBox({ checked, onPress }: CheckBoxProps) {
+  const colors = usePalette();
   return (
     <Pressable
       onPress={onPress}

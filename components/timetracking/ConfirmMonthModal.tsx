@@ -3,7 +3,7 @@ import { ActivityIndicator, Dimensions, Modal, Pressable, StyleSheet, Text, View
 
 import { errorMessage } from '@/backend/errorMessage';
 import { IconSymbol } from '@/components/IconSymbol';
-import { Colors } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { showAlert } from '@/device/alerts';
 
@@ -31,8 +31,8 @@ export type ConfirmMonthModalProps = {
 
 /** Bottom sheet that confirms a month with a signature drawn on its own pad. */
 export function ConfirmMonthModal({ visible, monthName, year, totalMinutes, entryCount, onClose, onConfirm }: ConfirmMonthModalProps) {
-  const { colorScheme, isDark } = useTheme();
-  const colors = Colors[colorScheme];
+  const { isDark } = useTheme();
+  const colors = usePalette();
   const capture = useSignatureCapture(EPSILON);
   const [submitting, setSubmitting] = useState(false);
   // The placeholder shows exactly while nothing has been touched since the last reset.

@@ -1,19 +1,19 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TimetrackingEntry } from '@/backend/timetrackingEntries';
-import type { ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 
 import { formatHourMinute } from './clock';
 import { calcDurationMinutes, formatDate, formatDuration, pauseTotalMinutes } from './monthlyClosing';
 
 export type EntryRowProps = {
   entry: TimetrackingEntry;
-  colors: ColorPalette;
   isDark: boolean;
 };
 
 /** One entry of the month: its day and net duration (or "Offen"), then start, end and pauses. */
-export function EntryRow({ entry, colors, isDark }: EntryRowProps) {
+export function EntryRow({ entry, isDark }: EntryRowProps) {
+  const colors = usePalette();
   const pauses = entry.timetracking_pause ?? [];
   const timeOf = (timestamp: string) => formatHourMinute(Date.parse(timestamp));
   return (
@@ -31,13 +31,13 @@ export function EntryRow({ entry, colors, isDark }: EntryRowProps) {
         )}
       </View>
       <View style={styles.bottom}>
-        <Part label="START" value={timeOf(entry.start_time)} colors={colors} />
+        <Part label="START" value={timeOf(entry.start_time)} />
         <View style={[styles.dash, { backgroundColor: colors.separator }]} />
-        <Part label="ENDE" value={entry.end_time ? timeOf(entry.end_time) : '—'} colors={colors} />
+        <Part label="ENDE" value={entry.end_time ? timeOf(entry.end_time) : '—'} />
         {pauses.length > 0 && (
           <>
             <View style={[styles.dash, { backgroundColor: colors.separator }]} />
-            <Part label="PAUSE" value={formatDuration(pauseTotalMinutes(pauses))} colors={colors} />
+            <Part label="PAUSE" value={formatDuration(pauseTotalMinutes(pauses))} />
           </>
         )}
       </View>
@@ -45,7 +45,8 @@ export function EntryRow({ entry, colors, isDark }: EntryRowProps) {
   );
 }
 
-function Part({ label, value, colors }: { label: string; value: string; colors: ColorPalette }) {
+function Part({ label, value }: { label: string; value: string }) {
+  const colors = usePalette();
   return (
     <View style={styles.part}>
       <Text style={[styles.label, { color: colors.textTertiary }]}>{label}</Text>

@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '@/components/theme';
-import { useTheme } from '@/contexts/ThemeContext';
+import { usePalette } from '@/components/theme';
 
 import { buildSvgString } from './signature';
 import { SignatureStrokes } from './SignatureStrokes';
@@ -29,8 +28,7 @@ export function SignaturePad({
   borderColor = '#d1d5db',
   simplificationEpsilon = 1.2,
 }: SignaturePadProps) {
-  const { colorScheme } = useTheme();
-  const palette = Colors[colorScheme];
+  const palette = usePalette();
 
   const capture = useSignatureCapture(
     simplificationEpsilon,

@@ -1,9 +1,6 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { Colors, type ColorPalette } from '@/components/theme';
-import { useTheme } from '@/contexts/ThemeContext';
-
 import { formatDayDate, formatHourMinute } from './clock';
 import { CLOCK_COLORS } from './clockParts';
 import {
@@ -25,36 +22,33 @@ export type StartConfirmationModalProps = {
 };
 
 export function StartConfirmationModal({ visible, onConfirm, onCancel }: StartConfirmationModalProps) {
-  const { colorScheme } = useTheme();
-  const colors = Colors[colorScheme];
   return (
-    <DialogFrame visible={visible} onCancel={onCancel} colors={colors}>
-      <StartContent onConfirm={onConfirm} onCancel={onCancel} colors={colors} />
+    <DialogFrame visible={visible} onCancel={onCancel}>
+      <StartContent onConfirm={onConfirm} onCancel={onCancel} />
     </DialogFrame>
   );
 }
 
-function StartContent({ onConfirm, onCancel, colors }: Omit<StartConfirmationModalProps, 'visible'> & { colors: ColorPalette }) {
+function StartContent({ onConfirm, onCancel }: Omit<StartConfirmationModalProps, 'visible'>) {
   const [checked, setChecked] = useState(false);
   // For display only: the stored start is taken when the backend is asked.
   const [shownAt] = useState(() => Date.now());
 
   return (
     <>
-      <DialogTitle icon="play.fill" color={CLOCK_COLORS.green} title="Dienst Starten" colors={colors} />
+      <DialogTitle icon="play.fill" color={CLOCK_COLORS.green} title="Dienst Starten" />
       <View style={dialogStyles.row}>
-        <DialogValue colors={colors}>{formatDayDate(shownAt)}</DialogValue>
-        <DialogValue colors={colors}>{`${formatHourMinute(shownAt)} Uhr`}</DialogValue>
+        <DialogValue>{formatDayDate(shownAt)}</DialogValue>
+        <DialogValue>{`${formatHourMinute(shownAt)} Uhr`}</DialogValue>
       </View>
-      <DialogDivider colors={colors} />
+      <DialogDivider />
       <ConfirmRow
         checked={checked}
         onToggle={() => setChecked((value) => !value)}
         label="Ich befinde mich an meinem Arbeitsplatz *"
-        colors={colors}
       />
       <DialogButtons>
-        <CancelButton label="Abbrechen" onPress={onCancel} colors={colors} />
+        <CancelButton label="Abbrechen" onPress={onCancel} />
         <ConfirmButton label="Starten" icon="checkmark" enabled={checked} onPress={onConfirm} />
       </DialogButtons>
     </>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { IconSymbol } from '@/components/IconSymbol';
-import { Colors, type ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useCompanySettings } from '@/contexts/CompanySettingsContext';
 import { useTheme } from '@/contexts/ThemeContext';
 
@@ -35,7 +35,6 @@ export type StopConfirmationModalProps = {
 };
 
 type ContentProps = Omit<StopConfirmationModalProps, 'visible'> & {
-  colors: ColorPalette;
   isDark: boolean;
   withSignature: boolean;
   withNote: boolean;
@@ -44,17 +43,15 @@ type ContentProps = Omit<StopConfirmationModalProps, 'visible'> & {
 };
 
 export function StopConfirmationModal({ visible, ...props }: StopConfirmationModalProps) {
-  const { colorScheme, isDark } = useTheme();
-  const colors = Colors[colorScheme];
+  const { isDark } = useTheme();
   const { companySettings } = useCompanySettings();
   // Kept from one showing to the next, so the pad can show at once.
   const [padWidth, setPadWidth] = useState(0);
 
   return (
-    <DialogFrame visible={visible} onCancel={props.onCancel} colors={colors}>
+    <DialogFrame visible={visible} onCancel={props.onCancel}>
       <StopContent
         {...props}
-        colors={colors}
         isDark={isDark}
         withSignature={companySettings?.tt_signature === true}
         withNote={companySettings?.tt_note === true}
@@ -71,13 +68,13 @@ function StopContent({
   totalTime,
   onConfirm,
   onCancel,
-  colors,
   isDark,
   withSignature,
   withNote,
   padWidth,
   onPadWidth,
 }: ContentProps) {
+  const colors = usePalette();
   const [step, setStep] = useState<'confirm' | 'signature'>('confirm');
   const [checked, setChecked] = useState(false);
   const [signature, setSignature] = useState<string | null>(null);
@@ -98,7 +95,7 @@ function StopContent({
   if (step === 'signature') {
     return (
       <>
-        <DialogTitle icon="pencil" color={CLOCK_COLORS.green} title="Unterschrift" colors={colors} />
+        <DialogTitle icon="pencil" color={CLOCK_COLORS.green} title="Unterschrift" />
         {indicator}
         <Text style={[styles.hint, { color: colors.textSecondary }]}>
           Bitte unterschreibe zur digitalen Bestätigung des Dienstes.
@@ -121,7 +118,7 @@ function StopContent({
           )}
         </View>
         <DialogButtons>
-          <CancelButton label="Zurück" icon="arrow.left" onPress={() => setStep('confirm')} colors={colors} />
+          <CancelButton label="Zurück" icon="arrow.left" onPress={() => setStep('confirm')} />
           <ConfirmButton
             label="Speichern"
             icon="checkmark"
@@ -135,25 +132,25 @@ function StopContent({
 
   return (
     <>
-      <DialogTitle icon="stop.fill" color={CLOCK_COLORS.red} title="Gestoppter Dienst" colors={colors} />
+      <DialogTitle icon="stop.fill" color={CLOCK_COLORS.red} title="Gestoppter Dienst" />
       {indicator}
       <View style={dialogStyles.row}>
-        <DialogLabel colors={colors}>Zeitraum</DialogLabel>
+        <DialogLabel>Zeitraum</DialogLabel>
         <View style={styles.period}>
-          <DialogValue colors={colors}>{formatHourMinute(startTime)}</DialogValue>
+          <DialogValue>{formatHourMinute(startTime)}</DialogValue>
           <IconSymbol name="arrow.right" size={16} color={colors.textSecondary} />
-          <DialogValue colors={colors}>{formatHourMinute(endTime ?? shownAt)}</DialogValue>
+          <DialogValue>{formatHourMinute(endTime ?? shownAt)}</DialogValue>
         </View>
       </View>
-      <DialogDivider colors={colors} />
+      <DialogDivider />
       <View style={dialogStyles.row}>
-        <DialogLabel colors={colors}>Gesamtzeit</DialogLabel>
-        <DialogValue colors={colors}>{formatDuration(totalTime)}</DialogValue>
+        <DialogLabel>Gesamtzeit</DialogLabel>
+        <DialogValue>{formatDuration(totalTime)}</DialogValue>
       </View>
       {withNote && (
         <View style={styles.note}>
           <View style={styles.noteHeader}>
-            <DialogLabel colors={colors}>Notiz</DialogLabel>
+            <DialogLabel>Notiz</DialogLabel>
             <Text style={{ color: note.length >= NOTE_MAX_LENGTH ? CLOCK_COLORS.red : colors.textSecondary }}>
               {`${note.length}/${NOTE_MAX_LENGTH}`}
             </Text>
@@ -173,10 +170,9 @@ function StopContent({
         checked={checked}
         onToggle={() => setChecked((value) => !value)}
         label="Ich bestätige die Richtigkeit der Angaben elektronisch *"
-        colors={colors}
       />
       <DialogButtons>
-        <CancelButton label="Abbrechen" onPress={onCancel} colors={colors} />
+        <CancelButton label="Abbrechen" onPress={onCancel} />
         {withSignature ? (
           <ConfirmButton label="Weiter" icon="arrow.right" enabled={checked} onPress={() => setStep('signature')} />
         ) : (

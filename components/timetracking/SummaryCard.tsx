@@ -1,32 +1,33 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ColorPalette } from '@/components/theme';
 
 import { formatSummaryTotal } from './monthlyClosing';
+import { usePalette } from '@/components/theme';
 
 export type SummaryCardProps = {
   totalMinutes: number;
   entryCount: number;
   pauseCount: number;
-  colors: ColorPalette;
   isDark: boolean;
 };
 
 /** The month in three figures: total hours, shifts and pauses. */
-export function SummaryCard({ totalMinutes, entryCount, pauseCount, colors, isDark }: SummaryCardProps) {
+export function SummaryCard({ totalMinutes, entryCount, pauseCount, isDark }: SummaryCardProps) {
+  const colors = usePalette();
   const divider = <View style={[styles.divider, { backgroundColor: colors.separator }]} />;
   return (
     <View style={[styles.card, { backgroundColor: colors.card, borderColor: isDark ? colors.cardBorder : 'transparent' }]}>
-      <Figure value={formatSummaryTotal(totalMinutes)} label="Gesamt" colors={colors} />
+      <Figure value={formatSummaryTotal(totalMinutes)} label="Gesamt" />
       {divider}
-      <Figure value={String(entryCount)} label="Schichten" colors={colors} />
+      <Figure value={String(entryCount)} label="Schichten" />
       {divider}
-      <Figure value={String(pauseCount)} label="Pausen" colors={colors} />
+      <Figure value={String(pauseCount)} label="Pausen" />
     </View>
   );
 }
 
-function Figure({ value, label, colors }: { value: string; label: string; colors: ColorPalette }) {
+function Figure({ value, label }: { value: string; label: string }) {
+  const colors = usePalette();
   return (
     <View style={styles.figure}>
       <Text style={[styles.value, { color: colors.text }]}>{value}</Text>

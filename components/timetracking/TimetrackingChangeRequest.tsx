@@ -14,8 +14,7 @@ import {
 
 import type { FinishedEntryOfDay } from '@/backend/timetrackingEntries';
 import { IconSymbol } from '@/components/IconSymbol';
-import { Colors, type ColorPalette } from '@/components/theme';
-import { useTheme } from '@/contexts/ThemeContext';
+import { usePalette } from '@/components/theme';
 import { DatePicker } from '@/device/datePicker';
 
 import { formatDisplayDate, formatTimeDisplay, KIND_TEXTS, type ChangeRequestKind } from './changeRequest';
@@ -25,8 +24,7 @@ const KINDS: ChangeRequestKind[] = ['forgotten', 'change'];
 
 /** The form that asks the administration to correct a time entry, or to add one that was never made. */
 export function TimetrackingChangeRequest() {
-  const { colorScheme } = useTheme();
-  const colors = Colors[colorScheme];
+  const colors = usePalette();
   const form = useChangeRequestForm();
   const texts = form.kind ? KIND_TEXTS[form.kind] : null;
   const submitDisabled = !form.kind || form.sending;
@@ -39,14 +37,14 @@ export function TimetrackingChangeRequest() {
           <Text style={[styles.heading, { color: colors.text }]}>Änderungsantrag</Text>
         </View>
 
-        <Card title="ART DES ANTRAGS" colors={colors}>
+        <Card title="ART DES ANTRAGS">
           {KINDS.map((kind) => (
-            <KindChoice key={kind} kind={kind} chosen={form.kind === kind} onPress={() => form.selectMode(kind)} colors={colors} />
+            <KindChoice key={kind} kind={kind} chosen={form.kind === kind} onPress={() => form.selectMode(kind)} />
           ))}
         </Card>
 
         {texts && (
-          <Card title={texts.cardTitle} colors={colors}>
+          <Card title={texts.cardTitle}>
             <Pressable onPress={form.openPicker} accessibilityRole="button" style={styles.pickRow}>
               <IconSymbol name="calendar" size={20} color={colors.tint} />
               <Text style={[styles.pickLabel, { color: colors.text }]}>Datum</Text>
@@ -77,7 +75,7 @@ export function TimetrackingChangeRequest() {
         )}
 
         {texts && (
-          <Card title="BESCHREIBUNG DER ÄNDERUNG" colors={colors}>
+          <Card title="BESCHREIBUNG DER ÄNDERUNG">
             <TextInput
               value={form.description}
               onChangeText={form.setDescription}
@@ -135,7 +133,7 @@ export function TimetrackingChangeRequest() {
               </View>
             ) : (
               form.sheet.entries.map((item) => (
-                <EntryCard key={item.id} item={item} onSelect={() => form.selectEntry(item)} colors={colors} />
+                <EntryCard key={item.id} item={item} onSelect={() => form.selectEntry(item)} />
               ))
             )}
             <Pressable onPress={form.closeSheet} accessibilityRole="button" style={styles.cancel}>
@@ -148,7 +146,8 @@ export function TimetrackingChangeRequest() {
   );
 }
 
-export function EntryCard({ item, onSelect, colors }: { item: FinishedEntryOfDay; onSelect: () => void; colors: ColorPalette }) {
+export function EntryCard({ item, onSelect }: { item: FinishedEntryOfDay; onSelect: () => void }) {
+  const colors = usePalette();
   return (
     <Pressable onPress={onSelect} accessibilityRole="button" style={[styles.entryCard, { borderColor: colors.cardBorder }]}>
       <IconSymbol name="clock" size={20} color={colors.tint} />
@@ -159,7 +158,8 @@ export function EntryCard({ item, onSelect, colors }: { item: FinishedEntryOfDay
   );
 }
 
-function Card({ title, colors, children }: { title: string; colors: ColorPalette; children: ReactNode }) {
+function Card({ title, children }: { title: string; children: ReactNode }) {
+  const colors = usePalette();
   return (
     <View style={[styles.card, { backgroundColor: colors.card }]}>
       <Text style={[styles.cardTitle, { color: colors.textSecondary }]}>{title}</Text>
@@ -172,13 +172,12 @@ function KindChoice({
   kind,
   chosen,
   onPress,
-  colors,
 }: {
   kind: ChangeRequestKind;
   chosen: boolean;
   onPress: () => void;
-  colors: ColorPalette;
 }) {
+  const colors = usePalette();
   const texts = KIND_TEXTS[kind];
   return (
     <Pressable

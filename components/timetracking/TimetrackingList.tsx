@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { TimetrackingEntry } from '@/backend/timetrackingEntries';
 import { IconSymbol } from '@/components/IconSymbol';
 import { ThemedText } from '@/components/ThemedText';
-import { Colors, type ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
 import { useRecentEntries } from '@/queries/timetracking';
@@ -23,7 +23,7 @@ const NONE = { entries: [] as TimetrackingEntry[], readAt: 0 };
 /** The user's entries of the home company that started in the last 14 days, latest first. */
 export function TimetrackingList() {
   const { colorScheme } = useTheme();
-  const colors = Colors[colorScheme];
+  const colors = usePalette();
   const dark = colorScheme === 'dark';
   const { currentUserId, currentUserCompanyId } = useUsers();
 
@@ -48,13 +48,14 @@ export function TimetrackingList() {
           <ThemedText style={{ color: colors.textSecondary }}>Keine Einträge gefunden</ThemedText>
         </View>
       ) : (
-        recent.map((entry) => <EntryCard key={entry.id} entry={entry} now={now} dark={dark} colors={colors} />)
+        recent.map((entry) => <EntryCard key={entry.id} entry={entry} now={now} dark={dark} />)
       )}
     </View>
   );
 }
 
-function EntryCard({ entry, now, dark, colors }: { entry: TimetrackingEntry; now: number; dark: boolean; colors: ColorPalette }) {
+function EntryCard({ entry, now, dark }: { entry: TimetrackingEntry; now: number; dark: boolean }) {
+  const colors = usePalette();
   const pauses = entry.timetracking_pause ?? [];
   const day = formatDateWithWeekday(entry.start_time);
   return (

@@ -4,8 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { RequestRecord } from '@/backend/requests';
 import { IconSymbol } from '@/components/IconSymbol';
 import { ThemedText } from '@/components/ThemedText';
-import { Colors, type ColorPalette } from '@/components/theme';
-import { useTheme } from '@/contexts/ThemeContext';
+import { usePalette } from '@/components/theme';
 
 import { createdDayText, detailParams, listStatus, shiftDayLine } from './changeRequestStatus';
 
@@ -13,8 +12,7 @@ const SHOWN = 15;
 
 export function TimetrackingRequestList({ requests, loading }: { requests: RequestRecord[]; loading: boolean }) {
   const router = useRouter();
-  const { colorScheme } = useTheme();
-  const colors = Colors[colorScheme];
+  const colors = usePalette();
 
   return (
     <View style={styles.list}>
@@ -37,7 +35,6 @@ export function TimetrackingRequestList({ requests, loading }: { requests: Reque
           <RequestCard
             key={request.id}
             request={request}
-            colors={colors}
             onPress={() => router.push({ pathname: '/timetracking/tt_requests/[id]', params: detailParams(request) })}
           />
         ))
@@ -46,7 +43,8 @@ export function TimetrackingRequestList({ requests, loading }: { requests: Reque
   );
 }
 
-function RequestCard({ request, colors, onPress }: { request: RequestRecord; colors: ColorPalette; onPress: () => void }) {
+function RequestCard({ request, onPress }: { request: RequestRecord; onPress: () => void }) {
+  const colors = usePalette();
   const status = listStatus(request.status);
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={[styles.card, styles.row, { backgroundColor: colors.card }]}>

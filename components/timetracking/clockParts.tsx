@@ -2,9 +2,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
-import type { ColorPalette } from '@/components/theme';
 
 import type { TimetrackingState } from '@/backend/timetracking';
+import { usePalette } from '@/components/theme';
 
 export const CLOCK_COLORS = {
   green: '#10b981',
@@ -61,14 +61,13 @@ export function LinkCard({
   subtitle,
   icon,
   onPress,
-  colors,
 }: {
   title: string;
   subtitle: string;
   icon: IconSymbolName;
   onPress: () => void;
-  colors: ColorPalette;
 }) {
+  const colors = usePalette();
   return (
     <Pressable onPress={onPress} accessibilityRole="button" style={[styles.card, { backgroundColor: colors.card }]}>
       <View style={[styles.cardIcon, { backgroundColor: `${colors.tint}1A` }]}>

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
-import type { ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useClosingShield } from '@/device/dialogShield';
 
 import { CheckBox } from './CheckBox';
@@ -17,14 +17,13 @@ import { CLOCK_COLORS } from './clockParts';
 export function DialogFrame({
   visible,
   onCancel,
-  colors,
   children,
 }: {
   visible: boolean;
   onCancel: () => void;
-  colors: ColorPalette;
   children: ReactNode;
 }) {
+  const colors = usePalette();
   const shielding = useClosingShield(visible);
   return (
     <Modal transparent animationType="fade" visible={visible || shielding} onRequestClose={onCancel}>
@@ -39,7 +38,8 @@ export function DialogFrame({
   );
 }
 
-export function DialogTitle({ icon, color, title, colors }: { icon: IconSymbolName; color: string; title: string; colors: ColorPalette }) {
+export function DialogTitle({ icon, color, title }: { icon: IconSymbolName; color: string; title: string }) {
+  const colors = usePalette();
   return (
     <View style={styles.titleRow}>
       <IconSymbol name={icon} size={28} color={color} />
@@ -48,15 +48,18 @@ export function DialogTitle({ icon, color, title, colors }: { icon: IconSymbolNa
   );
 }
 
-export function DialogDivider({ colors }: { colors: ColorPalette }) {
+export function DialogDivider() {
+  const colors = usePalette();
   return <View style={[styles.divider, { backgroundColor: colors.separator }]} />;
 }
 
-export function DialogLabel({ colors, children }: { colors: ColorPalette; children: ReactNode }) {
+export function DialogLabel({ children }: { children: ReactNode }) {
+  const colors = usePalette();
   return <Text style={[styles.label, { color: colors.textSecondary }]}>{children}</Text>;
 }
 
-export function DialogValue({ colors, children }: { colors: ColorPalette; children: ReactNode }) {
+export function DialogValue({ children }: { children: ReactNode }) {
+  const colors = usePalette();
   return <Text style={[styles.value, { color: colors.text }]}>{children}</Text>;
 }
 
@@ -64,16 +67,15 @@ export function ConfirmRow({
   checked,
   onToggle,
   label,
-  colors,
 }: {
   checked: boolean;
   onToggle: () => void;
   label: string;
-  colors: ColorPalette;
 }) {
+  const colors = usePalette();
   return (
     <Pressable onPress={onToggle} style={styles.confirmRow}>
-      <CheckBox checked={checked} onPress={onToggle} colors={colors} />
+      <CheckBox checked={checked} onPress={onToggle} />
       <Text style={[styles.confirmText, { color: colors.text }]}>{label}</Text>
     </Pressable>
   );
@@ -83,7 +85,8 @@ export function DialogButtons({ children }: { children: ReactNode }) {
   return <View style={styles.buttons}>{children}</View>;
 }
 
-export function CancelButton({ label, icon, onPress, colors }: { label: string; icon?: IconSymbolName; onPress: () => void; colors: ColorPalette }) {
+export function CancelButton({ label, icon, onPress }: { label: string; icon?: IconSymbolName; onPress: () => void }) {
+  const colors = usePalette();
   return (
     <Pressable
       onPress={onPress}

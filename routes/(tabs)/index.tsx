@@ -2,15 +2,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { CompanyCalendar } from '@/components/calendar/CompanyCalendar';
 import { ShiftCalendarWeekView } from '@/components/calendar/ShiftCalendarWeekView';
-import { Colors } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useCalendarSettings } from '@/contexts/CalendarSettingsContext';
-import { useTheme } from '@/contexts/ThemeContext';
 import { useSafeAreaInsets } from '@/device/insets';
 
 export default function Calendar() {
   const { calendarMode, isLoaded } = useCalendarSettings();
-  const { colorScheme } = useTheme();
-  const palette = Colors[colorScheme];
+  const palette = usePalette();
   const insets = useSafeAreaInsets();
 
   if (!isLoaded) {

@@ -9,12 +9,10 @@ import { NewChatModal } from '@/components/chat/NewChatModal';
 import { useMaintenanceSwitch } from '@/components/shell/useMaintenance';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
-import { Colors } from '@/components/theme';
-import { useTheme } from '@/contexts/ThemeContext';
+import { usePalette } from '@/components/theme';
 
 export default function Chat() {
-  const { colorScheme } = useTheme();
-  const colors = Colors[colorScheme];
+  const colors = usePalette();
   const maintenance = useMaintenanceSwitch(CHAT_MAINTENANCE_KEY);
   const [newChatVisible, setNewChatVisible] = useState(false);
 

@@ -6,15 +6,13 @@ import { BroadcastMessageList } from '@/components/broadcasts/BroadcastMessageLi
 import { useBroadcastBoard } from '@/components/broadcasts/useBroadcastBoard';
 import { ScrollView } from '@/components/ScrollView';
 import { isAdminRole } from '@/components/shell/menu';
-import { Colors } from '@/components/theme';
-import { useTheme } from '@/contexts/ThemeContext';
+import { usePalette } from '@/components/theme';
 import { useUsers } from '@/contexts/UserContext';
 
 export default function BroadcastPage() {
   const router = useRouter();
   const { currentUserId, currentUserRole } = useUsers();
-  const { colorScheme } = useTheme();
-  const colors = Colors[colorScheme];
+  const colors = usePalette();
   const board = useBroadcastBoard(currentUserId);
 
   return (

@@ -6,20 +6,18 @@ import { ScrollView } from '@/components/ScrollView';
 import { TEXT_MAX, TITLE_MAX } from '@/components/settings/bugReport';
 import { useBugReport } from '@/components/settings/useBugReport';
 import { ThemedText } from '@/components/ThemedText';
-import { Colors, type ColorPalette } from '@/components/theme';
-import { useTheme } from '@/contexts/ThemeContext';
+import { usePalette } from '@/components/theme';
 
 function Chooser({
   label,
   chosen,
   onPress,
-  palette,
 }: {
   label: string;
   chosen: string | null;
   onPress: () => void;
-  palette: ColorPalette;
 }) {
+  const palette = usePalette();
   return (
     <View style={styles.half}>
       <Text style={[styles.label, { color: palette.text }]}>{label}</Text>
@@ -37,8 +35,7 @@ function Chooser({
 }
 
 export default function BugReportScreen() {
-  const { colorScheme } = useTheme();
-  const palette = Colors[colorScheme];
+  const palette = usePalette();
   const form = useBugReport();
   const field = [styles.input, { backgroundColor: palette.card, borderColor: palette.cardBorder, color: palette.text }];
 
@@ -64,8 +61,8 @@ export default function BugReportScreen() {
       </View>
 
       <View style={styles.row}>
-        <Chooser label="Kategorie *" chosen={form.categoryLabel} onPress={form.chooseCategory} palette={palette} />
-        <Chooser label="Priorität *" chosen={form.priorityLabel} onPress={form.choosePriority} palette={palette} />
+        <Chooser label="Kategorie *" chosen={form.categoryLabel} onPress={form.chooseCategory} />
+        <Chooser label="Priorität *" chosen={form.priorityLabel} onPress={form.choosePriority} />
       </View>
 
       <View>

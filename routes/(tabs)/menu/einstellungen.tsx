@@ -3,15 +3,15 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SettingsItem, SettingsList, SettingsSection, SettingsToggle } from '@/components/settings/SettingsList';
 import { useSettingsActions } from '@/components/settings/useSettingsActions';
-import { Colors } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useCalendarSettings } from '@/contexts/CalendarSettingsContext';
 import { usePushNotifications } from '@/contexts/PushNotificationContext';
 import { useTheme } from '@/contexts/ThemeContext';
 
 export default function Settings() {
   const router = useRouter();
-  const { colorScheme, isDark, setThemeMode } = useTheme();
-  const palette = Colors[colorScheme];
+  const { isDark, setThemeMode } = useTheme();
+  const palette = usePalette();
   const { calendarMode, setCalendarMode, calendarSyncEnabled } = useCalendarSettings();
   const { pushSettings, updatePushSettings, isLoaded } = usePushNotifications();
   const { toggleCalendarSync, showCalendarSubscription, openWebsite } = useSettingsActions();

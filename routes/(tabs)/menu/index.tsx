@@ -8,7 +8,7 @@ import { ADMIN_ROW, badgeLabel, initialsOf, isAdminRole, MENU_ROWS, type MenuRow
 import { useOpenClosingsCount } from '@/components/shell/useOpenClosingsCount';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
-import { Colors, type ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
 import { showAlert } from '@/device/alerts';
@@ -18,7 +18,7 @@ const RED = '#FF3B30';
 export default function Index() {
   const router = useRouter();
   const { colorScheme } = useTheme();
-  const palette = Colors[colorScheme];
+  const palette = usePalette();
   const dark = colorScheme === 'dark';
   const { currentUserId, currentUserCompanyId, currentUserName, currentUserRole, currentUserAvatarUrl } = useUsers();
   const openCount = useOpenClosingsCount(currentUserCompanyId, currentUserId);
@@ -98,7 +98,7 @@ export default function Index() {
       <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}>
         {MENU_ROWS.map((row, index) => (
           <View key={row.title}>
-            <MenuRowItem row={row} palette={palette} dark={dark} onPress={() => router.push(row.route)} />
+            <MenuRowItem row={row} dark={dark} onPress={() => router.push(row.route)} />
             {index < MENU_ROWS.length - 1 ? (
               <View style={[styles.divider, { backgroundColor: palette.separator }]} />
             ) : null}
@@ -110,7 +110,6 @@ export default function Index() {
         <View style={[styles.card, { backgroundColor: palette.card, borderColor: palette.cardBorder }]}>
           <MenuRowItem
             row={ADMIN_ROW}
-            palette={palette}
             dark={dark}
             iconColor="#FF9500"
             onPress={() => router.push(ADMIN_ROW.route)}
@@ -130,17 +129,16 @@ export default function Index() {
 
 function MenuRowItem({
   row,
-  palette,
   dark,
   iconColor,
   onPress,
 }: {
   row: MenuRow;
-  palette: ColorPalette;
   dark: boolean;
   iconColor?: string;
   onPress: () => void;
 }) {
+  const palette = usePalette();
   return (
     <Pressable style={styles.row} onPress={onPress} role="button">
       <View style={[styles.rowIcon, { backgroundColor: dark ? 'rgba(255,255,255,0.08)' : 'rgba(0,0,0,0.04)' }]}>

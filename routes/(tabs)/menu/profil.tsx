@@ -4,14 +4,14 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 're
 
 import { InfoRow, ProfileSection } from '@/components/settings/ProfileParts';
 import { accountCreatedDate, profileInitials, shown } from '@/components/settings/profile';
-import { Colors } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
 
 export default function Profile() {
   const { users, loadingUsers, currentUserAvatarUrl } = useUsers();
-  const { colorScheme, isDark } = useTheme();
-  const palette = Colors[colorScheme];
+  const { isDark } = useTheme();
+  const palette = usePalette();
   const [pictureFailed, setPictureFailed] = useState(false);
   const own = users[0];
 
@@ -46,17 +46,17 @@ export default function Profile() {
         {own.email ? <Text style={{ color: palette.textSecondary }}>{own.email}</Text> : null}
       </View>
 
-      <ProfileSection title="KONTAKT" palette={palette}>
+      <ProfileSection title="KONTAKT">
         <InfoRow icon="envelope" label="E-Mail" value={own.email ?? ''} {...row} />
         {shown(own.phone) ? <InfoRow icon="phone" label="Telefon" value={own.phone} {...row} /> : null}
       </ProfileSection>
 
-      <ProfileSection title="BERUFLICHE DETAILS" palette={palette}>
+      <ProfileSection title="BERUFLICHE DETAILS">
         {shown(own.position) ? <InfoRow icon="briefcase" label="Position" value={own.position} {...row} /> : null}
         {hours !== null ? <InfoRow icon="clock.badge" label="Wochenstunden" value={`${hours} Std.`} {...row} /> : null}
       </ProfileSection>
 
-      <ProfileSection title="SYSTEM DETAILS" palette={palette}>
+      <ProfileSection title="SYSTEM DETAILS">
         {shown(own.id) ? <InfoRow icon="person" label="Account Nr." value={own.id} {...row} /> : null}
         {shown(own.role) ? <InfoRow icon="person.badge.key" label="Systemrolle" value={own.role} {...row} /> : null}
         {shown(own.created_at) ? (

@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { ScrollView } from '@/components/ScrollView';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
-import { Colors, type ColorPalette } from '@/components/theme';
+import { type ColorPalette, usePalette } from '@/components/theme';
 import {
   calculateTotals,
   calculateWeeklyStatistics,
@@ -15,13 +15,11 @@ import {
   type StatisticsTotals,
   type WeekStatistic,
 } from '@/components/timetracking/statistics';
-import { useTheme } from '@/contexts/ThemeContext';
 import { useTimetracking } from '@/contexts/TimetrackingContext';
 import { useUsers } from '@/contexts/UserContext';
 
 export default function ServiceStatistics() {
-  const { colorScheme } = useTheme();
-  const colors = Colors[colorScheme];
+  const colors = usePalette();
   const { entries, loading, refreshEntries } = useTimetracking();
   const { users, loadingUsers } = useUsers();
   const target = users[0]?.weekly_hours ?? 0;
@@ -73,10 +71,10 @@ export default function ServiceStatistics() {
         </View>
       ) : (
         <>
-          <TotalsCard totals={totals} weekCount={weeks.length} colors={colors} />
+          <TotalsCard totals={totals} weekCount={weeks.length} />
           <ThemedText style={styles.section}>Wöchentliche Übersicht</ThemedText>
           {weeks.map((week) => (
-            <WeekCard key={week.weekKey} week={week} colors={colors} />
+            <WeekCard key={week.weekKey} week={week} />
           ))}
         </>
       )}
@@ -90,7 +88,8 @@ function differenceColors(value: number, colors: ColorPalette) {
     : { color: colors.error, background: colors.errorBackground };
 }
 
-function TotalsCard({ totals, weekCount, colors }: { totals: StatisticsTotals; weekCount: number; colors: ColorPalette }) {
+function TotalsCard({ totals, weekCount }: { totals: StatisticsTotals; weekCount: number }) {
+  const colors = usePalette();
   const tone = differenceColors(totals.difference, colors);
   return (
     <View style={[styles.card, { backgroundColor: colors.card }]}>
@@ -101,8 +100,8 @@ function TotalsCard({ totals, weekCount, colors }: { totals: StatisticsTotals; w
         </View>
       </View>
       <View style={styles.tiles}>
-        <Tile label="Soll" value={formatHours(totals.totalTarget)} colors={colors} />
-        <Tile label="Ist" value={formatHours(totals.totalActual)} colors={colors} />
+        <Tile label="Soll" value={formatHours(totals.totalTarget)} />
+        <Tile label="Ist" value={formatHours(totals.totalActual)} />
       </View>
       <View style={[styles.differencePanel, { backgroundColor: tone.background }]}>
         <View>
@@ -132,7 +131,8 @@ function TotalsCard({ totals, weekCount, colors }: { totals: StatisticsTotals; w
   );
 }
 
-function Tile({ label, value, colors }: { label: string; value: string; colors: ColorPalette }) {
+function Tile({ label, value }: { label: string; value: string }) {
+  const colors = usePalette();
   return (
     <View style={[styles.tile, { backgroundColor: colors.background }]}>
       <Text style={[styles.tileLabel, { color: colors.textSecondary }]}>{label}</Text>
@@ -141,7 +141,8 @@ function Tile({ label, value, colors }: { label: string; value: string; colors: 
   );
 }
 
-function WeekCard({ week, colors }: { week: WeekStatistic; colors: ColorPalette }) {
+function WeekCard({ week }: { week: WeekStatistic }) {
+  const colors = usePalette();
   const tone = differenceColors(week.difference, colors);
   const difference = `${signOf(week.difference)}${formatHours(week.difference)}`;
   const percent = progressPercent(week);
@@ -168,15 +169,16 @@ function WeekCard({ week, colors }: { week: WeekStatistic; colors: ColorPalette 
         <Text style={[styles.percent, { color: colors.textSecondary }]}>{`${Math.round(percent)}%`}</Text>
       </View>
       <View style={styles.columns}>
-        <Column label="Soll" value={formatHours(week.targetHours)} color={colors.text} colors={colors} />
-        <Column label="Ist" value={formatHours(week.actualHours)} color={colors.text} colors={colors} />
-        <Column label="Differenz" value={difference} color={tone.color} colors={colors} />
+        <Column label="Soll" value={formatHours(week.targetHours)} color={colors.text} />
+        <Column label="Ist" value={formatHours(week.actualHours)} color={colors.text} />
+        <Column label="Differenz" value={difference} color={tone.color} />
       </View>
     </View>
   );
 }
 
-function Column({ label, value, color, colors }: { label: string; value: string; color: string; colors: ColorPalette }) {
+function Column({ label, value, color }: { label: string; value: string; color: string }) {
+  const colors = usePalette();
   return (
     <View style={styles.column}>
       <Text style={[styles.tileLabel, { color: colors.textSecondary }]}>{label}</Text>

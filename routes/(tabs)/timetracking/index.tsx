@@ -4,18 +4,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconSymbol } from '@/components/IconSymbol';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
-import { Colors } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { formatTime } from '@/components/timetracking/clock';
 import { CLOCK_COLORS, ClockButton, LinkCard, StatusBadge } from '@/components/timetracking/clockParts';
 import { StartConfirmationModal } from '@/components/timetracking/StartConfirmationModal';
 import { StopConfirmationModal } from '@/components/timetracking/StopConfirmationModal';
 import { useTimetrackingClock } from '@/components/timetracking/useTimetrackingClock';
-import { useTheme } from '@/contexts/ThemeContext';
 
 export default function Timetracking() {
   const router = useRouter();
-  const { colorScheme } = useTheme();
-  const colors = Colors[colorScheme];
+  const colors = usePalette();
   const clock = useTimetrackingClock();
 
   if (clock.loading) {
@@ -75,14 +73,12 @@ export default function Timetracking() {
             subtitle="Daten der letzten 14 Tage"
             icon="chart.bar"
             onPress={() => router.push('/(tabs)/timetracking/lastEntries' as Href)}
-            colors={colors}
           />
           <LinkCard
             title="Änderungsanfragen"
             subtitle="Gestellte Anfragen"
             icon="message"
             onPress={() => router.push('/(tabs)/timetracking/changeRequests' as Href)}
-            colors={colors}
           />
         </View>
       </ScrollView>

@@ -1,9 +1,10 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { FormScreen, HeaderCard, usePalette } from '@/components/admin/AdminScreen';
+import { FormScreen, HeaderCard } from '@/components/admin/AdminScreen';
 import { parseWeeklyHours, useCreateEmployee } from '@/components/admin/employeeForm';
 import { ActionButton, Card, Divider, ErrorLine, FormField, SectionLabel } from '@/components/admin/FormElements';
+import { usePalette } from '@/components/theme';
 import { useUsers } from '@/contexts/UserContext';
 
 export default function CreateEmployee() {
@@ -21,11 +22,10 @@ export default function CreateEmployee() {
         color={colors.tint}
         title="Mitarbeiter anlegen"
         subtitle="Bitte alle Felder ausfüllen"
-        colors={colors}
       />
 
-      <SectionLabel title="Persönliche Daten" colors={colors} />
-      <Card colors={colors}>
+      <SectionLabel title="Persönliche Daten" />
+      <Card>
         <FormField
           label="Vor- und Nachname"
           icon="person.fill"
@@ -35,9 +35,8 @@ export default function CreateEmployee() {
           onBlur={() => leave('full_name')}
           error={shownMessage('full_name')}
           autoCapitalize="words"
-          colors={colors}
         />
-        <Divider colors={colors} />
+        <Divider />
         <FormField
           label="E-Mail-Adresse"
           icon="envelope.fill"
@@ -48,9 +47,8 @@ export default function CreateEmployee() {
           error={shownMessage('email')}
           keyboardType="email-address"
           autoCapitalize="none"
-          colors={colors}
         />
-        <Divider colors={colors} />
+        <Divider />
         <FormField
           label="Telefonnummer"
           icon="phone.fill"
@@ -60,12 +58,11 @@ export default function CreateEmployee() {
           onBlur={() => leave('phone')}
           error={shownMessage('phone')}
           keyboardType="phone-pad"
-          colors={colors}
         />
       </Card>
 
-      <SectionLabel title="Unternehmen" colors={colors} />
-      <Card colors={colors}>
+      <SectionLabel title="Unternehmen" />
+      <Card>
         <FormField
           label="Position"
           icon="briefcase.fill"
@@ -75,9 +72,8 @@ export default function CreateEmployee() {
           onBlur={() => leave('position')}
           error={shownMessage('position')}
           autoCapitalize="words"
-          colors={colors}
         />
-        <Divider colors={colors} />
+        <Divider />
         <FormField
           label="Wochenstunden"
           icon="clock.fill"
@@ -87,7 +83,6 @@ export default function CreateEmployee() {
           onBlur={() => leave('weekly_hours')}
           error={shownMessage('weekly_hours')}
           keyboardType="number-pad"
-          colors={colors}
         />
       </Card>
 

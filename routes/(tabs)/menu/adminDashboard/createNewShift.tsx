@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ShiftTemplate } from '@/backend/schedules';
-import { FormScreen, HeaderCard, usePalette } from '@/components/admin/AdminScreen';
+import { FormScreen, HeaderCard } from '@/components/admin/AdminScreen';
 import {
   ActionButton,
   Card,
@@ -22,7 +22,7 @@ import {
 import { formatTypedDate } from '@/components/admin/shiftInput';
 import { useCreateShift, type ShiftMode } from '@/components/admin/useCreateShift';
 import { IconSymbol } from '@/components/IconSymbol';
-import type { ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useUsers } from '@/contexts/UserContext';
 
 const TIME_KEYBOARD = 'numbers-and-punctuation';
@@ -42,17 +42,17 @@ export default function CreateNewShift() {
         round
         title={isTemplate ? 'Zu Vorlage hinzufügen' : 'Neuen Dienst erstellen'}
         subtitle={isTemplate ? 'Datum wählen, Vorlage & Mitarbeiter zuteilen' : 'Alle Felder ausfüllen'}
-        colors={colors}
       />
-      <ModeSwitch mode={shift.mode} onChange={shift.switchTab} colors={colors} />
-      {isTemplate ? <TemplateMode shift={shift} colors={colors} /> : <FreeMode shift={shift} colors={colors} />}
+      <ModeSwitch mode={shift.mode} onChange={shift.switchTab} />
+      {isTemplate ? <TemplateMode shift={shift} /> : <FreeMode shift={shift} />}
     </FormScreen>
   );
 }
 
 type Shift = ReturnType<typeof useCreateShift>;
 
-function ModeSwitch({ mode, onChange, colors }: { mode: ShiftMode; onChange: (mode: ShiftMode) => void; colors: ColorPalette }) {
+function ModeSwitch({ mode, onChange }: { mode: ShiftMode; onChange: (mode: ShiftMode) => void }) {
+  const colors = usePalette();
   const [position] = useState(() => new Animated.Value(mode === 'existing' ? 0 : 1));
   useEffect(() => {
     Animated.spring(position, {
@@ -95,13 +95,14 @@ function templateLine(template: ShiftTemplate): string {
   return `${template.start_time} – ${template.end_time} · ${template.required_role ?? ''}${staff}`;
 }
 
-function TemplateMode({ shift, colors }: { shift: Shift; colors: ColorPalette }) {
+function TemplateMode({ shift }: { shift: Shift }) {
+  const colors = usePalette();
   const t = shift.template;
   const loading = t.templates.loading;
   return (
     <>
-      <SectionLabel title="Schritt 1 — Datum wählen" colors={colors} />
-      <Card colors={colors}>
+      <SectionLabel title="Schritt 1 — Datum wählen" />
+      <Card>
         <FormField
           label="Datum"
           icon="calendar"
@@ -111,7 +112,6 @@ function TemplateMode({ shift, colors }: { shift: Shift; colors: ColorPalette })
           onBlur={() => {}}
           error={t.dateError}
           keyboardType={TIME_KEYBOARD}
-          colors={colors}
         />
       </Card>
       <ActionButton
@@ -126,10 +126,10 @@ function TemplateMode({ shift, colors }: { shift: Shift; colors: ColorPalette })
 
       {t.listed && !loading ? (
         <>
-          <SectionLabel title={`Schritt 2 — Vorlage wählen (${t.weekdayName ?? ''})`} colors={colors} />
-          {t.templates.error ? <NoticeBox tone="error" icon="exclamationmark.circle.fill" text={t.templates.error} colors={colors} /> : null}
+          <SectionLabel title={`Schritt 2 — Vorlage wählen (${t.weekdayName ?? ''})`} />
+          {t.templates.error ? <NoticeBox tone="error" icon="exclamationmark.circle.fill" text={t.templates.error} /> : null}
           {!t.templates.error && t.templates.list.length === 0 ? (
-            <NoticeBox icon="doc.text.fill" text="Keine Vorlagen für diesen Wochentag gefunden." colors={colors} />
+            <NoticeBox icon="doc.text.fill" text="Keine Vorlagen für diesen Wochentag gefunden." />
           ) : null}
           {t.templates.list.map((template) => {
             const chosen = t.chosenTemplate?.id === template.id;
@@ -152,7 +152,7 @@ function TemplateMode({ shift, colors }: { shift: Shift; colors: ColorPalette })
                   <Text style={[formStyles.rowTitle, { color: colors.text }]}>{template.name}</Text>
                   <Text style={[formStyles.rowSubtitle, { color: colors.textTertiary }]}>{templateLine(template)}</Text>
                 </View>
-                <CheckCircle checked={chosen} color={colors.tint} colors={colors} />
+                <CheckCircle checked={chosen} color={colors.tint} />
               </Pressable>
             );
           })}
@@ -161,16 +161,15 @@ function TemplateMode({ shift, colors }: { shift: Shift; colors: ColorPalette })
 
       {t.chosenTemplate ? (
         <>
-          <SectionLabel title={`Schritt 3 — Mitarbeiter wählen (${t.chosenTemplate.required_role ?? ''})`} colors={colors} />
+          <SectionLabel title={`Schritt 3 — Mitarbeiter wählen (${t.chosenTemplate.required_role ?? ''})`} />
           {t.employees.loading ? (
-            <NoticeBox busy text="Mitarbeiter werden geladen…" colors={colors} />
+            <NoticeBox busy text="Mitarbeiter werden geladen…" />
           ) : t.employees.error ? (
-            <NoticeBox tone="error" icon="exclamationmark.circle.fill" text={t.employees.error} colors={colors} />
+            <NoticeBox tone="error" icon="exclamationmark.circle.fill" text={t.employees.error} />
           ) : t.employees.list.length === 0 ? (
             <NoticeBox
               icon="person.slash.fill"
               text={`Keine Mitarbeiter mit Rolle ${t.chosenTemplate.required_role ?? ''} gefunden.`}
-              colors={colors}
             />
           ) : (
             t.employees.list.map((employee) => {
@@ -182,8 +181,7 @@ function TemplateMode({ shift, colors }: { shift: Shift; colors: ColorPalette })
                   detail={employee.email}
                   selected={chosen}
                   accent={colors.tint}
-                  colors={colors}
-                  trailing={<CheckCircle checked={chosen} color={colors.tint} colors={colors} />}
+                  trailing={<CheckCircle checked={chosen} color={colors.tint} />}
                   onPress={() => t.toggleEmployee(employee)}
                 />
               );
@@ -209,14 +207,15 @@ function TemplateMode({ shift, colors }: { shift: Shift; colors: ColorPalette })
   );
 }
 
-function FreeMode({ shift, colors }: { shift: Shift; colors: ColorPalette }) {
+function FreeMode({ shift }: { shift: Shift }) {
+  const colors = usePalette();
   const f = shift.free;
   const employeeError = f.errors.employee;
   const employeeAccent = employeeError ? RED : colors.textTertiary;
   return (
     <>
-      <SectionLabel title="Mitarbeiter & Datum" colors={colors} />
-      <Card colors={colors}>
+      <SectionLabel title="Mitarbeiter & Datum" />
+      <Card>
         <View style={fieldStyles.field}>
           <View style={fieldStyles.labelRow}>
             <IconSymbol name="person.fill" size={13} color={employeeAccent} />
@@ -239,46 +238,42 @@ function FreeMode({ shift, colors }: { shift: Shift; colors: ColorPalette }) {
           </Pressable>
           <ErrorLine text={employeeError} />
         </View>
-        <Divider colors={colors} />
+        <Divider />
         <FormField
           label="Datum"
           icon="calendar"
           placeholder="TT.MM.JJJJ"
           {...f.fieldProps('date')}
           keyboardType={TIME_KEYBOARD}
-          colors={colors}
         />
       </Card>
 
-      <SectionLabel title="Dienstzeit" colors={colors} />
-      <Card colors={colors}>
+      <SectionLabel title="Dienstzeit" />
+      <Card>
         <FormField
           label="Startzeit"
           icon="clock.fill"
           placeholder="z.B. 08:00"
           {...f.fieldProps('start_time')}
           keyboardType={TIME_KEYBOARD}
-          colors={colors}
         />
-        <Divider colors={colors} />
+        <Divider />
         <FormField
           label="Endzeit"
           icon="clock.badge.checkmark.fill"
           placeholder="z.B. 16:00"
           {...f.fieldProps('end_time')}
           keyboardType={TIME_KEYBOARD}
-          colors={colors}
         />
       </Card>
 
-      <SectionLabel title="Hinweis" colors={colors} />
-      <Card colors={colors}>
+      <SectionLabel title="Hinweis" />
+      <Card>
         <FormField
           label="Hinweis"
           icon="message"
           placeholder="ToDo, ..."
           {...f.fieldProps('note')}
-          colors={colors}
         />
       </Card>
 
@@ -294,12 +289,13 @@ function FreeMode({ shift, colors }: { shift: Shift; colors: ColorPalette }) {
       />
       <ErrorLine text={shift.submitError} />
 
-      <EmployeePicker shift={shift} colors={colors} />
+      <EmployeePicker shift={shift} />
     </>
   );
 }
 
-function EmployeePicker({ shift, colors }: { shift: Shift; colors: ColorPalette }) {
+function EmployeePicker({ shift }: { shift: Shift }) {
+  const colors = usePalette();
   const f = shift.free;
   const { picker } = f;
   let body;
@@ -331,14 +327,13 @@ function EmployeePicker({ shift, colors }: { shift: Shift; colors: ColorPalette 
           const chosen = f.employee?.id === employee.id;
           return (
             <View key={employee.id}>
-              {index > 0 ? <Divider colors={colors} /> : null}
+              {index > 0 ? <Divider /> : null}
               <PersonRow
                 card={false}
                 name={employee.full_name}
                 detail={employee.email}
                 selected={chosen}
                 accent={colors.tint}
-                colors={colors}
                 trailing={chosen ? <IconSymbol name="checkmark.circle.fill" size={20} color={colors.tint} /> : null}
                 onPress={() => f.pickEmployee(employee)}
               />

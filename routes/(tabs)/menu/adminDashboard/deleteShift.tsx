@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FormScreen, HeaderCard, usePalette } from '@/components/admin/AdminScreen';
+import { FormScreen, HeaderCard } from '@/components/admin/AdminScreen';
 import {
   ActionButton,
   CheckCircle,
@@ -16,6 +16,7 @@ import {
 import { useDeleteShift } from '@/components/admin/useDeleteShift';
 import { shortTime } from '@/components/admin/useEditShift';
 import { IconSymbol } from '@/components/IconSymbol';
+import { usePalette } from '@/components/theme';
 import { useUsers } from '@/contexts/UserContext';
 
 export default function DeleteShift() {
@@ -30,7 +31,6 @@ export default function DeleteShift() {
         color={RED}
         title="Dienst löschen"
         subtitle={del.listShown ? `Dienste am ${del.dateText}` : 'Datum wählen, Dienst auswählen'}
-        colors={colors}
       />
       {del.success ? (
         <View style={[styles.banner, { backgroundColor: shade(GREEN, '15'), borderColor: shade(GREEN, '30') }]}>
@@ -39,7 +39,7 @@ export default function DeleteShift() {
         </View>
       ) : null}
 
-      <SectionLabel title="Schritt 1 — Datum" colors={colors} />
+      <SectionLabel title="Schritt 1 — Datum" />
       <ShiftDateSearch
         value={del.dateText}
         onChange={del.changeDate}
@@ -48,14 +48,13 @@ export default function DeleteShift() {
         canSearch={del.canSearch}
         onSearch={() => void del.handleSearch()}
         showButton={!del.listShown}
-        colors={colors}
       />
 
       {del.listShown ? (
         <>
-          <SectionLabel title="Schritt 2 — Dienst wählen" colors={colors} />
+          <SectionLabel title="Schritt 2 — Dienst wählen" />
           {del.shifts.length === 0 ? (
-            <NoShiftsCard onAnotherDate={del.anotherDate} colors={colors} />
+            <NoShiftsCard onAnotherDate={del.anotherDate} />
           ) : (
             del.shifts.map((shift) => {
               const selected = del.selectedId === shift.id;
@@ -81,7 +80,7 @@ export default function DeleteShift() {
                       {`${shortTime(shift.start_time)} – ${shortTime(shift.end_time)}`}
                     </Text>
                   </View>
-                  <CheckCircle checked={selected} color={RED} colors={colors} />
+                  <CheckCircle checked={selected} color={RED} />
                 </Pressable>
               );
             })

@@ -1,10 +1,11 @@
 import { Stack, useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { adminHeader, usePalette } from '@/components/admin/AdminScreen';
+import { adminHeader } from '@/components/admin/AdminScreen';
 import { Card, SectionLabel, formStyles, shade } from '@/components/admin/FormElements';
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
 import { ScrollView } from '@/components/ScrollView';
+import { usePalette } from '@/components/theme';
 
 type HubAction = { label: string; description: string; icon: IconSymbolName; accent: string; route: Href };
 
@@ -38,8 +39,8 @@ export default function ScheduleManagement() {
   return (
     <ScrollView>
       <Stack.Screen options={adminHeader('Dienstplan ändern')} />
-      <SectionLabel title="Hauptaktionen" colors={colors} />
-      <Card colors={colors}>
+      <SectionLabel title="Hauptaktionen" />
+      <Card>
         {ACTIONS.map((action, index) => (
           <View key={action.label}>
             {index > 0 ? <View style={[styles.hairline, { backgroundColor: colors.cardBorder }]} /> : null}
@@ -63,7 +64,7 @@ export default function ScheduleManagement() {
         ))}
       </Card>
 
-      <SectionLabel title="Weitere Optionen (coming soon)" colors={colors} />
+      <SectionLabel title="Weitere Optionen (coming soon)" />
       <View style={styles.grid}>
         <Pressable
           role="button"

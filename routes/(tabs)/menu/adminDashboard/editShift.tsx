@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ScheduleOfDateWithUser } from '@/backend/schedules';
-import { FormScreen, HeaderCard, usePalette } from '@/components/admin/AdminScreen';
+import { FormScreen, HeaderCard } from '@/components/admin/AdminScreen';
 import {
   ActionButton,
   BLUE,
@@ -19,7 +19,7 @@ import {
 } from '@/components/admin/FormElements';
 import { shortTime, useEditShift, type EditStep } from '@/components/admin/useEditShift';
 import { IconSymbol } from '@/components/IconSymbol';
-import type { ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useUsers } from '@/contexts/UserContext';
 
 const VIOLET = '#8b5cf6';
@@ -36,7 +36,6 @@ const timeLine = (shift: ScheduleOfDateWithUser) =>
   `${shortTime(shift.start_time)} – ${shortTime(shift.end_time)}${shift.shift_template_id ? '  ·  Vorlage' : ''}`;
 
 export default function EditShift() {
-  const colors = usePalette();
   const { currentUserCompanyId } = useUsers();
   const edit = useEditShift(currentUserCompanyId);
 
@@ -49,17 +48,18 @@ export default function EditShift() {
 
   return (
     <FormScreen>
-      <HeaderCard icon="pencil" iconSize={24} color={BLUE} title="Dienst ändern" subtitle={subtitle} colors={colors} />
-      {edit.step !== 'success' ? <StepIndicator edit={edit} colors={colors} /> : null}
-      {edit.step === 'date' ? <DateStep edit={edit} colors={colors} /> : null}
-      {edit.step === 'shift' ? <ShiftStep edit={edit} colors={colors} /> : null}
-      {edit.step === 'edit' && edit.selected ? <EditStepView edit={edit} shift={edit.selected} colors={colors} /> : null}
-      {edit.step === 'success' ? <SuccessStep edit={edit} colors={colors} /> : null}
+      <HeaderCard icon="pencil" iconSize={24} color={BLUE} title="Dienst ändern" subtitle={subtitle} />
+      {edit.step !== 'success' ? <StepIndicator edit={edit} /> : null}
+      {edit.step === 'date' ? <DateStep edit={edit} /> : null}
+      {edit.step === 'shift' ? <ShiftStep edit={edit} /> : null}
+      {edit.step === 'edit' && edit.selected ? <EditStepView edit={edit} shift={edit.selected} /> : null}
+      {edit.step === 'success' ? <SuccessStep edit={edit} /> : null}
     </FormScreen>
   );
 }
 
-function StepIndicator({ edit, colors }: { edit: Edit; colors: ColorPalette }) {
+function StepIndicator({ edit }: { edit: Edit }) {
+  const colors = usePalette();
   const current = STEPS.findIndex((entry) => entry.step === edit.step);
   return (
     <View style={styles.indicator}>
@@ -103,7 +103,7 @@ function StepIndicator({ edit, colors }: { edit: Edit; colors: ColorPalette }) {
   );
 }
 
-function DateStep({ edit, colors }: { edit: Edit; colors: ColorPalette }) {
+function DateStep({ edit }: { edit: Edit }) {
   return (
     <ShiftDateSearch
       value={edit.dateText}
@@ -112,15 +112,15 @@ function DateStep({ edit, colors }: { edit: Edit; colors: ColorPalette }) {
       searching={edit.searching}
       canSearch={edit.canSearch}
       onSearch={() => void edit.handleSearch()}
-      colors={colors}
     />
   );
 }
 
-function ShiftStep({ edit, colors }: { edit: Edit; colors: ColorPalette }) {
+function ShiftStep({ edit }: { edit: Edit }) {
+  const colors = usePalette();
   if (edit.shifts.length === 0) {
     return (
-      <NoShiftsCard onAnotherDate={() => edit.goToStep('date')} colors={colors} />
+      <NoShiftsCard onAnotherDate={() => edit.goToStep('date')} />
     );
   }
   return (
@@ -154,7 +154,6 @@ function OptionCard({
   color,
   locked,
   onPress,
-  colors,
 }: {
   title: string;
   line: string;
@@ -162,8 +161,8 @@ function OptionCard({
   color: string;
   locked: boolean;
   onPress: () => void;
-  colors: ColorPalette;
 }) {
+  const colors = usePalette();
   return (
     <Pressable
       role="button"
@@ -196,15 +195,14 @@ function CancelSaveRow({
   label,
   saving,
   disabled,
-  colors,
 }: {
   onCancel: () => void;
   onSave: () => void;
   label: string;
   saving: boolean;
   disabled: boolean;
-  colors: ColorPalette;
 }) {
+  const colors = usePalette();
   return (
     <View style={styles.buttonRow}>
       <Pressable
@@ -229,7 +227,8 @@ function CancelSaveRow({
   );
 }
 
-function EditStepView({ edit, shift, colors }: { edit: Edit; shift: ScheduleOfDateWithUser; colors: ColorPalette }) {
+function EditStepView({ edit, shift }: { edit: Edit; shift: ScheduleOfDateWithUser }) {
+  const colors = usePalette();
   const fixed = Boolean(shift.shift_template_id);
   return (
     <>
@@ -246,7 +245,7 @@ function EditStepView({ edit, shift, colors }: { edit: Edit; shift: ScheduleOfDa
 
       {edit.editMode === null ? (
         <>
-          <SectionLabel title="WAS MÖCHTEN SIE ÄNDERN?" colors={colors} />
+          <SectionLabel title="WAS MÖCHTEN SIE ÄNDERN?" />
           <OptionCard
             title="Zeiten ändern"
             line={fixed ? 'Durch Vorlage fixiert – nicht änderbar' : `${shortTime(shift.start_time)} – ${shortTime(shift.end_time)}`}
@@ -254,7 +253,6 @@ function EditStepView({ edit, shift, colors }: { edit: Edit; shift: ScheduleOfDa
             color={BLUE}
             locked={fixed}
             onPress={edit.openTimeMode}
-            colors={colors}
           />
           <OptionCard
             title="Mitarbeiter ändern"
@@ -263,15 +261,14 @@ function EditStepView({ edit, shift, colors }: { edit: Edit; shift: ScheduleOfDa
             color={VIOLET}
             locked={false}
             onPress={() => void edit.employee.open()}
-            colors={colors}
           />
         </>
       ) : null}
 
       {edit.editMode === 'time' ? (
         <>
-          <SectionLabel title="ZEITEN BEARBEITEN" colors={colors} />
-          <Card colors={colors} style={styles.timeCard}>
+          <SectionLabel title="ZEITEN BEARBEITEN" />
+          <Card style={styles.timeCard}>
             <View style={formStyles.flex}>
               <FormField
                 label="Startzeit"
@@ -283,7 +280,6 @@ function EditStepView({ edit, shift, colors }: { edit: Edit; shift: ScheduleOfDa
                 error={edit.time.startError}
                 keyboardType="numbers-and-punctuation"
                 autoCapitalize="none"
-                colors={colors}
               />
             </View>
             <Text style={[styles.dash, { color: colors.textTertiary }]}>–</Text>
@@ -298,7 +294,6 @@ function EditStepView({ edit, shift, colors }: { edit: Edit; shift: ScheduleOfDa
                 error={edit.time.endError}
                 keyboardType="numbers-and-punctuation"
                 autoCapitalize="none"
-                colors={colors}
               />
             </View>
           </Card>
@@ -309,15 +304,14 @@ function EditStepView({ edit, shift, colors }: { edit: Edit; shift: ScheduleOfDa
             onSave={() => void edit.time.save()}
             saving={edit.time.saving}
             disabled={edit.time.saving}
-            colors={colors}
           />
         </>
       ) : null}
 
       {edit.editMode === 'employee' ? (
         <>
-          <SectionLabel title="MITARBEITER WÄHLEN" colors={colors} />
-          <Card colors={colors}>
+          <SectionLabel title="MITARBEITER WÄHLEN" />
+          <Card>
             {edit.employee.loading ? (
               <View style={formStyles.row}>
                 <ActivityIndicator size="small" color={colors.tint} />
@@ -339,8 +333,7 @@ function EditStepView({ edit, shift, colors }: { edit: Edit; shift: ScheduleOfDa
                       detail={employee.position}
                       selected={false}
                       accent={chosen ? BLUE : '#8e8e93'}
-                      colors={colors}
-                      trailing={<CheckCircle checked={chosen} color={BLUE} colors={colors} />}
+                      trailing={<CheckCircle checked={chosen} color={BLUE} />}
                       onPress={() => edit.employee.choose(employee.id)}
                     />
                   </View>
@@ -355,7 +348,6 @@ function EditStepView({ edit, shift, colors }: { edit: Edit; shift: ScheduleOfDa
             onSave={() => void edit.employee.save()}
             saving={edit.employee.saving}
             disabled={edit.employee.saving || edit.employee.loading}
-            colors={colors}
           />
         </>
       ) : null}
@@ -363,7 +355,8 @@ function EditStepView({ edit, shift, colors }: { edit: Edit; shift: ScheduleOfDa
   );
 }
 
-function SuccessStep({ edit, colors }: { edit: Edit; colors: ColorPalette }) {
+function SuccessStep({ edit }: { edit: Edit }) {
+  const colors = usePalette();
   return (
     <View style={[styles.success, { backgroundColor: shade(GREEN, '15') }]}>
       <View style={[styles.square, styles.bigSquare, { backgroundColor: shade(GREEN, '25') }]}>

@@ -1,12 +1,13 @@
 import { Stack, useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { adminHeader, usePalette } from '@/components/admin/AdminScreen';
+import { adminHeader } from '@/components/admin/AdminScreen';
 import { BLUE, Card, SectionLabel, formStyles, shade } from '@/components/admin/FormElements';
 import { useEmployeeList } from '@/components/admin/useEmployeeList';
 import { IconSymbol } from '@/components/IconSymbol';
 import { ScrollView } from '@/components/ScrollView';
 import { ThemedView } from '@/components/ThemedView';
+import { usePalette } from '@/components/theme';
 import { useUsers } from '@/contexts/UserContext';
 import { initials } from '@/lib/initials';
 
@@ -29,8 +30,8 @@ export default function EmployeeList() {
   return (
     <ScrollView refreshing={refreshing} onRefresh={() => void refresh()} contentContainerStyle={styles.content} testID="staff-list">
       {header}
-      <SectionLabel title="Aktionen" colors={colors} />
-      <Card colors={colors}>
+      <SectionLabel title="Aktionen" />
+      <Card>
         <Pressable
           role="button"
           accessibilityLabel="Mitarbeiter anlegen"
@@ -48,8 +49,8 @@ export default function EmployeeList() {
         </Pressable>
       </Card>
 
-      <SectionLabel title={`Mitarbeiterliste (${employees.length})`} colors={colors} />
-      <Card colors={colors}>
+      <SectionLabel title={`Mitarbeiterliste (${employees.length})`} />
+      <Card>
         {employees.length === 0 ? (
           <View style={styles.empty}>
             <IconSymbol name="person.slash" size={22} color={colors.textTertiary} style={styles.faint} />

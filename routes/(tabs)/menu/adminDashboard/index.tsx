@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ActiveWorker, PendingRequestSummary } from '@/backend/dashboard';
-import { adminHeader, usePalette } from '@/components/admin/AdminScreen';
+import { adminHeader } from '@/components/admin/AdminScreen';
 import { formatDateTime, formatDuration, formatTime, PREVIEW_LENGTH, requestMeta } from '@/components/admin/dashboardStats';
 import { Card, GREEN, SectionLabel, shade } from '@/components/admin/FormElements';
 import { useDashboardStats } from '@/components/admin/useDashboardStats';
@@ -11,7 +11,7 @@ import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
 import { ScrollView } from '@/components/ScrollView';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
-import type { ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useUsers } from '@/contexts/UserContext';
 
 const QUICK_ACCESS: { label: string; icon: IconSymbolName; color: string; route: Href }[] = [
@@ -49,24 +49,23 @@ export default function AdminDashboard() {
       <ThemedText style={styles.company}>{currentUserCompanyName}</ThemedText>
 
       <View style={styles.tiles}>
-        <StatTile label="Derzeit Anwesend" value={stats.activeWorkers.length} icon="person.fill.checkmark" accent={GREEN} colors={colors} glow={false} />
-        <StatTile label="Offene Anträge" value={pending} icon="tray.full.fill" accent="#f59e0b" colors={colors} glow={pending > 0} />
-        <StatTile label="Std. heute" value={stats.totalHoursToday} icon="clock.fill" accent="#3b82f6" colors={colors} glow={false} />
-        <StatTile label="Heutige Ausfälle" value={absences} icon="person.slash.fill" accent="#ef4444" colors={colors} glow={absences > 0} />
+        <StatTile label="Derzeit Anwesend" value={stats.activeWorkers.length} icon="person.fill.checkmark" accent={GREEN} glow={false} />
+        <StatTile label="Offene Anträge" value={pending} icon="tray.full.fill" accent="#f59e0b" glow={pending > 0} />
+        <StatTile label="Std. heute" value={stats.totalHoursToday} icon="clock.fill" accent="#3b82f6" glow={false} />
+        <StatTile label="Heutige Ausfälle" value={absences} icon="person.slash.fill" accent="#ef4444" glow={absences > 0} />
       </View>
 
-      <SectionLabel title="Derzeit anwesend" count={stats.activeWorkers.length} colors={colors} />
+      <SectionLabel title="Derzeit anwesend" count={stats.activeWorkers.length} />
       <ExpandableCard
         items={stats.activeWorkers}
         expanded={workersExpanded}
         onToggle={() => toggle(setWorkersExpanded)}
-        empty={<EmptyState icon="person.slash" text="Niemand aktiv" colors={colors} />}
-        renderItem={(worker) => <WorkerRow key={`${worker.id}-${worker.start_time}`} worker={worker} colors={colors} />}
-        colors={colors}
+        empty={<EmptyState icon="person.slash" text="Niemand aktiv" />}
+        renderItem={(worker) => <WorkerRow key={`${worker.id}-${worker.start_time}`} worker={worker} />}
         testID="workers"
       />
 
-      <SectionLabel title="Schnellzugriff" colors={colors} />
+      <SectionLabel title="Schnellzugriff" />
       <View style={styles.quickRow}>
         {QUICK_ACCESS.map((tile) => (
           <Pressable
@@ -86,14 +85,13 @@ export default function AdminDashboard() {
         ))}
       </View>
 
-      <SectionLabel title="Offene Anträge" count={pending} colors={colors} />
+      <SectionLabel title="Offene Anträge" count={pending} />
       <ExpandableCard
         items={stats.pendingRequests}
         expanded={requestsExpanded}
         onToggle={() => toggle(setRequestsExpanded)}
-        empty={<EmptyState icon="tray" text="Keine offenen Anträge" colors={colors} />}
-        renderItem={(request) => <RequestRow key={request.id} request={request} colors={colors} />}
-        colors={colors}
+        empty={<EmptyState icon="tray" text="Keine offenen Anträge" />}
+        renderItem={(request) => <RequestRow key={request.id} request={request} />}
         testID="requests"
       />
     </ScrollView>
@@ -105,16 +103,15 @@ function StatTile({
   value,
   icon,
   accent,
-  colors,
   glow,
 }: {
   label: string;
   value: number;
   icon: IconSymbolName;
   accent: string;
-  colors: ColorPalette;
   glow: boolean;
 }) {
+  const colors = usePalette();
   return (
     <View
       testID={`stat-${label}`}
@@ -133,7 +130,8 @@ function StatTile({
   );
 }
 
-function EmptyState({ icon, text, colors }: { icon: IconSymbolName; text: string; colors: ColorPalette }) {
+function EmptyState({ icon, text }: { icon: IconSymbolName; text: string }) {
+  const colors = usePalette();
   return (
     <View style={styles.empty}>
       <IconSymbol name={icon} size={22} color={colors.textTertiary} style={styles.faint} />
@@ -148,7 +146,6 @@ function ExpandableCard<T>({
   onToggle,
   empty,
   renderItem,
-  colors,
   testID,
 }: {
   items: T[];
@@ -156,15 +153,15 @@ function ExpandableCard<T>({
   onToggle: () => void;
   empty: ReactNode;
   renderItem: (item: T) => ReactNode;
-  colors: ColorPalette;
   testID: string;
 }) {
-  if (items.length === 0) return <Card colors={colors}>{empty}</Card>;
+  const colors = usePalette();
+  if (items.length === 0) return <Card>{empty}</Card>;
   const long = items.length > PREVIEW_LENGTH;
   const visible = long && !expanded ? items.slice(0, PREVIEW_LENGTH) : items;
   const divider = <View style={[styles.divider, { backgroundColor: colors.cardBorder }]} />;
   return (
-    <Card colors={colors}>
+    <Card>
       <View testID={testID}>
         {visible.map((item, index) => (
           <View key={index}>
@@ -188,7 +185,8 @@ function ExpandableCard<T>({
   );
 }
 
-function WorkerRow({ worker, colors }: { worker: ActiveWorker; colors: ColorPalette }) {
+function WorkerRow({ worker }: { worker: ActiveWorker }) {
+  const colors = usePalette();
   return (
     <View style={styles.row}>
       <View style={[styles.ring, { borderColor: shade(GREEN, '40') }]}>
@@ -212,7 +210,8 @@ function WorkerRow({ worker, colors }: { worker: ActiveWorker; colors: ColorPale
   );
 }
 
-function RequestRow({ request, colors }: { request: PendingRequestSummary; colors: ColorPalette }) {
+function RequestRow({ request }: { request: PendingRequestSummary }) {
+  const colors = usePalette();
   const meta = requestMeta(request.type);
   return (
     <View style={styles.row}>

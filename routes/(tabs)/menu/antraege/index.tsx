@@ -6,8 +6,7 @@ import { DROP_RED, SICK_RED, SWITCH_VIOLET, VACATION_BLUE } from '@/components/r
 import { RequestHubCard } from '@/components/requests/RequestHubCard';
 import { ScrollView } from '@/components/ScrollView';
 import { ThemedText } from '@/components/ThemedText';
-import { Colors } from '@/components/theme';
-import { useTheme } from '@/contexts/ThemeContext';
+import { usePalette } from '@/components/theme';
 
 const REQUEST_CARDS: readonly { title: string; subtitle: string; icon: IconSymbolName; accent: string; route: Href }[] = [
   { title: 'Urlaub', subtitle: 'Plane deine freie Zeit', icon: 'beach.umbrella', accent: VACATION_BLUE, route: '/(tabs)/menu/antraege/vacation' },
@@ -18,8 +17,7 @@ const REQUEST_CARDS: readonly { title: string; subtitle: string; icon: IconSymbo
 
 export default function RequestsIndex() {
   const router = useRouter();
-  const { colorScheme } = useTheme();
-  const colors = Colors[colorScheme];
+  const colors = usePalette();
 
   return (
     <>

@@ -13,13 +13,13 @@ import {
   FormScroll,
   NoteField,
   SubmitButton,
-  useFormColors,
 } from '@/components/requests/formParts';
 import { formatDisplayDate, formatTime } from '@/components/requests/format';
 import { checkShiftDrop, noteOrNull } from '@/components/requests/requestChecks';
 import { DROP, ShiftDatePicker, ShiftPickerCard, ShiftSheet } from '@/components/requests/ShiftPicker';
 import { useRequestSubmission } from '@/components/requests/useRequestSubmission';
 import { useShiftPicker } from '@/components/requests/useShiftPicker';
+import { usePalette } from '@/components/theme';
 import { useUsers } from '@/contexts/UserContext';
 
 const REASONS: readonly { label: string; code: ShiftDropReason }[] = [
@@ -149,7 +149,7 @@ function Option({
   selected: boolean;
   onPress: () => void;
 }) {
-  const colors = useFormColors();
+  const colors = usePalette();
   return (
     <Pressable
       style={[styles.option, selected && { backgroundColor: `${RED}10` }]}
@@ -171,7 +171,7 @@ function Option({
 }
 
 function BroadcastInfo() {
-  const colors = useFormColors();
+  const colors = usePalette();
   return (
     <View style={styles.info}>
       <IconSymbol name="info.circle" size={18} color={colors.textSecondary} />

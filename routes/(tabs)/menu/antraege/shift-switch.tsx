@@ -13,7 +13,6 @@ import {
   FormScroll,
   NoteField,
   SubmitButton,
-  useFormColors,
 } from '@/components/requests/formParts';
 import { checkShiftSwitch, noteOrNull } from '@/components/requests/requestChecks';
 import {
@@ -25,13 +24,14 @@ import {
 } from '@/components/requests/ShiftPicker';
 import { useRequestSubmission } from '@/components/requests/useRequestSubmission';
 import { useShiftPicker } from '@/components/requests/useShiftPicker';
+import { usePalette } from '@/components/theme';
 import { useCompanySettings } from '@/contexts/CompanySettingsContext';
 import { useUsers } from '@/contexts/UserContext';
 import { useAutomaticScheduleSwitch } from '@/queries/requests';
 
 export default function ShiftSwitchScreen() {
   const router = useRouter();
-  const colors = useFormColors();
+  const colors = usePalette();
   const { currentUserId, currentUserCompanyId } = useUsers();
   const { companySettings } = useCompanySettings();
   const automaticSwap = companySettings?.schedules_automatic_swap === true;

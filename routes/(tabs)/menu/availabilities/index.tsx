@@ -15,13 +15,13 @@ import {
 import { useAvailabilityWeek } from '@/components/availability/useAvailabilityWeek';
 import { IconSymbol } from '@/components/IconSymbol';
 import { ScrollView } from '@/components/ScrollView';
-import { Colors } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 
 export default function AvailabilityScreen() {
   const { colorScheme } = useTheme();
   const isDark = colorScheme === 'dark';
-  const colors = Colors[colorScheme];
+  const colors = usePalette();
   const lc = getLockedColors(isDark);
   const availability = useAvailabilityWeek();
   const { offset, currentKey, weekDates, week, locked, loading, saving, error } = availability;
@@ -100,7 +100,6 @@ export default function AvailabilityScreen() {
                       date={weekDates[index]}
                       isToday={isToday(weekDates[index])}
                       isLast={index === 6}
-                      colors={colors}
                       locked={locked}
                       isDark={isDark}
                       lc={lc}

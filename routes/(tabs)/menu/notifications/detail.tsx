@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { IconSymbol } from '@/components/IconSymbol';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
-import { Colors } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { ConfirmMonthModal } from '@/components/timetracking/ConfirmMonthModal';
 import { EntryRow } from '@/components/timetracking/EntryRow';
 import { monthName as monthNameOf, periodNumber, summarizeMonth } from '@/components/timetracking/monthlyClosing';
@@ -23,8 +23,8 @@ export default function MonthlyClosingScreen() {
   const params = useLocalSearchParams<Params>();
   const month = periodNumber(params.month);
   const year = periodNumber(params.year);
-  const { colorScheme, isDark } = useTheme();
-  const colors = Colors[colorScheme];
+  const { isDark } = useTheme();
+  const colors = usePalette();
   const { currentUserCompanyId, currentUserId } = useUsers();
   const { entries, loading, error } = useClosingMonth(currentUserCompanyId, currentUserId, month, year);
   const confirmation = useConfirmMonth();
@@ -88,7 +88,6 @@ export default function MonthlyClosingScreen() {
           totalMinutes={summary.totalMinutes}
           entryCount={summary.entryCount}
           pauseCount={summary.pauseCount}
-          colors={colors}
           isDark={isDark}
         />
         {summary.hasOpenEntry && (
@@ -106,7 +105,7 @@ export default function MonthlyClosingScreen() {
             {entries.map((entry, index) => (
               <View key={entry.id}>
                 {index > 0 && <View style={[styles.separator, { backgroundColor: colors.separator }]} />}
-                <EntryRow entry={entry} colors={colors} isDark={isDark} />
+                <EntryRow entry={entry} isDark={isDark} />
               </View>
             ))}
           </View>

@@ -5,18 +5,16 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { IconSymbol } from '@/components/IconSymbol';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
-import { Colors, type ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import type { ClosingNotification } from '@/components/timetracking/monthlyClosing';
 import { useClosingNotifications } from '@/components/timetracking/useClosingNotifications';
-import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
 
 type Part = 'open' | 'done';
 
 export default function Notifications() {
   const router = useRouter();
-  const { colorScheme } = useTheme();
-  const colors = Colors[colorScheme];
+  const colors = usePalette();
   const { currentUserCompanyId, currentUserId } = useUsers();
   const { notifications, loading, error } = useClosingNotifications(currentUserCompanyId, currentUserId);
   const [part, setPart] = useState<Part>('open');
@@ -39,8 +37,8 @@ export default function Notifications() {
     <ThemedView style={styles.page}>
       <Stack.Screen options={{ title: 'Benachrichtigungen', headerBackTitle: 'Menü' }} />
       <View style={[styles.switch, { backgroundColor: colors.card }]}>
-        <SwitchPart label="Offen" active={part === 'open'} badge={unread.length} onPress={() => setPart('open')} colors={colors} />
-        <SwitchPart label="Abgeschlossen" active={part === 'done'} onPress={() => setPart('done')} colors={colors} />
+        <SwitchPart label="Offen" active={part === 'open'} badge={unread.length} onPress={() => setPart('open')} />
+        <SwitchPart label="Abgeschlossen" active={part === 'done'} onPress={() => setPart('done')} />
       </View>
 
       {loading ? (
@@ -57,7 +55,7 @@ export default function Notifications() {
             {shown.map((notification, index) => (
               <View key={notification.id}>
                 {index > 0 && <View style={[styles.divider, { backgroundColor: colors.separator }]} />}
-                <NotificationRow notification={notification} onPress={() => open(notification)} colors={colors} />
+                <NotificationRow notification={notification} onPress={() => open(notification)} />
               </View>
             ))}
           </View>
@@ -72,14 +70,13 @@ function SwitchPart({
   active,
   badge = 0,
   onPress,
-  colors,
 }: {
   label: string;
   active: boolean;
   badge?: number;
   onPress: () => void;
-  colors: ColorPalette;
 }) {
+  const colors = usePalette();
   return (
     <Pressable
       onPress={onPress}
@@ -100,12 +97,11 @@ function SwitchPart({
 function NotificationRow({
   notification,
   onPress,
-  colors,
 }: {
   notification: ClosingNotification;
   onPress: () => void;
-  colors: ColorPalette;
 }) {
+  const colors = usePalette();
   const pending = notification.type === 'confirmation_pending';
   return (
     <Pressable

@@ -15,7 +15,7 @@ import { useRequestDetail } from '@/components/requests/useRequestDetail';
 import { ScrollView } from '@/components/ScrollView';
 import { ThemedText } from '@/components/ThemedText';
 import { ThemedView } from '@/components/ThemedView';
-import { Colors, type ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
 import { openURL } from '@/device/links';
@@ -29,8 +29,8 @@ function period(from: string, until: string): string {
 export default function RequestDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { currentUserId } = useUsers();
-  const { colorScheme, isDark } = useTheme();
-  const colors = Colors[colorScheme];
+  const { isDark } = useTheme();
+  const colors = usePalette();
   const detail = useRequestDetail(id, currentUserId);
   const [viewerOpen, setViewerOpen] = useState(false);
   const header = <Stack.Screen options={{ title: '', headerBackTitle: 'Zurück' }} />;
@@ -75,25 +75,23 @@ export default function RequestDetailScreen() {
           </Text>
         </View>
 
-        <TypeCards request={request} colors={colors} />
+        <TypeCards request={request} />
         {request.type === 'sick' ? (
           <DocumentCard
             document={detail.document}
             url={detail.documentUrl}
-            colors={colors}
             dark={isDark}
             onOpenPicture={() => setViewerOpen(true)}
             onOpenPdf={(url) => void openURL(url).catch((error: unknown) => console.error('Dokument konnte nicht geöffnet werden:', error))}
           />
         ) : null}
 
-        {request.note ? <DetailCard icon="bubble" label="Meine Notiz" value={request.note} colors={colors} /> : null}
+        {request.note ? <DetailCard icon="bubble" label="Meine Notiz" value={request.note} /> : null}
         <DetailCard
           icon="text.alignleft"
           label="Antwort"
           value={request.response_to_sender ?? 'Keine Antwort hinzugefügt'}
           valueStyle={request.response_to_sender === null ? missingValueStyle(colors) : undefined}
-          colors={colors}
         />
 
         <Pressable
@@ -122,9 +120,9 @@ export default function RequestDetailScreen() {
 }
 
 /** The cards of the request's own type; a type without its detail row shows none. */
-function TypeCards({ request, colors }: { request: RequestRecord; colors: ColorPalette }) {
+function TypeCards({ request }: { request: RequestRecord }) {
   if (request.type === 'sick' && request.sick) {
-    return <DetailCard icon="calendar" label="Zeitraum" value={period(request.sick.from_date, request.sick.until_date)} colors={colors} />;
+    return <DetailCard icon="calendar" label="Zeitraum" value={period(request.sick.from_date, request.sick.until_date)} />;
   }
   if (request.type === 'vacation' && request.vacation) {
     return (
@@ -132,7 +130,6 @@ function TypeCards({ request, colors }: { request: RequestRecord; colors: ColorP
         icon="calendar"
         label="Zeitraum"
         value={period(request.vacation.from_date, request.vacation.until_date)}
-        colors={colors}
       />
     );
   }
@@ -141,18 +138,16 @@ function TypeCards({ request, colors }: { request: RequestRecord; colors: ColorP
     const partner = details.user?.full_name;
     return (
       <>
-        <DetailCard icon="arrow.left.arrow.right" label="Tauschpartner" value={partner || 'Unbekannt'} colors={colors} />
+        <DetailCard icon="arrow.left.arrow.right" label="Tauschpartner" value={partner || 'Unbekannt'} />
         <ShiftLines
           heading="Mein Dienst"
           date={details.own_shift_date}
           times={formatTimeSpan(details.own_shift_time_from, details.own_shift_time_until)}
-          colors={colors}
         />
         <ShiftLines
           heading={`Dienst von ${partner || 'Tauschpartner'}`}
           date={details.target_shift_date}
           times={formatTimeSpan(details.target_shift_time_from, details.target_shift_time_until)}
-          colors={colors}
         />
       </>
     );
@@ -161,31 +156,32 @@ function TypeCards({ request, colors }: { request: RequestRecord; colors: ColorP
     const details = request.shift_drop;
     return (
       <>
-        <DetailCard icon="calendar" label="Datum" value={formatCalendarDate(details.own_shift_date)} colors={colors} />
+        <DetailCard icon="calendar" label="Datum" value={formatCalendarDate(details.own_shift_date)} />
         <DetailCard
           icon="clock"
           label="Uhrzeit"
           value={formatTimeSpan(details.own_shift_time_from, details.own_shift_time_until)}
-          colors={colors}
         />
-        <DetailCard icon="briefcase" label="Rolle" value={details.own_shift_role ?? ''} colors={colors} />
+        <DetailCard icon="briefcase" label="Rolle" value={details.own_shift_role ?? ''} />
       </>
     );
   }
   return null;
 }
 
-function ShiftLines({ heading, date, times, colors }: { heading: string; date: string; times: string; colors: ColorPalette }) {
+function ShiftLines({ heading, date, times }: { heading: string; date: string; times: string }) {
+  const colors = usePalette();
   return (
     <View style={[styles.shiftCard, { backgroundColor: colors.card, borderColor: colors.cardBorder }]}>
       <Text style={[styles.shiftHeading, { color: colors.textSecondary }]}>{heading.toUpperCase()}</Text>
-      <Line icon="calendar" label="Datum" value={formatCalendarDate(date)} colors={colors} />
-      <Line icon="clock" label="Uhrzeit" value={times} colors={colors} />
+      <Line icon="calendar" label="Datum" value={formatCalendarDate(date)} />
+      <Line icon="clock" label="Uhrzeit" value={times} />
     </View>
   );
 }
 
-function Line({ icon, label, value, colors }: { icon: 'calendar' | 'clock'; label: string; value: string; colors: ColorPalette }) {
+function Line({ icon, label, value }: { icon: 'calendar' | 'clock'; label: string; value: string }) {
+  const colors = usePalette();
   return (
     <View style={styles.line}>
       <IconSymbol name={icon} size={18} color={colors.textSecondary} />

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
 import { ScrollView } from '@/components/ScrollView';
 import { ThemedText } from '@/components/ThemedText';
-import { Colors, type ColorPalette } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import {
   calendarDateText,
   createdLongText,
@@ -14,7 +14,6 @@ import {
   shownText,
   timeLine,
 } from '@/components/timetracking/changeRequestStatus';
-import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
 import { showPlainAlert } from '@/device/alerts';
 import { useWithdrawRequest } from '@/queries/requests';
@@ -35,8 +34,7 @@ const RED = '#FF3B30';
 export default function TimetrackingRequestDetailScreen() {
   const router = useRouter();
   const params = useLocalSearchParams<Params>();
-  const { colorScheme } = useTheme();
-  const colors = Colors[colorScheme];
+  const colors = usePalette();
   const { currentUserId } = useUsers();
   const withdraw = useWithdrawRequest(currentUserId);
   const deleting = withdraw.isPending;
@@ -73,17 +71,17 @@ export default function TimetrackingRequestDetailScreen() {
         </View>
       </View>
 
-      <InfoCard title="Betroffener Eintrag" icon="calendar" colors={colors}>
+      <InfoCard title="Betroffener Eintrag" icon="calendar">
         <Text style={[styles.value, { color: colors.text }]}>{calendarDateText(params.shift_date)}</Text>
         <Text style={{ color: colors.textSecondary }}>{timeLine(params.shift_start_time, params.shift_end_time)}</Text>
       </InfoCard>
 
-      <InfoCard title="Beschreibung der Änderung" icon="bubble" colors={colors}>
-        <TextOrNone text={note} none="Keine Beschreibung angegeben" colors={colors} />
+      <InfoCard title="Beschreibung der Änderung" icon="bubble">
+        <TextOrNone text={note} none="Keine Beschreibung angegeben" />
       </InfoCard>
 
-      <InfoCard title="Antwort" icon="text.alignleft" colors={colors}>
-        <TextOrNone text={answer} none="Keine Antwort hinzugefügt" colors={colors} />
+      <InfoCard title="Antwort" icon="text.alignleft">
+        <TextOrNone text={answer} none="Keine Antwort hinzugefügt" />
       </InfoCard>
 
       <Pressable
@@ -108,7 +106,8 @@ export default function TimetrackingRequestDetailScreen() {
   );
 }
 
-function InfoCard({ title, icon, colors, children }: { title: string; icon: IconSymbolName; colors: ColorPalette; children: ReactNode }) {
+function InfoCard({ title, icon, children }: { title: string; icon: IconSymbolName; children: ReactNode }) {
+  const colors = usePalette();
   return (
     <View style={[styles.card, { backgroundColor: colors.card }]}>
       <View style={styles.cardHead}>
@@ -120,7 +119,8 @@ function InfoCard({ title, icon, colors, children }: { title: string; icon: Icon
   );
 }
 
-function TextOrNone({ text, none, colors }: { text: string | null; none: string; colors: ColorPalette }) {
+function TextOrNone({ text, none }: { text: string | null; none: string }) {
+  const colors = usePalette();
   return text ? (
     <Text style={[styles.body, { color: colors.text }]}>{text}</Text>
   ) : (
