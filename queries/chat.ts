@@ -16,16 +16,16 @@ import {
   type ChatMeta,
 } from '@/backend/chat';
 import { getAllEmployees, getAllEmployeesExceptYourself, type Employee } from '@/backend/employees';
-import { moveToTop } from '@/components/chat/chatList';
-import type { NewChatMode } from '@/components/chat/newChat';
-import { mergeMessages, toBubbleMessage, type BubbleMessage } from '@/components/chat/messageList';
 
+import { moveToTop } from './chatList';
+import { mergeMessages, toBubbleMessage, type BubbleMessage } from './messageList';
 import { READ_PER_VISIT } from './readPerVisit';
+
+/** Whom the new-chat dialog lists: one colleague for a private chat, several for a group. */
+export type NewChatMode = 'private' | 'group';
 
 export const chatKeys = {
   all: ['chat'] as const,
-  /** The user the backend's auth client holds; the conversation screen asks it, not the user context. */
-  signedInUser: () => [...chatKeys.all, 'signedInUser'] as const,
   list: (userId: string) => [...chatKeys.all, 'list', userId] as const,
   conversation: (userId: string, conversationId: string) => [...chatKeys.all, 'conversation', userId, conversationId] as const,
   meta: (userId: string, conversationId: string) => [...chatKeys.conversation(userId, conversationId), 'meta'] as const,

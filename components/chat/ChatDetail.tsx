@@ -25,7 +25,7 @@ import { ContextMenu, MENU_ACTION_DELAY_MS, type ContextMenuItem } from './Conte
 import { DaySeparator } from './DaySeparator';
 import { GroupMembersSheet } from './GroupMembersSheet';
 import { MessageBubble } from './MessageBubble';
-import { buildListItems, neighbourIsMe, type MessageListEntry } from './messageList';
+import { buildListItems, neighbourIsMe, type MessageListEntry } from '@/queries/messageList';
 import { useConversation } from './useConversation';
 
 export type ChatDetailProps = {

@@ -9,7 +9,7 @@ import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
 
 import { IconField } from './IconField';
-import { CHAT_FILTERS, previewText, visibleChats, type ChatFilter } from './chatList';
+import { CHAT_FILTERS, previewText, visibleChats, type ChatFilter } from '@/queries/chatList';
 import { useChatList } from './useChatList';
 
 // Room below the last row for the floating tab bar.

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 
-import { bubbleShape, getSenderColor, type BubbleMessage } from './messageList';
+import { bubbleShape, getSenderColor, type BubbleMessage } from '@/queries/messageList';
 import { usePalette } from '@/components/theme';
 
 export type MessageBubbleProps = {

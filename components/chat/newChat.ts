@@ -1,6 +1,8 @@
 import type { Employee } from '@/backend/employees';
 
-export type NewChatMode = 'private' | 'group';
+import type { NewChatMode } from '@/queries/chat';
+
+export type { NewChatMode };
 
 /** A new group's name may have 25 characters typed. */
 export const NEW_GROUP_NAME_MAX = 25;

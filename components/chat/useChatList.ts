@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 
 import { useChatListQuery, useChatListUpdates } from '@/queries/chat';
 
-import { conversationSetKey } from './chatList';
+import { conversationSetKey } from '@/queries/chatList';
 
 export type ChatListLoadState = 'first' | 'refresh' | 'idle';
 

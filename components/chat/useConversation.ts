@@ -4,7 +4,7 @@ import type { ChatMeta } from '@/backend/chat';
 import { useUsers } from '@/contexts/UserContext';
 import { useChatMeta, useConversationMessages, useSendChatMessage } from '@/queries/chat';
 
-import type { BubbleMessage } from './messageList';
+import type { BubbleMessage } from '@/queries/messageList';
 
 export interface Conversation {
   userId: string | null;
