@@ -16,6 +16,7 @@ import {
   type ChatMeta,
 } from '@/backend/chat';
 import { getAllEmployees, getAllEmployeesExceptYourself, type Employee } from '@/backend/employees';
+import { log } from '@/backend/log';
 import { moveToTop } from '@/components/chat/chatList';
 import type { NewChatMode } from '@/components/chat/newChat';
 import { mergeMessages, toBubbleMessage, type BubbleMessage } from '@/components/chat/messageList';
@@ -47,7 +48,7 @@ export function useChatCandidates(companyId: string | null, userId: string | nul
         ? getAllEmployeesExceptYourself(companyId ?? '', userId ?? '')
         : getAllEmployees(companyId ?? '').then((all) => all.filter((e) => e.id !== userId))
       ).catch((failure: unknown) => {
-        console.error('Mitarbeiter konnten nicht geladen werden:', failure);
+        log.error('Mitarbeiter konnten nicht geladen werden:', failure);
         throw failure;
       }),
     enabled: open,
@@ -59,7 +60,6 @@ export function useChatCandidates(companyId: string | null, userId: string | nul
 }
 
 const NO_CANDIDATES: Employee[] = [];
-
 
 /** The conversation's header record; none while it loads or when it cannot be read. */
 export function useChatMeta(conversationId: string, userId: string | null) {
@@ -163,7 +163,7 @@ export function useChatListQuery(userId: string | null) {
     ...READ_PER_VISIT,
     queryFn: () =>
       fetchAllChats(userId ?? '').catch((failure: unknown) => {
-        console.error('[ChatList] fetchAllChats failed:', failure);
+        log.error('[ChatList] fetchAllChats failed:', failure);
         throw failure;
       }),
   });

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { deletePrivateChat, fetchGroupMembers, getInitials, leaveGroup, type GroupMember } from '@/backend/chat';
+import { log } from '@/backend/log';
 import { ThemedView } from '@/components/ThemedView';
 import { usePalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
@@ -86,7 +87,7 @@ export function ChatDetail({ chatId = '', onBack }: ChatDetailProps) {
         onPress: () => {
           if (!userId) return;
           step(userId).then(goBack, (error: unknown) => {
-            console.error(`${confirm} fehlgeschlagen:`, JSON.stringify(error));
+            log.error(`${confirm} fehlgeschlagen:`, JSON.stringify(error));
             showAlert('Fehler', failure(), [{ text: 'OK' }]);
           });
         },
