@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { log } from '@/backend/log';
 import { storage } from '@/device/storage';
 
 export type CalendarMode = 'personal' | 'company';
@@ -46,7 +47,7 @@ export function CalendarSettingsProvider({ children }: { children: ReactNode }) 
         if (!syncSet.current) setSync(parseCalendarSyncEnabled(stored.get(SYNC_KEY) ?? null));
       })
       .catch((error: unknown) => {
-        console.error('Kalender-Einstellungen konnten nicht gelesen werden:', error);
+        log.error('Kalender-Einstellungen konnten nicht gelesen werden:', error);
       })
       // The calendar tab waits for this: it must turn true also when the read failed.
       .finally(() => {

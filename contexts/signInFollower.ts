@@ -4,9 +4,6 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import { errorMessage } from '@/backend/errorMessage';
 import { getStoredSession, onSessionChange } from '@/backend/session';
 
-/** Tells a load whether it may still write (kept for the screen loads that still count their own generations). */
-export type IsCurrent = () => boolean;
-
 export interface SignedInUserHandlers {
   /** A sign-in of the user already signed in (a token refresh): their values are read again. */
   onSameUser?: (userId: string) => void;

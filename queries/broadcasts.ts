@@ -9,6 +9,7 @@ import {
   type ReactionAnswer,
   type ReactionCounts,
 } from '@/backend/broadcasts';
+import { log } from '@/backend/log';
 
 import { READ_PER_VISIT } from './readPerVisit';
 
@@ -37,7 +38,7 @@ export function useBroadcastBoardQuery(userId: string | null) {
         ]);
         return { broadcasts, answers, counts };
       } catch (failure) {
-        console.error('Fehler beim Laden der Nachrichten:', failure);
+        log.error('Fehler beim Laden der Nachrichten:', failure);
         throw failure;
       }
     },

@@ -5,6 +5,7 @@ import {
   fetchAllChats,
   fetchChatMeta,
   fetchConversationMessages,
+  fetchGroupMembers,
   fetchSenderName,
   fetchSingleChat,
   markConversationRead,
@@ -14,8 +15,10 @@ import {
   type ChatListItem,
   type ChatMessage,
   type ChatMeta,
+  type GroupMember,
 } from '@/backend/chat';
 import { getAllEmployees, getAllEmployeesExceptYourself, type Employee } from '@/backend/employees';
+import { log } from '@/backend/log';
 
 import { moveToTop } from './chatList';
 import { mergeMessages, toBubbleMessage, type BubbleMessage } from './messageList';
@@ -30,6 +33,8 @@ export const chatKeys = {
   conversation: (userId: string, conversationId: string) => [...chatKeys.all, 'conversation', userId, conversationId] as const,
   meta: (userId: string, conversationId: string) => [...chatKeys.conversation(userId, conversationId), 'meta'] as const,
   messages: (userId: string, conversationId: string) => [...chatKeys.conversation(userId, conversationId), 'messages'] as const,
+  members: (userId: string, conversationId: string, createdBy: string | null, excluded: string | null) =>
+    [...chatKeys.all, 'members', userId, conversationId, { createdBy, excluded }] as const,
   candidates: (userId: string, companyId: string, mode: NewChatMode) => [...chatKeys.all, 'candidates', userId, companyId, mode] as const,
 };
 
@@ -47,7 +52,7 @@ export function useChatCandidates(companyId: string | null, userId: string | nul
         ? getAllEmployeesExceptYourself(companyId ?? '', userId ?? '')
         : getAllEmployees(companyId ?? '').then((all) => all.filter((e) => e.id !== userId))
       ).catch((failure: unknown) => {
-        console.error('Mitarbeiter konnten nicht geladen werden:', failure);
+        log.error('Mitarbeiter konnten nicht geladen werden:', failure);
         throw failure;
       }),
     enabled: open,
@@ -60,6 +65,26 @@ export function useChatCandidates(companyId: string | null, userId: string | nul
 
 const NO_CANDIDATES: Employee[] = [];
 
+/**
+ * The conversation's members (without `excluded`, the user in a private chat), read anew each time `open` turns
+ * true; the earlier list stays while the next read runs.
+ */
+export function useGroupMembers(
+  conversationId: string,
+  userId: string | null,
+  createdBy: string | null | undefined,
+  excluded: string | null,
+  open: boolean,
+) {
+  const query = useQuery({
+    queryKey: chatKeys.members(userId ?? '', conversationId, createdBy ?? null, excluded),
+    queryFn: () => fetchGroupMembers(conversationId, createdBy, excluded),
+    enabled: open,
+  });
+  return { members: query.data ?? NO_MEMBERS, loading: query.isFetching };
+}
+
+const NO_MEMBERS: GroupMember[] = [];
 
 /** The conversation's header record; none while it loads or when it cannot be read. */
 export function useChatMeta(conversationId: string, userId: string | null) {
@@ -163,7 +188,7 @@ export function useChatListQuery(userId: string | null) {
     ...READ_PER_VISIT,
     queryFn: () =>
       fetchAllChats(userId ?? '').catch((failure: unknown) => {
-        console.error('[ChatList] fetchAllChats failed:', failure);
+        log.error('[ChatList] fetchAllChats failed:', failure);
         throw failure;
       }),
   });

@@ -1,6 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { fetchCompanySettings } from '@/backend/companySettings';
+import { log } from '@/backend/log';
 
 export const companySettingsKeys = {
   all: ['companySettings'] as const,
@@ -16,7 +17,7 @@ export function companySettingsQuery(userId: string | null) {
       try {
         return await fetchCompanySettings(userId);
       } catch (error) {
-        console.error('Failed to load company settings', error);
+        log.error('Failed to load company settings', error);
         throw error;
       }
     },

@@ -2,6 +2,7 @@ import { useQuery, useQueryClient, type QueryState } from '@tanstack/react-query
 import { useCallback } from 'react';
 
 import { loadDashboardStats, type DashboardStats } from '@/backend/dashboard';
+import { log } from '@/backend/log';
 
 export const dashboardKeys = {
   all: ['dashboard'] as const,
@@ -32,7 +33,7 @@ export function useDashboardStatsQuery(companyId: string | null) {
       try {
         return await loadDashboardStats(companyId);
       } catch (error) {
-        console.error('Dashboard error:', error);
+        log.error('Dashboard error:', error);
         throw error;
       }
     },

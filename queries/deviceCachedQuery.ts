@@ -1,5 +1,6 @@
 import { queryOptions, skipToken, type QueryKey, type QueryState } from '@tanstack/react-query';
 
+import { log } from '@/backend/log';
 import { CACHE_MAX_AGE_MS } from '@/backend/scheduleCache';
 
 /** A read of backend/scheduleCache.ts: from the backend with `force`, otherwise served by the device cache. */
@@ -30,7 +31,7 @@ export function deviceCachedQuery<T, K extends QueryKey>(
           try {
             return first ? await read(id, false, (data) => client.setQueryData<T[]>(queryKey, data)) : await read(id, true);
           } catch (error) {
-            if (first) console.error(failureLog, error);
+            if (first) log.error(failureLog, error);
             throw error;
           }
         }

@@ -1,6 +1,7 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { createNewEmployee, getAllEmployees } from '@/backend/employees';
+import { log } from '@/backend/log';
 
 import { useRefetchOnFocus } from './useRefetchOnFocus';
 
@@ -21,7 +22,7 @@ export function useStaffQuery(companyId: string | null) {
       try {
         return await getAllEmployees(companyId ?? '');
       } catch (error) {
-        console.error('Employees error:', error);
+        log.error('Employees error:', error);
         throw error;
       }
     },

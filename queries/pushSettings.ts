@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import { log } from '@/backend/log';
 import {
   applyPushSettingChange,
   DEFAULT_PUSH_SETTINGS,
@@ -43,7 +44,7 @@ async function loadPushSettings(): Promise<PushSettings | null> {
     const deviceCopy = await readDevicePushSettings();
     return deviceCopy === null ? null : pushSettingsFromDeviceCopy(deviceCopy);
   } catch (error) {
-    console.error('Error loading push settings:', error);
+    log.error('Error loading push settings:', error);
     return null;
   }
 }
@@ -78,7 +79,7 @@ export function useUpdatePushSettings(companyId: string | null) {
         if (!userId) return;
         await upsertMobileSettings(mobileSettingsUpsert(key, next, userId, companyId));
       } catch (error) {
-        console.error('Error updating push settings in DB:', error);
+        log.error('Error updating push settings in DB:', error);
       }
     },
     [client, companyId],

@@ -1,6 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
+import { log } from '@/backend/log';
 import {
   automaticScheduleSwitch,
   createDoctorsNoteUrl,
@@ -49,7 +50,7 @@ export function useMyRequestsQuery(userId: string | null) {
     queryKey: requestKeys.mine(userId ?? ''),
     queryFn: () =>
       fetchMyRequests(userId ?? '').catch((error: unknown) => {
-        console.error('Anträge konnten nicht geladen werden:', error);
+        log.error('Anträge konnten nicht geladen werden:', error);
         throw error;
       }),
     enabled: !!userId,
@@ -63,7 +64,7 @@ export function useTimetrackingRequestsQuery(userId: string | null) {
     queryKey: requestKeys.timetracking(userId ?? ''),
     queryFn: () =>
       fetchMyTimetrackingRequests(userId ?? '').catch((error: unknown) => {
-        console.error('Fehler beim Laden der Zeiterfassungsanträge', error);
+        log.error('Fehler beim Laden der Zeiterfassungsanträge', error);
         throw error;
       }),
     enabled: !!userId,
@@ -87,7 +88,7 @@ async function loadMedicalDocument(requestId: string): Promise<{ document: HeldD
   try {
     row = await fetchSickLeaveDocument(requestId);
   } catch (error) {
-    console.error('Fehler beim Laden:', error);
+    log.error('Fehler beim Laden:', error);
     return null;
   }
   if (!row?.doctors_note_url || row.file_size === null) return null;
@@ -95,7 +96,7 @@ async function loadMedicalDocument(requestId: string): Promise<{ document: HeldD
   try {
     return { document, url: await createDoctorsNoteUrl(document.doctors_note_url) };
   } catch (error) {
-    console.error('Fehler beim Laden des Dokuments:', error);
+    log.error('Fehler beim Laden des Dokuments:', error);
     return { document, url: null };
   }
 }
@@ -109,7 +110,7 @@ async function readRequest(userId: string, requestId: string): Promise<RequestDe
     const held = request.type === 'sick' ? await loadMedicalDocument(requestId) : null;
     return { request, document: held?.document ?? null, documentUrl: held?.url ?? null };
   } catch (error) {
-    console.error('Fehler beim Laden des Antrags:', error);
+    log.error('Fehler beim Laden des Antrags:', error);
     return NOT_FOUND;
   }
 }

@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
+import { log } from '@/backend/log';
 import { fetchMyTimetrackingEntriesOfAllCompanies } from '@/backend/timetrackingEntries';
 
 export const timetrackingEntriesKeys = {
@@ -16,7 +17,7 @@ export function myTimetrackingEntriesQuery(userId: string | null) {
       try {
         return await fetchMyTimetrackingEntriesOfAllCompanies(userId);
       } catch (error) {
-        console.error('Fehler beim Laden der Zeiterfassung:', error);
+        log.error('Fehler beim Laden der Zeiterfassung:', error);
         throw error;
       }
     },

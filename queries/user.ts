@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { log } from '@/backend/log';
 import { fetchAccountCreatedAt } from '@/backend/session';
 import { fetchUserData, fetchUserProfile, getSignedUrl } from '@/backend/user';
 
@@ -28,10 +29,10 @@ export function useUserProfileQuery(userId: string | null) {
     queryFn: async () => {
       try {
         const row = await fetchUserProfile(userId ?? '');
-        console.log('Raw mappings:', JSON.stringify(row.company_mappings));
+        log.info('Raw mappings:', JSON.stringify(row.company_mappings));
         return row;
       } catch (error) {
-        console.error('User-Daten konnten nicht geladen werden:', error);
+        log.error('User-Daten konnten nicht geladen werden:', error);
         throw error;
       }
     },
@@ -67,7 +68,7 @@ export function useUsersQuery(userId: string | null) {
       try {
         return await fetchUserData(userId);
       } catch (error) {
-        console.error('Fehler beim Laden der Users:', error);
+        log.error('Fehler beim Laden der Users:', error);
         throw error;
       }
     },

@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { log } from '@/backend/log';
 import { getMySchedulesAllCompanies } from '@/backend/scheduleCache';
 import { prepareDeviceForNewUser, signInWithPassword } from '@/backend/session';
 import { checkEmailRegex } from '@/components/shell/email';
@@ -108,7 +109,7 @@ export default function Login() {
       }
     } catch (error) {
       showAlert('Fehler', 'Ein unerwarteter Fehler ist aufgetreten', OK);
-      console.error('Unerwarteter Fehler bei der Anmeldung:', error);
+      log.error('Unerwarteter Fehler bei der Anmeldung:', error);
       await pause(PAUSE_AFTER_FAILURE_MS);
     } finally {
       busyRef.current = false;

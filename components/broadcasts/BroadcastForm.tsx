@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { sendNewBroadcastMessage } from '@/backend/broadcasts';
+import { log } from '@/backend/log';
 import { IconSymbol } from '@/components/IconSymbol';
 import { ThemedSwitch } from '@/components/ThemedSwitch';
 import { usePalette } from '@/components/theme';
@@ -47,7 +48,7 @@ export function BroadcastForm() {
       setText('');
       setNeedsConfirmation(false);
     } catch (failure) {
-      console.error('Fehler beim Senden:', failure);
+      log.error('Fehler beim Senden:', failure);
       showAlert('Fehler beim Senden', 'Die Broadcast-Nachricht konnte nicht versendet werden. Bitte versuche es erneut.', [
         { text: 'OK', style: 'cancel' },
       ]);

@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef } from 'react';
 
 import { addNewReaction, type BroadcastMessage, type ReactionAnswer, type ReactionCounts } from '@/backend/broadcasts';
+import { log } from '@/backend/log';
 import { broadcastKeys, useBroadcastBoardQuery, type BroadcastBoardData } from '@/queries/broadcasts';
 import { useRefetchOnFocus } from '@/queries/useRefetchOnFocus';
 
@@ -65,7 +66,7 @@ export function useBroadcastBoard(userId: string | null) {
           await addNewReaction(message, answer, userId);
           queue.stored = { answer, counts: countsAfterChange(queue.stored.counts, queue.stored.answer, answer) };
         } catch (failure) {
-          console.error('Fehler beim Speichern der Reaktion:', failure);
+          log.error('Fehler beim Speichern der Reaktion:', failure);
           const { answer: stored, counts } = queue.stored;
           const restoredCounts = { ...(current()?.counts ?? NO_COUNTS) };
           if (counts) restoredCounts[message.id] = counts;
@@ -84,7 +85,7 @@ export function useBroadcastBoard(userId: string | null) {
       const shown = current();
       const message = shown?.broadcasts.find((b) => b.id === id);
       if (!message) {
-        console.log('Message not found:', id);
+        log.info('Message not found:', id);
         return;
       }
       const previous = shown?.answers[id] ?? null;

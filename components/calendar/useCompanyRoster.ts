@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { log } from '@/backend/log';
 import type { CompanySchedule } from '@/backend/schedules';
 import { ROSTER_FAILURE_LOG, useCompanyRosterQuery } from '@/queries/schedules';
 
@@ -20,7 +21,7 @@ export function useCompanyRoster(homeCompanyId: string | null) {
     if (!companyId || now - lastPull.current < PULL_REFRESH_INTERVAL_MS) return;
     lastPull.current = now;
     const { error } = await refetch();
-    if (error) console.error(ROSTER_FAILURE_LOG, error);
+    if (error) log.error(ROSTER_FAILURE_LOG, error);
   }, [companyId, refetch]);
 
   const selectCompany = useCallback((id: string) => setCompanyId(id), []);

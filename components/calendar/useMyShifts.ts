@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { log } from '@/backend/log';
 import type { Schedule } from '@/backend/schedules';
 import { MY_SHIFTS_FAILURE_LOG, useConfirmShift, useMyShiftsQuery } from '@/queries/schedules';
 
@@ -28,7 +29,7 @@ export function useMyShifts(userId: string | null) {
     lockedRef.current = true;
     setReloadLocked(true);
     const { error } = await refetch();
-    if (error) console.error(MY_SHIFTS_FAILURE_LOG, error);
+    if (error) log.error(MY_SHIFTS_FAILURE_LOG, error);
     unlockTimer.current = setTimeout(() => {
       lockedRef.current = false;
       setReloadLocked(false);

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, type TextInput, View } 
 
 import { changeGroupName } from '@/backend/chat';
 import { errorMessage } from '@/backend/errorMessage';
+import { log } from '@/backend/log';
 import { usePalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 
@@ -63,7 +64,7 @@ export function ChangeGroupNameModal({ visible, onClose, chatId, currentName, on
       onSuccess(check.name);
       onClose();
     } catch (failure) {
-      console.error('Gruppenname konnte nicht geändert werden:', failure);
+      log.error('Gruppenname konnte nicht geändert werden:', failure);
       setError(errorMessage(failure, 'Der Gruppenname konnte nicht geändert werden.'));
     } finally {
       setSaving(false);

@@ -292,6 +292,28 @@ describe('the menu', () => {
     expect(screen.getByText('Admin')).toBeTruthy();
   });
 
+  it('reads the members again at the next opening and shows the loading sign until they are in', async () => {
+    const lena = { id: LENA, name: 'Lena Huber', role: 'admin' as const, avatarColor: '#5B8DEF', subtitle: 'Gruppenadmin' };
+    const me = { id: ME, name: 'Max Mustermann', role: 'member' as const, avatarColor: '#34C97A', subtitle: 'Mitglied' };
+    service.fetchChatMeta.mockResolvedValue(groupMeta);
+    service.fetchGroupMembers.mockResolvedValueOnce([lena]);
+    render(<ChatDetail chatId="c1" />);
+    await settle();
+    await openMenuItem('Mitglieder anzeigen');
+    await act(async () => jest.advanceTimersByTime(220));
+    expect(screen.getByText('1 gesamt')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Schließen'));
+
+    const second = deferred<(typeof lena | typeof me)[]>();
+    service.fetchGroupMembers.mockReturnValueOnce(second.promise);
+    await openMenuItem('Mitglieder anzeigen');
+    await act(async () => jest.advanceTimersByTime(220));
+    expect(service.fetchGroupMembers).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('members-loading')).toBeTruthy();
+    await act(async () => second.resolve([lena, me]));
+    expect(screen.getByText('2 gesamt')).toBeTruthy();
+  });
+
   it('renames the group in the header at once', async () => {
     service.fetchChatMeta.mockResolvedValue(groupMeta);
     render(<ChatDetail chatId="c1" />);

@@ -13,12 +13,14 @@ import {
   type ListRenderItemInfo,
 } from 'react-native';
 
-import { deletePrivateChat, fetchGroupMembers, getInitials, leaveGroup, type GroupMember } from '@/backend/chat';
+import { deletePrivateChat, getInitials, leaveGroup } from '@/backend/chat';
+import { log } from '@/backend/log';
 import { ThemedView } from '@/components/ThemedView';
 import { usePalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { showAlert } from '@/device/alerts';
 import { useSafeAreaInsets } from '@/device/insets';
+import { useGroupMembers } from '@/queries/chat';
 
 import { ChangeGroupNameModal } from './ChangeGroupNameModal';
 import { ContextMenu, MENU_ACTION_DELAY_MS, type ContextMenuItem } from './ContextMenu';
@@ -48,11 +50,16 @@ export function ChatDetail({ chatId = '', onBack }: ChatDetailProps) {
   const [menuVisible, setMenuVisible] = useState(false);
   const [renameVisible, setRenameVisible] = useState(false);
   const [membersVisible, setMembersVisible] = useState(false);
-  const [members, setMembers] = useState<GroupMember[]>([]);
-  const [membersLoading, setMembersLoading] = useState(false);
   const list = useRef<FlatList<MessageListEntry>>(null);
 
   const isGroup = meta?.type === 'group';
+  const { members, loading: membersLoading } = useGroupMembers(
+    chatId,
+    userId,
+    meta?.createdBy,
+    isGroup ? null : userId,
+    membersVisible,
+  );
   const entries = useMemo(() => buildListItems(messages), [messages]);
   // Drawn bottom-up, so the newest messages are the first rows made; index 0 is the end of the conversation.
   const drawn = useMemo(() => [...entries].reverse(), [entries]);
@@ -67,13 +74,7 @@ export function ChatDetail({ chatId = '', onBack }: ChatDetailProps) {
 
   const showMembers = () => {
     setMenuVisible(false);
-    setTimeout(() => {
-      setMembersVisible(true);
-      setMembersLoading(true);
-      void fetchGroupMembers(chatId, meta?.createdBy, isGroup ? null : userId)
-        .then(setMembers)
-        .finally(() => setMembersLoading(false));
-    }, MENU_ACTION_DELAY_MS);
+    setTimeout(() => setMembersVisible(true), MENU_ACTION_DELAY_MS);
   };
 
   /** Asks first; a confirmed step that fails keeps the screen and says so. */
@@ -86,7 +87,7 @@ export function ChatDetail({ chatId = '', onBack }: ChatDetailProps) {
         onPress: () => {
           if (!userId) return;
           step(userId).then(goBack, (error: unknown) => {
-            console.error(`${confirm} fehlgeschlagen:`, JSON.stringify(error));
+            log.error(`${confirm} fehlgeschlagen:`, JSON.stringify(error));
             showAlert('Fehler', failure(), [{ text: 'OK' }]);
           });
         },

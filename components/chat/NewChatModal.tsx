@@ -5,6 +5,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 
 import { createNewChat, firstWord, getInitials } from '@/backend/chat';
 import type { Employee } from '@/backend/employees';
+import { log } from '@/backend/log';
 import { usePalette } from '@/components/theme';
 import { useTheme } from '@/contexts/ThemeContext';
 import { useUsers } from '@/contexts/UserContext';
@@ -58,7 +59,7 @@ export function NewChatModal({ visible, onClose }: NewChatModalProps) {
       close();
       router.push(`/chat/${id}`);
     } catch (failure) {
-      console.error('Chat konnte nicht erstellt werden:', failure);
+      log.error('Chat konnte nicht erstellt werden:', failure);
     } finally {
       setCreating(false);
     }

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { ChatMeta } from '@/backend/chat';
+import { log } from '@/backend/log';
 import { useUsers } from '@/contexts/UserContext';
 import { useChatMeta, useConversationMessages, useSendChatMessage } from '@/queries/chat';
 
@@ -36,7 +37,7 @@ export function useConversation(chatId: string): Conversation {
     try {
       await sendMessage.mutateAsync(text);
     } catch (failure) {
-      console.error('handleSend error:', JSON.stringify(failure));
+      log.error('handleSend error:', JSON.stringify(failure));
       setInput(text);
     } finally {
       sendingRef.current = false;

@@ -1,3 +1,4 @@
+import { log } from '@/backend/log';
 import {
   insertSickLeaveRequest,
   removeDoctorsNote,
@@ -35,7 +36,7 @@ export async function fileSickLeave({ userId, companyId, start, end, note, docum
   } catch (error) {
     if (uploaded) {
       await removeDoctorsNote(uploaded.filePath).catch((removal: unknown) =>
-        console.error('Hochgeladene Bestätigung konnte nicht entfernt werden:', removal),
+        log.error('Hochgeladene Bestätigung konnte nicht entfernt werden:', removal),
       );
     }
     throw error;

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 
+import { log } from '@/backend/log';
 import { showPlainAlert } from '@/device/alerts';
 import { useRequestDetailQuery, useWithdrawRequest } from '@/queries/requests';
 
@@ -24,7 +25,7 @@ export function useRequestDetail(id: string | undefined, currentUserId: string |
       await withdraw.mutateAsync(id);
       router.back();
     } catch (error) {
-      console.error('Fehler beim Löschen:', error);
+      log.error('Fehler beim Löschen:', error);
       showPlainAlert('Fehler beim Löschen');
     }
   }, [id, router, withdraw]);

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
+import { log } from '@/backend/log';
 import type { Checked, Sender } from '@/components/requests/requestChecks';
 import { showAlert } from '@/device/alerts';
 import { useRequestFiled } from '@/queries/requests';
@@ -31,7 +32,7 @@ export function useRequestSubmission() {
         requestFiled(checked.ready.userId);
         showAlert('Erfolg!', message, [{ text: 'OK', onPress: () => router.back() }]);
       } catch (error) {
-        console.error('Antrag konnte nicht abgeschickt werden:', error);
+        log.error('Antrag konnte nicht abgeschickt werden:', error);
         showAlert('Fehler!', failureText(error));
       } finally {
         locked.current = false;

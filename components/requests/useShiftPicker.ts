@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
+import { log } from '@/backend/log';
 import { toSupabaseDate } from '@/backend/requests';
 import type { ScheduleOfDate, ScheduleOfDateWithUser } from '@/backend/schedules';
 import { showAlert } from '@/device/alerts';
@@ -59,7 +60,7 @@ export function useShiftPicker(userId: string | null) {
 
   // The read asked last fails even when its sheet was closed meanwhile.
   useFailureWhileShown(read, asked !== null, (error) => {
-    console.error('Dienste konnten nicht geladen werden:', error);
+    log.error('Dienste konnten nicht geladen werden:', error);
     showAlert('Fehler', 'Dienste konnten nicht geladen werden.');
     setSheetSide(null);
   });

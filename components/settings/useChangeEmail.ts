@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { log } from '@/backend/log';
 import { showAlert } from '@/device/alerts';
 import { useEmailChangeMutation } from '@/queries/account';
 import { isValidEmail } from '@/supabase/functions/_shared/emailAddress';
@@ -50,7 +51,7 @@ export function useChangeEmail() {
       if (reply.ok) animation.animateToNext(() => setStep('success'));
       else showAlert('Fehler', emailChangeErrorMessage(reply.error));
     } catch (error) {
-      console.error('E-Mail-Änderung fehlgeschlagen:', error);
+      log.error('E-Mail-Änderung fehlgeschlagen:', error);
       showAlert('Fehler', error instanceof Error && error.message ? error.message : EMAIL_CHANGE_FAILED);
     }
   };

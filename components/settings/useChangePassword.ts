@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { log } from '@/backend/log';
 import { showAlert } from '@/device/alerts';
 import { usePasswordChangeMutation } from '@/queries/account';
 import { isValidPassword } from './credentials';
@@ -43,7 +44,7 @@ export function useChangePassword() {
       await change.mutateAsync(next);
       animation.animateToNext(() => setStep('success'));
     } catch (error) {
-      console.error('Passwort konnte nicht geändert werden:', error);
+      log.error('Passwort konnte nicht geändert werden:', error);
       showAlert('Fehler', 'Passwort konnte nicht geändert werden');
     }
   };

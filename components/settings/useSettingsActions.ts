@@ -5,6 +5,7 @@ import { useCalendarSettings } from '@/contexts/CalendarSettingsContext';
 import { useUsers } from '@/contexts/UserContext';
 import { showAlert } from '@/device/alerts';
 import { removeAllCalendarEvents, requestCalendarPermission } from '@/backend/calendarSync';
+import { log } from '@/backend/log';
 import { generateCalendarToken } from '@/supabase/functions/_shared/calendarToken';
 import { setString } from '@/device/clipboard';
 import { canOpenURL, openSettings, openURL } from '@/device/links';
@@ -47,7 +48,7 @@ export function useSettingsActions() {
         await setCalendarSyncEnabled(enabled);
       } catch (error) {
         // A failed permission request leaves the setting as it was.
-        console.error('Kalender-Sync konnte nicht umgestellt werden:', error);
+        log.error('Kalender-Sync konnte nicht umgestellt werden:', error);
       }
     },
     [setCalendarSyncEnabled],
@@ -65,7 +66,7 @@ export function useSettingsActions() {
         await setString(url);
         showAlert('✓ Kopiert', 'Füge die URL jetzt in deine Kalender-App ein.');
       } catch (error) {
-        console.error('URL konnte nicht kopiert werden:', error);
+        log.error('URL konnte nicht kopiert werden:', error);
       }
     };
     showAlert('Kalender abonnieren', SUBSCRIPTION_MESSAGE, [
@@ -82,7 +83,7 @@ export function useSettingsActions() {
         return;
       }
     } catch (error) {
-      console.error('Link konnte nicht geöffnet werden:', error);
+      log.error('Link konnte nicht geöffnet werden:', error);
     }
     showAlert('Fehler', 'Link kann nicht geöffnet werden');
   }, []);

@@ -1,3 +1,4 @@
+import { log } from '@/backend/log';
 import { showAlert } from '@/device/alerts';
 import { useConfirmPasswordMutation } from '@/queries/account';
 
@@ -18,7 +19,7 @@ export function useVerifyCurrentPassword(messages: { empty: string; wrong: strin
       if (email === null) showAlert('Fehler', messages.wrong);
       return email;
     } catch (error) {
-      console.error('Passwortprüfung fehlgeschlagen:', error);
+      log.error('Passwortprüfung fehlgeschlagen:', error);
       showAlert('Fehler', 'Überprüfung fehlgeschlagen');
       return null;
     }

@@ -2,6 +2,7 @@
 import { useRootNavigationState, useRouter } from 'expo-router';
 import { useEffect } from 'react';
 
+import { log } from '@/backend/log';
 import { registerForPushNotifications } from '@/backend/push';
 import { getStoredSession } from '@/backend/session';
 import { useCalendarSettings } from '@/contexts/CalendarSettingsContext';
@@ -36,7 +37,7 @@ export function PushNotificationBootstrap() {
         const userId = session?.user.id;
         if (userId) return registerForPushNotifications(userId, currentUserCompanyId);
       })
-      .catch((error: unknown) => console.error('Push-Registrierung fehlgeschlagen:', error));
+      .catch((error: unknown) => log.error('Push-Registrierung fehlgeschlagen:', error));
   }, [currentUserCompanyId]);
 
   return null;

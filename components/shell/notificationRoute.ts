@@ -1,3 +1,4 @@
+import { log } from '@/backend/log';
 import type { NotificationTap } from '@/device/notifications';
 
 /**
@@ -13,7 +14,7 @@ export function routeOfTap(tap: NotificationTap): string | null {
   const route = tap.data.route;
   if (route === undefined || route === null || route === '') return null;
   if (typeof route !== 'string' || !isInAppRoute(route)) {
-    console.warn('Benachrichtigung mit ungültiger Route ignoriert:', route);
+    log.warn('Benachrichtigung mit ungültiger Route ignoriert:', route);
     return null;
   }
   return route;

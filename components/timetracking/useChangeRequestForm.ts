@@ -2,6 +2,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { log } from '@/backend/log';
 import { insertTimetrackingChangeRequest, toSupabaseDate } from '@/backend/requests';
 import type { FinishedEntryOfDay } from '@/backend/timetrackingEntries';
 import { useUsers } from '@/contexts/UserContext';
@@ -37,7 +38,7 @@ export function useChangeRequestForm() {
     entries: entriesOfDay.data ?? NO_ENTRIES,
   };
   useFailureWhileShown(entriesOfDay, sheetDay.shown, (error) => {
-    console.error('Einträge konnten nicht geladen werden:', error);
+    log.error('Einträge konnten nicht geladen werden:', error);
     showAlert('Fehler', 'Einträge konnten nicht geladen werden.');
     setSheetDay((current) => ({ ...current, shown: false }));
   });
@@ -50,7 +51,7 @@ export function useChangeRequestForm() {
 
   const loadEntries = async (forDay: Date) => {
     if (!ownId) {
-      console.error('Einträge konnten nicht geladen werden:', new Error('Benutzerdaten nicht verfügbar'));
+      log.error('Einträge konnten nicht geladen werden:', new Error('Benutzerdaten nicht verfügbar'));
       showAlert('Fehler', 'Einträge konnten nicht geladen werden.');
       return;
     }
@@ -94,7 +95,7 @@ export function useChangeRequestForm() {
       requestFiled(ownRow.id);
       showAlert('Erfolg!', 'Änderungsantrag wurde abgeschickt.', [{ text: 'OK', onPress: () => router.back() }]);
     } catch (error) {
-      console.error('Änderungsantrag konnte nicht abgeschickt werden:', error);
+      log.error('Änderungsantrag konnte nicht abgeschickt werden:', error);
       showAlert('Fehler!', 'Antrag konnte nicht abgeschickt werden.');
     } finally {
       setSending(false);

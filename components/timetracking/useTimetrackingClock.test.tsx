@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { TimetrackingError, type TimetrackingState } from '@/backend/timetracking';
+import { QueryWrapper } from '@/test/queryClient';
 
 import { useTimetrackingClock } from './useTimetrackingClock';
 
@@ -62,7 +63,7 @@ const running = (startTime: number, pauseTime = 0): TimetrackingState => ({
 
 async function renderClock(fromDb: TimetrackingState | null = null) {
   service.getActiveStateFromDB.mockResolvedValueOnce(fromDb);
-  const hook = renderHook(() => useTimetrackingClock());
+  const hook = renderHook(() => useTimetrackingClock(), { wrapper: QueryWrapper });
   await flush();
   return hook;
 }
@@ -107,7 +108,7 @@ afterEach(() => {
 describe('loading', () => {
   it('stays loading and writes no cache entry until the load for known ids has ended', async () => {
     mockIds = { currentUserId: null, currentUserCompanyId: null };
-    const { result, rerender } = renderHook(() => useTimetrackingClock());
+    const { result, rerender } = renderHook(() => useTimetrackingClock(), { wrapper: QueryWrapper });
     await flush();
     expect(result.current.loading).toBe(true);
     expect(service.getActiveStateFromDB).not.toHaveBeenCalled();
@@ -139,7 +140,7 @@ describe('loading', () => {
   it('runs on from the cached state when the backend cannot be read, without an alert', async () => {
     storageFake.seed({ [KEY]: json(running(NOW - 2 * HOUR, 15 * MIN)) });
     service.getActiveStateFromDB.mockRejectedValueOnce(new TimetrackingError('DB_READ_ERROR', 'offline'));
-    const { result } = renderHook(() => useTimetrackingClock());
+    const { result } = renderHook(() => useTimetrackingClock(), { wrapper: QueryWrapper });
     await flush();
     expect(result.current.status).toBe('running');
     expect(result.current.totalTime).toBe(HOUR + 45 * MIN);
@@ -156,7 +157,7 @@ describe('loading', () => {
   `('shows stopped with the backend unreachable and $case', async ({ prepare }) => {
     prepare();
     service.getActiveStateFromDB.mockRejectedValueOnce(new Error('offline'));
-    const { result } = renderHook(() => useTimetrackingClock());
+    const { result } = renderHook(() => useTimetrackingClock(), { wrapper: QueryWrapper });
     await flush();
     expect(result.current.loading).toBe(false);
     expect(result.current.status).toBe('stopped');
@@ -167,7 +168,7 @@ describe('loading', () => {
   it('drops a load that an id change overtook', async () => {
     const first = deferred<TimetrackingState | null>();
     service.getActiveStateFromDB.mockReturnValueOnce(first.promise).mockResolvedValueOnce(null);
-    const { result, rerender } = renderHook(() => useTimetrackingClock());
+    const { result, rerender } = renderHook(() => useTimetrackingClock(), { wrapper: QueryWrapper });
     await flush();
     mockIds = { currentUserId: 'u2', currentUserCompanyId: 'c1' };
     rerender({});
@@ -224,6 +225,22 @@ describe('start', () => {
     expect(result.current.busy).toBe(false);
     expect(cached()).toBe(json(running(NOW + 3000)));
     expect(alerts).toHaveLength(0);
+  });
+
+  it('holds nothing for other ids when the start ends after an id change', async () => {
+    const start = deferred<void>();
+    service.startShift.mockReturnValueOnce(start.promise as never);
+    const { result, rerender } = await renderClock(null);
+    act(() => void result.current.startDialog.onConfirm());
+    await flush();
+    service.getActiveStateFromDB.mockResolvedValueOnce(null);
+    mockIds = { currentUserId: 'u2', currentUserCompanyId: 'c1' };
+    rerender({});
+    await flush();
+    await act(async () => start.resolve());
+    expect(result.current.status).toBe('stopped');
+    expect(storageFake.snapshot()['timetracking_state_u2_c1']).toContain('"stopped"');
+    expect(console.log).not.toHaveBeenCalledWith('[Timetracking] Lokaler State auf "running" gesetzt.');
   });
 
   it('shows only the refusal of the fence and does nothing further', async () => {

@@ -1,22 +1,18 @@
 // The clock of the time-tracking tab: its state, the 100 ms tick, the device cache and the four actions.
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 
+import { log } from '@/backend/log';
 import { cancelShiftEndReminder, cancelPauseReminder, scheduleShiftEndReminder, schedulePauseReminder } from '@/backend/reminders';
 import { registerAutoStopTask, unregisterAutoStopTask } from '@/backend/autoStop';
-import { parseCachedState, serializeState, stateCacheKey } from '@/backend/clockCache';
+import { serializeState, stateCacheKey } from '@/backend/clockCache';
 import { BackendError } from '@/backend/errorMessage';
-import {
-  endPause,
-  endShift,
-  getActiveStateFromDB,
-  startPause,
-  startShift,
-  type TimetrackingState,
-} from '@/backend/timetracking';
+import { endPause, endShift, startPause, startShift, type TimetrackingState } from '@/backend/timetracking';
 import { useCompanySettings } from '@/contexts/CompanySettingsContext';
 import { useUsers } from '@/contexts/UserContext';
 import { showAlert } from '@/device/alerts';
 import { storage } from '@/device/storage';
+import { timetrackingKeys, useClockState } from '@/queries/timetracking';
 
 import { passesGeofence } from './geofenceGate';
 import {
@@ -30,52 +26,17 @@ import {
 
 const TICK_MS = 100;
 
+type Pair = readonly [userId: string, companyId: string];
+
 export function handleError(failure: unknown, action: TimetrackingAction, context?: string): void {
   const message = getUserFacingMessage(failure, action);
   const tag = context ? `[Timetracking/${context}]` : '[Timetracking]';
   if (failure instanceof BackendError) {
-    console.error(`${tag} ${failure.code}:`, failure.message, failure.cause ?? '');
+    log.error(`${tag} ${failure.code}:`, failure.message, failure.cause ?? '');
   } else {
-    console.error(`${tag} Unbekannter Fehler:`, failure);
+    log.error(`${tag} Unbekannter Fehler:`, failure);
   }
   showAlert('Fehler', message);
-}
-
-/**
- * The state to show for a pair of ids. The backend decides, and its answer goes to the device cache; the cache
- * serves only while the backend cannot be read; stopped when neither can. Null, with nothing written, once the
- * ids shown are no longer these.
- */
-async function readClockState(
-  userId: string,
-  companyId: string,
-  isCurrent: () => boolean,
-): Promise<TimetrackingState | null> {
-  const pairKey = stateCacheKey(userId, companyId);
-  try {
-    const fromDb = await getActiveStateFromDB(userId, companyId);
-    if (!isCurrent()) return null;
-    if (fromDb) {
-      await storage.setItem(pairKey, serializeState(fromDb)).catch((failure: unknown) => {
-        console.warn('[Timetracking] Zustand konnte nicht gespeichert werden:', failure);
-      });
-      return fromDb;
-    }
-    await storage.removeItem(pairKey).catch((failure: unknown) => {
-      console.warn('[Timetracking] Zustand konnte nicht entfernt werden:', failure);
-    });
-    return STOPPED_STATE;
-  } catch (failure) {
-    console.error('[Timetracking] Fehler beim Laden des Zustands:', failure);
-    try {
-      const cached = await storage.getItem(pairKey);
-      return cached !== null ? parseCachedState(cached) : STOPPED_STATE;
-    } catch (fallbackFailure) {
-      console.error('[Timetracking] Auch Fallback fehlgeschlagen:', fallbackFailure);
-      // Another user's clock must not stay on screen, nor be cached under these ids.
-      return STOPPED_STATE;
-    }
-  }
 }
 
 export function useTimetrackingClock() {
@@ -83,62 +44,53 @@ export function useTimetrackingClock() {
   const { companySettings } = useCompanySettings();
   const key = userId && companyId ? stateCacheKey(userId, companyId) : null;
 
-  const [clock, setClock] = useState<TimetrackingState>(STOPPED_STATE);
+  const client = useQueryClient();
+  // The held state is the query's answer for these ids; each action writes what it holds into it.
+  const { data: clock = STOPPED_STATE, isSuccess, dataUpdatedAt } = useClockState(userId, companyId);
   const [totalTime, setTotalTime] = useState(0);
   const [currentPauseTime, setCurrentPauseTime] = useState(0);
-  // The pair of ids whose load has ended; the clock is loading while it differs from the current pair.
-  const [loadedKey, setLoadedKey] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
   const [startVisible, setStartVisible] = useState(false);
   const [stopVisible, setStopVisible] = useState(false);
   const [stopMoment, setStopMoment] = useState<number | null>(null);
 
-  // Read by async work that may end after the ids changed, and by handlers pressed twice before a render.
-  const keyRef = useRef(key);
+  // Read by handlers pressed twice before a render.
   const busyRef = useRef(false);
-  useEffect(() => {
-    keyRef.current = key;
-  }, [key]);
 
-  const loading = key === null || loadedKey !== key;
+  const loading = key === null || !isSuccess;
   const { status, startTime, pauseTime, pauseStartTime } = clock;
 
-  const hold = (next: TimetrackingState, now: number) => {
-    setClock(next);
-    setTotalTime(workingTime(next, now));
-  };
+  // Each state the query answers or an action holds shows its working time as of that moment, in the same pass.
+  const [timed, setTimed] = useState<{ clock: TimetrackingState; at: number } | null>(null);
+  if (isSuccess && (timed?.clock !== clock || timed.at !== dataUpdatedAt)) {
+    setTimed({ clock, at: dataUpdatedAt });
+    setTotalTime(workingTime(clock, dataUpdatedAt));
+  }
 
-  // Loading: for the ids shown when it ends, else dropped.
-  useEffect(() => {
-    if (!userId || !companyId) return;
-    const pairKey = stateCacheKey(userId, companyId);
-    const isCurrent = () => keyRef.current === pairKey;
-    void readClockState(userId, companyId, isCurrent).then((state) => {
-      if (!state || !isCurrent()) return;
-      hold(state, Date.now());
-      setLoadedKey(pairKey);
-    });
-  }, [userId, companyId]);
+  // Held only while these ids' clock is shown: the answer of an action that ended after a change of ids is dropped.
+  const holdFor = (pair: Pair, next: TimetrackingState): boolean => {
+    const queryKey = timetrackingKeys.clock(...pair);
+    if (!client.getQueryCache().find({ queryKey, exact: true })?.isActive()) return false;
+    client.setQueryData<TimetrackingState>(queryKey, next);
+    return true;
+  };
 
   // A refusal because the shift is not as shown (another device or the automatic stop acted): the backend's
   // state replaces the shown one before the buttons take the next press.
-  const reloadAfterRefusal = async (failure: unknown) => {
-    if (!userId || !companyId || !refusedForStaleState(failure)) return;
-    const pairKey = key;
-    const isCurrent = () => keyRef.current === pairKey;
-    const state = await readClockState(userId, companyId, isCurrent);
-    if (state && isCurrent()) hold(state, Date.now());
+  const reloadAfterRefusal = async (pair: Pair, failure: unknown) => {
+    if (!refusedForStaleState(failure)) return;
+    await client.refetchQueries({ queryKey: timetrackingKeys.clock(...pair), exact: true, type: 'active' });
   };
 
   // Every change of the held state after loading goes to the device cache, where the automatic stop reads it.
   useEffect(() => {
-    if (key === null || loadedKey !== key) return;
+    if (key === null || !isSuccess) return;
     const saveState = () =>
       storage
         .setItem(key, serializeState({ status, startTime, pauseTime, pauseStartTime }))
-        .catch((failure: unknown) => console.warn('[Timetracking] Zustand konnte nicht gespeichert werden:', failure));
+        .catch((failure: unknown) => log.warn('[Timetracking] Zustand konnte nicht gespeichert werden:', failure));
     void saveState();
-  }, [key, loadedKey, status, startTime, pauseTime, pauseStartTime]);
+  }, [key, isSuccess, status, startTime, pauseTime, pauseStartTime]);
 
   useEffect(() => {
     if (key === null || startTime === null) return;
@@ -159,7 +111,7 @@ export function useTimetrackingClock() {
   const clearState = async () => {
     if (!key) return;
     await storage.removeItem(key).catch((failure: unknown) => {
-      console.warn('[Timetracking] Zustand konnte nicht entfernt werden:', failure);
+      log.warn('[Timetracking] Zustand konnte nicht entfernt werden:', failure);
     });
   };
 
@@ -180,20 +132,19 @@ export function useTimetrackingClock() {
   const handleConfirmStart = async () => {
     setStartVisible(false);
     if (!userId || !companyId || !enterBusy()) return;
-    const pairKey = key;
+    const pair: Pair = [userId, companyId];
     try {
       if (!(await geofence('start'))) return;
-      console.log('[Timetracking] Starte Schicht in der Datenbank…');
+      log.info('[Timetracking] Starte Schicht in der Datenbank…');
       await startShift(userId, companyId);
-      console.log('[Timetracking] Schicht erfolgreich in DB gestartet.');
+      log.info('[Timetracking] Schicht erfolgreich in DB gestartet.');
       await Promise.allSettled([schedulePauseReminder(), scheduleShiftEndReminder(userId), registerAutoStopTask()]);
-      if (keyRef.current !== pairKey) return;
-      hold({ status: 'running', startTime: Date.now(), pauseTime: 0, pauseStartTime: null }, Date.now());
-      console.log('[Timetracking] Lokaler State auf "running" gesetzt.');
+      if (!holdFor(pair, { status: 'running', startTime: Date.now(), pauseTime: 0, pauseStartTime: null })) return;
+      log.info('[Timetracking] Lokaler State auf "running" gesetzt.');
     } catch (failure) {
       handleError(failure, 'start', 'handleConfirmStart');
-      if (keyRef.current === pairKey) hold(STOPPED_STATE, Date.now());
-      await reloadAfterRefusal(failure);
+      holdFor(pair, STOPPED_STATE);
+      await reloadAfterRefusal(pair, failure);
     } finally {
       leaveBusy();
     }
@@ -201,22 +152,18 @@ export function useTimetrackingClock() {
 
   const handlePause = async () => {
     if (!userId || !companyId || !enterBusy()) return;
-    const pairKey = key;
+    const pair: Pair = [userId, companyId];
     try {
-      console.log('[Timetracking] Starte Pause in der Datenbank…');
+      log.info('[Timetracking] Starte Pause in der Datenbank…');
       await startPause(userId, companyId);
-      console.log('[Timetracking] Pause erfolgreich in DB gestartet.');
+      log.info('[Timetracking] Pause erfolgreich in DB gestartet.');
       cancelPauseReminder().catch((failure: unknown) => {
-        console.warn('[Timetracking] Pause-Reminder konnte nicht gecancelt werden:', failure);
+        log.warn('[Timetracking] Pause-Reminder konnte nicht gecancelt werden:', failure);
       });
-      if (keyRef.current === pairKey) {
-        const now = Date.now();
-        hold({ status: 'paused', startTime, pauseTime, pauseStartTime: now }, now);
-        setCurrentPauseTime(0);
-      }
+      if (holdFor(pair, { status: 'paused', startTime, pauseTime, pauseStartTime: Date.now() })) setCurrentPauseTime(0);
     } catch (failure) {
       handleError(failure, 'pause', 'handlePause');
-      await reloadAfterRefusal(failure);
+      await reloadAfterRefusal(pair, failure);
     } finally {
       leaveBusy();
     }
@@ -224,24 +171,23 @@ export function useTimetrackingClock() {
 
   const resume = async () => {
     if (!userId || !companyId || !enterBusy()) return;
-    const pairKey = key;
+    const pair: Pair = [userId, companyId];
     try {
-      console.log('[Timetracking] Beende Pause in der Datenbank…');
+      log.info('[Timetracking] Beende Pause in der Datenbank…');
       await endPause(userId, companyId);
-      console.log('[Timetracking] Pause erfolgreich beendet.');
-      if (keyRef.current !== pairKey) return;
+      log.info('[Timetracking] Pause erfolgreich beendet.');
       const now = Date.now();
       const nextPauseTime = pauseTime + (pauseStartTime !== null ? now - pauseStartTime : 0);
-      setClock({ status: 'running', startTime, pauseTime: nextPauseTime, pauseStartTime: null });
+      if (!holdFor(pair, { status: 'running', startTime, pauseTime: nextPauseTime, pauseStartTime: null })) return;
       const rest = pauseReminderRest(startTime, nextPauseTime, now);
       if (rest !== null) {
         schedulePauseReminder(rest).catch((failure: unknown) => {
-          console.warn('[Timetracking] Pause-Reminder konnte nicht geplant werden:', failure);
+          log.warn('[Timetracking] Pause-Reminder konnte nicht geplant werden:', failure);
         });
       }
     } catch (failure) {
       handleError(failure, 'resume', 'handleStart/endPause');
-      await reloadAfterRefusal(failure);
+      await reloadAfterRefusal(pair, failure);
     } finally {
       leaveBusy();
     }
@@ -269,24 +215,23 @@ export function useTimetrackingClock() {
   const handleConfirmStop = async (signature?: string, note?: string) => {
     setStopVisible(false);
     if (!userId || !companyId || !enterBusy()) return;
-    const pairKey = key;
+    const pair: Pair = [userId, companyId];
     try {
       if (!(await geofence('stop'))) {
         setStopMoment(null);
         return;
       }
-      console.log('[Timetracking] Beende Schicht in der Datenbank…');
+      log.info('[Timetracking] Beende Schicht in der Datenbank…');
       await endShift(userId, companyId, signature, note);
-      console.log('[Timetracking] Schicht erfolgreich in DB beendet.');
+      log.info('[Timetracking] Schicht erfolgreich in DB beendet.');
       await Promise.allSettled([cancelPauseReminder(), cancelShiftEndReminder(), unregisterAutoStopTask(), clearState()]);
       setStopMoment(null);
-      if (keyRef.current !== pairKey) return;
-      hold(STOPPED_STATE, Date.now());
-      console.log('[Timetracking] Lokaler State zurückgesetzt.');
+      if (!holdFor(pair, STOPPED_STATE)) return;
+      log.info('[Timetracking] Lokaler State zurückgesetzt.');
     } catch (failure) {
       handleError(failure, 'stop', 'handleConfirmStop');
       setStopMoment(null);
-      await reloadAfterRefusal(failure);
+      await reloadAfterRefusal(pair, failure);
     } finally {
       leaveBusy();
     }

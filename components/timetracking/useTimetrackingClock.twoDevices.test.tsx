@@ -6,6 +6,8 @@ import { endPause, endShift, startPause, startShift } from '@/backend/timetracki
 import { startAppBackend, type AppBackend, type OtherDevice } from '@/test/appBackend';
 import { DEMO_GMBH, MAX } from '@/test/demoUsers';
 
+import { QueryWrapper } from '@/test/queryClient';
+
 import { useTimetrackingClock } from './useTimetrackingClock';
 
 jest.mock('@/device/alerts', () => require('@/device/alerts.fake'));
@@ -50,7 +52,7 @@ afterEach(async () => {
 });
 
 async function renderClock() {
-  const hook = renderHook(() => useTimetrackingClock());
+  const hook = renderHook(() => useTimetrackingClock(), { wrapper: QueryWrapper });
   await waitFor(() => expect(hook.result.current.loading).toBe(false));
   return hook;
 }

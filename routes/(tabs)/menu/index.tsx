@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { log } from '@/backend/log';
 import { signOutOfApp } from '@/backend/session';
 import { IconSymbol } from '@/components/IconSymbol';
 import { ADMIN_ROW, badgeLabel, initialsOf, isAdminRole, MENU_ROWS, type MenuRow } from '@/components/shell/menu';
@@ -31,7 +32,7 @@ export default function Index() {
       await signOutOfApp(currentUserId);
       router.replace('/login');
     } catch (error) {
-      console.error('Abmeldung fehlgeschlagen:', error);
+      log.error('Abmeldung fehlgeschlagen:', error);
       showAlert('Fehler', 'Abmeldung fehlgeschlagen');
     }
   };

@@ -2,6 +2,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { log } from '@/backend/log';
 import type { RequestRecord } from '@/backend/requests';
 import { IconSymbol } from '@/components/IconSymbol';
 import {
@@ -82,7 +83,7 @@ export default function RequestDetailScreen() {
             url={detail.documentUrl}
             dark={isDark}
             onOpenPicture={() => setViewerOpen(true)}
-            onOpenPdf={(url) => void openURL(url).catch((error: unknown) => console.error('Dokument konnte nicht geöffnet werden:', error))}
+            onOpenPdf={(url) => void openURL(url).catch((error: unknown) => log.error('Dokument konnte nicht geöffnet werden:', error))}
           />
         ) : null}
 

@@ -2,6 +2,7 @@ import { Stack, useLocalSearchParams, useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { log } from '@/backend/log';
 import { IconSymbol, type IconSymbolName } from '@/components/IconSymbol';
 import { ScrollView } from '@/components/ScrollView';
 import { ThemedText } from '@/components/ThemedText';
@@ -49,7 +50,7 @@ export default function TimetrackingRequestDetailScreen() {
       await withdraw.mutateAsync(params.id);
       router.back();
     } catch (error) {
-      console.error('Antrag konnte nicht zurückgezogen werden:', error);
+      log.error('Antrag konnte nicht zurückgezogen werden:', error);
       // The plain alert: the message alone with the platform's OK, no title of the screen's own.
       showPlainAlert('Fehler beim Löschen');
     }
