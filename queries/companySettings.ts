@@ -1,7 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 
 import { fetchCompanySettings } from '@/backend/companySettings';
-import { log } from '@/backend/log';
+
+import { loggedRead } from './loggedRead';
 
 export const companySettingsKeys = {
   all: ['companySettings'] as const,
@@ -13,14 +14,7 @@ export const companySettingsKeys = {
 export function companySettingsQuery(userId: string | null) {
   return queryOptions({
     queryKey: companySettingsKeys.mine(userId),
-    queryFn: async () => {
-      try {
-        return await fetchCompanySettings(userId);
-      } catch (error) {
-        log.error('Failed to load company settings', error);
-        throw error;
-      }
-    },
+    queryFn: () => loggedRead('Failed to load company settings', () => fetchCompanySettings(userId)),
     enabled: userId !== null,
     staleTime: Infinity,
   });

@@ -2,7 +2,8 @@ import { useQuery, useQueryClient, type QueryState } from '@tanstack/react-query
 import { useCallback } from 'react';
 
 import { loadDashboardStats, type DashboardStats } from '@/backend/dashboard';
-import { log } from '@/backend/log';
+
+import { loggedRead } from './loggedRead';
 
 export const dashboardKeys = {
   all: ['dashboard'] as const,
@@ -29,14 +30,7 @@ export function useDashboardStatsQuery(companyId: string | null) {
   const client = useQueryClient();
   const query = useQuery({
     queryKey: dashboardKeys.stats(companyId),
-    queryFn: async () => {
-      try {
-        return await loadDashboardStats(companyId);
-      } catch (error) {
-        log.error('Dashboard error:', error);
-        throw error;
-      }
-    },
+    queryFn: () => loggedRead('Dashboard error:', () => loadDashboardStats(companyId)),
     enabled: false,
     gcTime: Infinity,
   });

@@ -1,8 +1,8 @@
 import { useMutation, useQuery } from '@tanstack/react-query';
 
 import { createNewEmployee, getAllEmployees } from '@/backend/employees';
-import { log } from '@/backend/log';
 
+import { loggedRead } from './loggedRead';
 import { useRefetchOnFocus } from './useRefetchOnFocus';
 
 export const employeeKeys = {
@@ -18,14 +18,7 @@ export const employeeKeys = {
 export function useStaffQuery(companyId: string | null) {
   const query = useQuery({
     queryKey: employeeKeys.staff(companyId),
-    queryFn: async () => {
-      try {
-        return await getAllEmployees(companyId ?? '');
-      } catch (error) {
-        log.error('Employees error:', error);
-        throw error;
-      }
-    },
+    queryFn: () => loggedRead('Employees error:', () => getAllEmployees(companyId ?? '')),
     staleTime: Infinity,
     gcTime: Infinity,
   });

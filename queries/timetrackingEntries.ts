@@ -1,7 +1,8 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import { log } from '@/backend/log';
 import { fetchMyTimetrackingEntriesOfAllCompanies } from '@/backend/timetrackingEntries';
+
+import { loggedRead } from './loggedRead';
 
 export const timetrackingEntriesKeys = {
   all: ['timetrackingEntries'] as const,
@@ -13,14 +14,7 @@ export const timetrackingEntriesKeys = {
 export function myTimetrackingEntriesQuery(userId: string | null) {
   return queryOptions({
     queryKey: timetrackingEntriesKeys.mine(userId),
-    queryFn: async () => {
-      try {
-        return await fetchMyTimetrackingEntriesOfAllCompanies(userId);
-      } catch (error) {
-        log.error('Fehler beim Laden der Zeiterfassung:', error);
-        throw error;
-      }
-    },
+    queryFn: () => loggedRead('Fehler beim Laden der Zeiterfassung:', () => fetchMyTimetrackingEntriesOfAllCompanies(userId)),
     enabled: userId !== null,
     staleTime: Infinity,
   });

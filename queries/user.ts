@@ -4,6 +4,8 @@ import { log } from '@/backend/log';
 import { fetchAccountCreatedAt } from '@/backend/session';
 import { fetchUserData, fetchUserProfile, getSignedUrl } from '@/backend/user';
 
+import { loggedRead } from './loggedRead';
+
 export const userKeys = {
   all: ['user'] as const,
   /** The own user row with its companies; the account's creation time and the signed picture hang below it. */
@@ -64,14 +66,7 @@ export function useAvatarUrlQuery(userId: string | null, path: string | null, en
 export function useUsersQuery(userId: string | null) {
   return useQuery({
     queryKey: userKeys.users(userId),
-    queryFn: async () => {
-      try {
-        return await fetchUserData(userId);
-      } catch (error) {
-        log.error('Fehler beim Laden der Users:', error);
-        throw error;
-      }
-    },
+    queryFn: () => loggedRead('Fehler beim Laden der Users:', () => fetchUserData(userId)),
     enabled: userId !== null,
     staleTime: UNTIL_INVALIDATED,
   });
