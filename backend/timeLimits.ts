@@ -2,6 +2,8 @@
 // goes through one fetch with a time limit, so a backend that accepts and never answers ends in an error
 // instead of a spinner.
 
+import { BackendError } from '@/backend/errorMessage';
+
 export interface BackendTimeLimits {
   /** GET and HEAD. */
   readMs: number;
@@ -15,14 +17,13 @@ export const backendTimeLimits: BackendTimeLimits = { readMs: 15_000, writeMs: 3
 export const BACKEND_TIMEOUT_MESSAGE = 'Der Server antwortet nicht. Bitte versuche es später erneut.';
 
 /** A backend call that got no answer within its limit. */
-export class BackendTimeoutError extends Error {
+export class BackendTimeoutError extends BackendError {
   // The REST client retries a failed read unless the failure is an abort, and it shows a failure as
   // "<name>: <message>"; so this is an abort by its code, and its name reads as German.
-  readonly code = 'ABORT_ERR';
+  override name = 'Zeitüberschreitung';
 
   constructor(readonly limitMs: number) {
-    super(BACKEND_TIMEOUT_MESSAGE);
-    this.name = 'Zeitüberschreitung';
+    super('ABORT_ERR', BACKEND_TIMEOUT_MESSAGE);
   }
 }
 
