@@ -299,6 +299,9 @@ export const run: Bench = async ({ backend, report }) => {
     const bigAccounts = Array.from({ length: 10 }, (_, i) => ({ c: 2, p: i + 1 }));
     await addAccounts(db, bigAccounts, backend.demoPassword);
     results.push({ name: 'generated a year', values: { s: (performance.now() - t) / 1000 }, note: await tableSizes(db) });
+    // The year (most of a gigabyte) is still being written out for minutes after it was made, and the first reads
+    // timed would share the machine with that; they are timed once it is on disk, as a running server's data is.
+    await db.query('CHECKPOINT');
     const big = await people(backend, db, [['admin of 41', 2, 1], ['employee of 41', 2, 2]]);
     for (const read of READS) {
       for (const w of [...small, ...big]) {

@@ -1,6 +1,6 @@
 // Every read the app sends stays an index probe on a year of data: each is explained as an employee and as an
 // administrator of one company among twenty, and fails on a sequential scan of a large table or on more buffers
-// than its rows need. A new read goes into READS of bench/appReads.ts; a policy that scans fails here.
+// or scanned rows than its rows need. A new read goes into READS of bench/appReads.ts; a policy that scans fails here.
 import { Client, Pool } from 'pg';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { dates, expectedRows, explainRead, ownRowsOf, READS, readUrl, type PlanNode, type Read, type Who } from '@/bench/appReads';
@@ -17,6 +17,11 @@ const LARGE_ROWS = 5000;
 // read rule); from the measured plans, with room to spare.
 const FIXED_BUFFERS = 150;
 const BUFFERS_PER_PROBE = 5;
+// Rows a read's scans of large tables may go through, in the same form (the measured plans go through at most two
+// per probe). An index that serves only part of the filter (the company's entries, for one person's) goes through
+// every row of that part, however few buffers they fill.
+const FIXED_ROWS = 100;
+const ROWS_PER_PROBE = 3;
 
 let backend: TestBackend;
 let db: Client;
@@ -64,11 +69,15 @@ describe.each(['administrator', 'employee'])('as an %s', (label) => {
     const d = dates();
     const rows = await expectedRows(db, read, w, d);
     const { plan, buffers, seqScans } = await explainRead(pool, read, w, d);
-    const bound = FIXED_BUFFERS + BUFFERS_PER_PROBE * (1 + embeddedTables(read, w)) * rows;
+    const probes = (1 + embeddedTables(read, w)) * rows;
+    const bound = FIXED_BUFFERS + BUFFERS_PER_PROBE * probes;
+    const rowsBound = FIXED_ROWS + ROWS_PER_PROBE * probes;
+    const through = rowsScanned(plan);
     const scanned = seqScans.filter((t) => largeTables.has(t));
     const faults = [
       scanned.length ? `sequential scan of ${scanned.join(', ')}` : '',
       buffers > bound ? `${buffers} buffers for ${rows} rows (bound ${bound})` : '',
+      through > rowsBound ? `its scans went through ${through} rows for ${rows} (bound ${rowsBound})` : '',
     ].filter(Boolean);
     if (faults.length) throw new Error(`${read.name} as ${label}: ${faults.join('; ')}\n${planText(plan)}`);
   });
@@ -77,6 +86,25 @@ describe.each(['administrator', 'employee'])('as an %s', (label) => {
 /** Tables embedded in the read's select, each a probe per row. */
 function embeddedTables(read: Read, w: Who): number {
   return (readUrl(read, w, dates()).searchParams.get('select') ?? '').split('(').length - 1;
+}
+
+const TABLE_SCANS = new Set(['Seq Scan', 'Index Scan', 'Index Only Scan', 'Bitmap Index Scan']);
+
+/**
+ * Rows the plan's scans of large tables produced or removed, over all their loops (EXPLAIN gives both per loop).
+ * A bitmap index scan names no table: it reads for the bitmap heap scan above it, and its rows are the ones
+ * counted there, since the heap scan only sees what the bitmaps left.
+ */
+function rowsScanned(node: PlanNode, table?: string): number {
+  const counts = node as unknown as Record<string, number | undefined>;
+  const type = node['Node Type'];
+  const relation = node['Relation Name'] ?? table;
+  const own =
+    TABLE_SCANS.has(type) && relation && largeTables.has(relation)
+      ? ((counts['Actual Rows'] ?? 0) + (counts['Rows Removed by Filter'] ?? 0)) * (counts['Actual Loops'] ?? 1)
+      : 0;
+  const below = type.startsWith('Bitmap') ? relation : undefined;
+  return own + (node.Plans ?? []).reduce((sum, child) => sum + rowsScanned(child, below), 0);
 }
 
 /** The plan as an indented tree, one line per node with what explains a fault. */
