@@ -42,11 +42,6 @@ function isAvailabilityStatus(status: string | null | undefined): status is Avai
   return (AVAILABILITY_STATUSES as readonly (string | null | undefined)[]).includes(status);
 }
 
-/** A failed check of the service: its German message is shown unchanged. */
-function invalid(message: string): ValidationError {
-  return new ValidationError(message);
-}
-
 // --- Week keys --------------------------------------------------------------------------------------------
 
 const WEEK_MS = 7 * 24 * 60 * 60 * 1000;
@@ -88,26 +83,26 @@ const DAY_NOTE_MAX = 300;
 
 export function validateIds(...ids: (string | null | undefined)[]): void {
   for (const id of ids) {
-    if (!id || id.trim() === '') throw invalid('Fehlende Pflichtfelder (user_id / company_id)');
+    if (!id || id.trim() === '') throw new ValidationError('Fehlende Pflichtfelder (user_id / company_id)');
   }
 }
 
 export function validateIsoWeek(key: string): void {
-  if (!/^[0-9]{4} - KW [0-9]{2}$/.test(key)) throw invalid(`Ungültiges Wochenformat: "${key}"`);
+  if (!/^[0-9]{4} - KW [0-9]{2}$/.test(key)) throw new ValidationError(`Ungültiges Wochenformat: "${key}"`);
 }
 
 export function validateWeekNote(note: string): void {
   // Lengths are UTF-16 code units, as the text fields count them.
-  if (note.length > WEEK_NOTE_MAX) throw invalid('Wochennotiz zu lang (max. 500 Zeichen)');
+  if (note.length > WEEK_NOTE_MAX) throw new ValidationError('Wochennotiz zu lang (max. 500 Zeichen)');
 }
 
 export function validateDays(days: DayAvailability[]): void {
-  if (days.length !== 7) throw invalid(`Erwarte 7 Tage, erhalten: ${days.length}`);
+  if (days.length !== 7) throw new ValidationError(`Erwarte 7 Tage, erhalten: ${days.length}`);
   days.forEach((day, index) => {
     if (!isAvailabilityStatus(day.status)) {
-      throw invalid(`Ungültiger Status an Tag ${index}: "${day.status}"`);
+      throw new ValidationError(`Ungültiger Status an Tag ${index}: "${day.status}"`);
     }
-    if (day.note.length > DAY_NOTE_MAX) throw invalid(`Notiz an Tag ${index} zu lang (max. 300 Zeichen)`);
+    if (day.note.length > DAY_NOTE_MAX) throw new ValidationError(`Notiz an Tag ${index} zu lang (max. 300 Zeichen)`);
   });
 }
 
@@ -187,7 +182,7 @@ export const AvailabilityService = {
     validateIsoWeek(week.isoWeek);
     validateWeekNote(week.weekNote);
     validateDays(week.days);
-    if (week.locked) throw invalid('Diese Woche ist gesperrt und kann nicht mehr geändert werden.');
+    if (week.locked) throw new ValidationError('Diese Woche ist gesperrt und kann nicht mehr geändert werden.');
 
     await AvailabilityRepository.upsertWeekWithDays(
       week.isoWeek,

@@ -1,4 +1,4 @@
-import { BackendError, backendError } from '@/backend/errorMessage';
+import { BackendError, backendError, requireSignedIn, UNIQUE_VIOLATION } from '@/backend/errorMessage';
 import { log } from '@/backend/log';
 import { supabase } from '@/backend/supabase';
 
@@ -38,22 +38,14 @@ export interface ReactionCounts {
   false: number;
 }
 
-const NOT_SIGNED_IN = 'Benutzer nicht authentifiziert';
-const UNIQUE_VIOLATION = '23505';
-
 /** Yes for the boolean true or the text "TRUE"; every other value is no. */
 export function readsAsYes(reactionType: unknown): boolean {
   return reactionType === true || reactionType === 'TRUE';
 }
 
-function signedIn(userId: string | null): string {
-  if (!userId) throw new BackendError('NOT_SIGNED_IN', NOT_SIGNED_IN);
-  return userId;
-}
-
 /** The newest 50 broadcasts the signed-in user may read, with their senders. */
 export async function fetchAllBroadcastMessages(userId: string | null): Promise<BroadcastMessage[]> {
-  signedIn(userId);
+  requireSignedIn(userId);
   const { data, error } = await supabase
     .from('broadcast_messages')
     .select('*, sender(full_name, profile_picture)')
@@ -70,7 +62,7 @@ export async function sendNewBroadcastMessage(
   companyId: string,
   senderId: string | null,
 ): Promise<BroadcastMessage> {
-  const sender = signedIn(senderId);
+  const sender = requireSignedIn(senderId);
   const { data, error } = await supabase
     .from('broadcast_messages')
     .insert({ subject, text, needs_confirmation: needsConfirmation, company_id: companyId, sender })
@@ -113,7 +105,7 @@ export async function addNewReaction(
   answer: ReactionAnswer | null | undefined,
   signedInUserId: string | null,
 ): Promise<void> {
-  const userId = signedIn(signedInUserId);
+  const userId = requireSignedIn(signedInUserId);
   if (!message.company_id) throw new BackendError('MISSING_INPUT', 'Company ID fehlt in der Broadcast-Nachricht');
   const found = await supabase
     .from('broadcast_reactions')

@@ -1,5 +1,5 @@
 import type { Tables } from '@/backend/database.types';
-import { BackendError, backendError } from '@/backend/errorMessage';
+import { backendError, requireSignedIn } from '@/backend/errorMessage';
 import { log } from '@/backend/log';
 import { supabase } from '@/backend/supabase';
 
@@ -22,7 +22,7 @@ export async function sendNewBugReport(
   companyId: string,
   userId: string | null,
 ): Promise<BugReport> {
-  if (!userId) throw new BackendError('NOT_SIGNED_IN', 'Benutzer nicht authentifiziert');
+  const reporter = requireSignedIn(userId);
 
   const { data, error } = await supabase
     .from('bug_report')
@@ -34,7 +34,7 @@ export async function sendNewBugReport(
       category,
       platform: platform === '' ? UNKNOWN_PLATFORM : platform,
       company_id: companyId,
-      user_id: userId,
+      user_id: reporter,
     })
     .select()
     .single();

@@ -1,5 +1,5 @@
 import type { Tables } from '@/backend/database.types';
-import { BackendError, backendError } from '@/backend/errorMessage';
+import { BackendError, backendError, requireSignedIn } from '@/backend/errorMessage';
 import { supabase } from '@/backend/supabase';
 
 /**
@@ -15,12 +15,12 @@ export type CompanySettings = Omit<Tables<'company_settings'>, 'shift_need_user_
  * from the user context, which may not have loaded yet.
  */
 export async function fetchCompanySettings(userId: string | null): Promise<CompanySettings> {
-  if (!userId) throw new BackendError('NOT_SIGNED_IN', 'Kein eingeloggter Benutzer');
+  const id = requireSignedIn(userId, 'Kein eingeloggter Benutzer');
 
   const { data: user, error: userError } = await supabase
     .from('users')
     .select('company_id')
-    .eq('id', userId)
+    .eq('id', id)
     .single();
   if (userError) throw backendError(userError);
   const companyId = user?.company_id;

@@ -29,6 +29,15 @@ export type ServiceErrorCode =
   | 'POSITION_TIMEOUT'
   | 'BACKEND_ERROR';
 
+/** The codes the clock's operations fail with. */
+export type TimetrackingErrorCode = Extract<
+  ServiceErrorCode,
+  'ALREADY_RUNNING' | 'NO_ACTIVE_SHIFT' | 'NOT_RUNNING' | 'NOT_PAUSED' | 'DB_READ_ERROR' | 'DB_WRITE_ERROR' | 'DB_ROLLBACK_FAILED'
+>;
+
+/** Postgres's code for a row that breaks a unique key. */
+export const UNIQUE_VIOLATION = '23505';
+
 export class BackendError extends Error {
   /** A `ServiceErrorCode`, or the backend's own code. */
   readonly code: string;
@@ -71,6 +80,12 @@ export function backendError(failure: unknown): BackendError {
     typeof message === 'string' ? message : '',
     failure,
   );
+}
+
+/** The signed-in user's id as the caller passed it; without one the call fails before any read. */
+export function requireSignedIn(userId: string | null, message = 'Benutzer nicht authentifiziert'): string {
+  if (!userId) throw new BackendError('NOT_SIGNED_IN', message);
+  return userId;
 }
 
 /** Whether the failure is the service's own failure of that code. */

@@ -23,7 +23,7 @@ export type GeofenceAction = 'start' | 'stop';
 export type GeofenceRefusal = 'permissionDenied' | 'positionTimeout' | 'positionFailed' | 'locationUnreadable' | 'outsideFence';
 
 /** The routine's answer: any refusal but an unreadable location, which it raises instead. */
-export type GeofenceAnswer = { allowed: true } | { allowed: false; refusal: Exclude<GeofenceRefusal, 'locationUnreadable'> };
+type GeofenceAnswer = { allowed: true } | { allowed: false; refusal: Exclude<GeofenceRefusal, 'locationUnreadable'> };
 
 /** Whether a start or stop may go on, and why not. */
 export type GeofenceVerdict = { allowed: true } | { allowed: false; refusal: GeofenceRefusal };
@@ -130,10 +130,7 @@ export async function checkGeofencing(action: GeofenceAction, context: GeofenceC
     return { allowed: false, refusal: 'locationUnreadable' };
   }
 
-  if (answer.allowed) {
-    log.info('[Timetracking] Geofencing OK.');
-    return answer;
-  }
-  log.warn(`[Timetracking] Benutzer außerhalb des Geofence – Aktion "${action}" abgebrochen.`);
+  if (answer.allowed) log.info('[Timetracking] Geofencing OK.');
+  else log.warn(`[Timetracking] Benutzer außerhalb des Geofence – Aktion "${action}" abgebrochen.`);
   return answer;
 }

@@ -44,7 +44,7 @@ export function listenToInserts<Row extends Record<string, unknown>>(
 ): InsertFeed {
   let stopped = false;
   let channel: RealtimeChannel | null = null;
-  let joins = 0;
+  let joined = false;
   let failures = 0;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let previous = leaving.get(name) ?? Promise.resolve();
@@ -79,8 +79,8 @@ export function listenToInserts<Row extends Record<string, unknown>>(
             // A channel given up for a new one has nothing more to say.
             if (stopped || channel !== own) return;
             if (status === 'SUBSCRIBED') {
-              const again = joins > 0 || failures > 0;
-              joins += 1;
+              const again = joined || failures > 0;
+              joined = true;
               failures = 0;
               settle();
               onJoin?.(again);

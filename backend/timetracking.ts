@@ -2,27 +2,24 @@
 // guards its updates by the status it expects; the filters of the writes are what protects the data, since
 // the clock and the background automatic stop may act on the same entry at once.
 import type { TablesUpdate } from '@/backend/database.types';
-import { BackendError, hasErrorCode, TimetrackingError, type ServiceErrorCode } from '@/backend/errorMessage';
+import {
+  BackendError,
+  hasErrorCode,
+  TimetrackingError,
+  UNIQUE_VIOLATION,
+  type TimetrackingErrorCode,
+} from '@/backend/errorMessage';
 import { log } from '@/backend/log';
 import { supabase } from '@/backend/supabase';
 import type { TimetrackingEntry, TimetrackingPause } from '@/backend/timetrackingEntries';
 
 export type { TimetrackingEntry, TimetrackingPause } from '@/backend/timetrackingEntries';
-export { TimetrackingError };
+export { TimetrackingError, type TimetrackingErrorCode };
 
-/** The codes the clock's operations fail with. */
-export type TimetrackingErrorCode = Extract<
-  ServiceErrorCode,
-  'ALREADY_RUNNING' | 'NO_ACTIVE_SHIFT' | 'NOT_RUNNING' | 'NOT_PAUSED' | 'DB_READ_ERROR' | 'DB_WRITE_ERROR' | 'DB_ROLLBACK_FAILED'
->;
 
 export interface RollbackFailure {
   originalError: unknown;
   rollbackError: unknown;
-}
-
-function failed(code: TimetrackingErrorCode, message: string, cause?: unknown): TimetrackingError {
-  return new TimetrackingError(code, message, cause);
 }
 
 /** The clock's state: derived from the backend here, held and cached on the device by the clock. */
@@ -40,7 +37,6 @@ export interface RunningCheck {
 }
 
 const ACTIVE = ['running', 'paused'] as const;
-const UNIQUE_VIOLATION = '23505';
 const LOG = '[TimetrackingData]';
 
 const MSG = {
@@ -99,7 +95,7 @@ async function readActive(userId: string, companyId: string, withPauses: boolean
 
 export async function getActiveEntry(userId: string, companyId: string): Promise<TimetrackingEntry | null> {
   const read = await readActive(userId, companyId, false);
-  if (read.kind === 'failed') throw failed('DB_READ_ERROR', MSG.activeRead, read.error);
+  if (read.kind === 'failed') throw new TimetrackingError('DB_READ_ERROR', MSG.activeRead, read.error);
   return read.kind === 'one' ? read.entry : null;
 }
 
@@ -125,13 +121,13 @@ export function deriveState(entry: TimetrackingEntry): TimetrackingState {
 /** The clock's state of the user's active entry in that company; null when there is none. */
 export async function getActiveStateFromDB(userId: string, companyId: string): Promise<TimetrackingState | null> {
   const read = await readActive(userId, companyId, true);
-  if (read.kind === 'failed') throw failed('DB_READ_ERROR', MSG.stateRead, read.error);
+  if (read.kind === 'failed') throw new TimetrackingError('DB_READ_ERROR', MSG.stateRead, read.error);
   return read.kind === 'one' ? deriveState(read.entry) : null;
 }
 
 export async function startShift(userId: string, companyId: string): Promise<TimetrackingEntry> {
   if (await getActiveEntry(userId, companyId)) {
-    throw failed('ALREADY_RUNNING', MSG.alreadyRunning);
+    throw new TimetrackingError('ALREADY_RUNNING', MSG.alreadyRunning);
   }
   const now = new Date().toISOString();
   const { data, error } = await supabase
@@ -140,8 +136,8 @@ export async function startShift(userId: string, companyId: string): Promise<Tim
     .select()
     .single();
   // The backend's one-open-entry index refuses an entry another device opened since the read.
-  if (error?.code === UNIQUE_VIOLATION) throw failed('ALREADY_RUNNING', MSG.alreadyRunning, error);
-  if (error || !data) throw failed('DB_WRITE_ERROR', MSG.startWrite, error ?? undefined);
+  if (error?.code === UNIQUE_VIOLATION) throw new TimetrackingError('ALREADY_RUNNING', MSG.alreadyRunning, error);
+  if (error || !data) throw new TimetrackingError('DB_WRITE_ERROR', MSG.startWrite, error ?? undefined);
   return data;
 }
 
@@ -180,12 +176,12 @@ function rollbackFailed(operation: string, rollbackError: unknown): void {
 
 export async function startPause(userId: string, companyId: string): Promise<TimetrackingPause> {
   const entry = await getActiveEntry(userId, companyId);
-  if (!entry) throw failed('NO_ACTIVE_SHIFT', MSG.pauseNoShift);
-  if (entry.status !== 'running') throw failed('NOT_RUNNING', MSG.pauseNotRunning);
+  if (!entry) throw new TimetrackingError('NO_ACTIVE_SHIFT', MSG.pauseNoShift);
+  if (entry.status !== 'running') throw new TimetrackingError('NOT_RUNNING', MSG.pauseNotRunning);
 
   // Only a pause of an entry that is still running may be inserted, so the guard must have matched.
   const paused = await changedRow('timetracking', entryUpdate({ status: 'paused' }).eq('id', entry.id).eq('status', 'running'));
-  if (paused.error) throw failed('DB_WRITE_ERROR', MSG.pauseStatus, paused.error);
+  if (paused.error) throw new TimetrackingError('DB_WRITE_ERROR', MSG.pauseStatus, paused.error);
 
   const { data, error } = await supabase
     .from('timetracking_pause')
@@ -198,20 +194,20 @@ export async function startPause(userId: string, companyId: string): Promise<Tim
   const rollback = await changedRow('timetracking', entryUpdate({ status: 'running' }).eq('id', entry.id));
   if (rollback.error) {
     rollbackFailed('startPause', rollback.error);
-    throw failed('DB_ROLLBACK_FAILED', MSG.pauseRollback, {
+    throw new TimetrackingError('DB_ROLLBACK_FAILED', MSG.pauseRollback, {
       originalError: insertError,
       rollbackError: rollback.error,
     } satisfies RollbackFailure);
   }
   rolledBack('startPause');
-  throw failed('DB_WRITE_ERROR', MSG.pauseInsert, insertError);
+  throw new TimetrackingError('DB_WRITE_ERROR', MSG.pauseInsert, insertError);
 }
 
 /** The pause it closed; null for an entry left paused without an open pause, which is only set running. */
 export async function endPause(userId: string, companyId: string): Promise<TimetrackingPause | null> {
   const entry = await getActiveEntry(userId, companyId);
-  if (!entry) throw failed('NO_ACTIVE_SHIFT', MSG.resumeNoShift);
-  if (entry.status !== 'paused') throw failed('NOT_PAUSED', MSG.resumeNotPaused);
+  if (!entry) throw new TimetrackingError('NO_ACTIVE_SHIFT', MSG.resumeNoShift);
+  if (entry.status !== 'paused') throw new TimetrackingError('NOT_PAUSED', MSG.resumeNotPaused);
 
   const now = new Date().toISOString();
   const closed = await changedRow<TimetrackingPause>(
@@ -221,10 +217,10 @@ export async function endPause(userId: string, companyId: string): Promise<Timet
   if (hasErrorCode(closed.error, 'NOTHING_CHANGED')) {
     // The app stopped between the status write and the pause insert of a pause: there is nothing to close.
     const resumed = await changedRow('timetracking', entryUpdate({ status: 'running' }).eq('id', entry.id).eq('status', 'paused'));
-    if (resumed.error) throw failed('DB_WRITE_ERROR', MSG.resumeClose, closed.error);
+    if (resumed.error) throw new TimetrackingError('DB_WRITE_ERROR', MSG.resumeClose, closed.error);
     return null;
   }
-  if (closed.error || !closed.row) throw failed('DB_WRITE_ERROR', MSG.resumeClose, closed.error);
+  if (closed.error || !closed.row) throw new TimetrackingError('DB_WRITE_ERROR', MSG.resumeClose, closed.error);
   const pause = closed.row;
 
   const resumed = await changedRow('timetracking', entryUpdate({ status: 'running' }).eq('id', entry.id).eq('status', 'paused'));
@@ -233,13 +229,13 @@ export async function endPause(userId: string, companyId: string): Promise<Timet
   const rollback = await changedRow('timetracking_pause', pauseUpdate({ end_time: null }).eq('id', pause.id));
   if (rollback.error) {
     rollbackFailed('endPause', rollback.error);
-    throw failed('DB_ROLLBACK_FAILED', MSG.resumeRollback, {
+    throw new TimetrackingError('DB_ROLLBACK_FAILED', MSG.resumeRollback, {
       originalError: resumed.error,
       rollbackError: rollback.error,
     } satisfies RollbackFailure);
   }
   rolledBack('endPause');
-  throw failed('DB_WRITE_ERROR', MSG.resumeStatus, resumed.error);
+  throw new TimetrackingError('DB_WRITE_ERROR', MSG.resumeStatus, resumed.error);
 }
 
 /** Whether the entry is finished now; a failed read answers no. */
@@ -255,7 +251,7 @@ export async function endShift(
   note?: string | null,
 ): Promise<TimetrackingEntry> {
   const entry = await getActiveEntry(userId, companyId);
-  if (!entry) throw failed('NO_ACTIVE_SHIFT', MSG.stopNoShift);
+  if (!entry) throw new TimetrackingError('NO_ACTIVE_SHIFT', MSG.stopNoShift);
 
   // The pause this call closes is remembered by id, so an undo reopens exactly that one.
   const wasPaused = entry.status === 'paused';
@@ -272,7 +268,7 @@ export async function endShift(
 
   // Ended elsewhere meanwhile (the automatic stop, another device): finished is final, so nothing is undone.
   if (!wasPaused || (await isFinished(entry.id))) {
-    throw failed('DB_WRITE_ERROR', MSG.stopWrite, finished.error);
+    throw new TimetrackingError('DB_WRITE_ERROR', MSG.stopWrite, finished.error);
   }
 
   const reopened = closedPause
@@ -283,13 +279,13 @@ export async function endShift(
     : (await changedRow('timetracking', entryUpdate({ status: 'paused' }).eq('id', entry.id))).error;
   if (rollbackError) {
     rollbackFailed('endShift', rollbackError);
-    throw failed('DB_ROLLBACK_FAILED', MSG.stopRollback, {
+    throw new TimetrackingError('DB_ROLLBACK_FAILED', MSG.stopRollback, {
       originalError: finished.error,
       rollbackError,
     } satisfies RollbackFailure);
   }
   rolledBack('endShift');
-  throw failed('DB_WRITE_ERROR', MSG.stopWrite, finished.error);
+  throw new TimetrackingError('DB_WRITE_ERROR', MSG.stopWrite, finished.error);
 }
 
 /** The user's entries of one company with their pauses, newest start first. */
@@ -300,7 +296,7 @@ export async function fetchMyTimetrackingEntries(userId: string, companyId: stri
     .eq('user_id', userId)
     .eq('company_id', companyId)
     .order('start_time', { ascending: false });
-  if (error) throw failed('DB_READ_ERROR', MSG.entriesRead, error);
+  if (error) throw new TimetrackingError('DB_READ_ERROR', MSG.entriesRead, error);
   return data ?? [];
 }
 

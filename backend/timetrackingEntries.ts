@@ -1,5 +1,5 @@
 import type { Tables } from '@/backend/database.types';
-import { BackendError, backendError } from '@/backend/errorMessage';
+import { backendError, requireSignedIn } from '@/backend/errorMessage';
 import { supabase } from '@/backend/supabase';
 import type { CalendarDate } from '@/lib/calendarDate';
 
@@ -23,11 +23,11 @@ const ENTRY_WITH_PAUSES = '*, timetracking_pause(*)';
 
 /** The signed-in user's entries of every company, newest start first; refuses before any read without a user. */
 export async function fetchMyTimetrackingEntriesOfAllCompanies(userId: string | null): Promise<TimetrackingEntry[]> {
-  if (!userId) throw new BackendError('NOT_SIGNED_IN', 'Benutzer nicht authentifiziert');
+  const id = requireSignedIn(userId);
   const { data, error } = await supabase
     .from('timetracking')
     .select(ENTRY_WITH_PAUSES)
-    .eq('user_id', userId)
+    .eq('user_id', id)
     .order('start_time', { ascending: false });
   if (error) throw backendError(error);
   return data ?? [];

@@ -88,12 +88,17 @@ export type JwtSecretSource = 'setting' | 'generated' | 'data folder';
 /** Where a kept data folder holds the secret its keys and sessions are signed with. */
 export const JWT_SECRET_FILE = 'jwt.secret';
 
+/** The file of a kept data folder that holds its generated JWT secret. */
+function jwtSecretFile(dataDir: string): string {
+  return path.join(path.resolve(dataDir), JWT_SECRET_FILE);
+}
+
 /**
  * The JWT secret of a kept data folder: made on its first start and read back on every later one, so that the
  * keys built into apps and the sessions signed before a restart stay valid.
  */
 function keptJwtSecret(dataDir: string): { secret: string; from: JwtSecretSource } {
-  const file = path.join(path.resolve(dataDir), JWT_SECRET_FILE);
+  const file = jwtSecretFile(dataDir);
   fs.mkdirSync(path.dirname(file), { recursive: true });
   try {
     const secret = randomSecret();
@@ -234,7 +239,7 @@ async function main(): Promise<void> {
 
   const jwtSecretLine: Partial<Record<JwtSecretSource, string>> = {
     setting: '(from JWT_SECRET)',
-    'data folder': `(kept in ${path.join(path.resolve(env.TAVELIO_DATA_DIR ?? ''), JWT_SECRET_FILE)})`,
+    'data folder': `(kept in ${jwtSecretFile(env.TAVELIO_DATA_DIR ?? '')})`,
   };
   const lines = [
     'Tavelio dev backend is running.',

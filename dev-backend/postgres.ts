@@ -99,7 +99,8 @@ function runAs(): RunAs {
   }
 }
 
-async function freePort(): Promise<number> {
+/** A port nothing listens on this moment (taken and let go again). */
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = net.createServer();
     srv.unref();

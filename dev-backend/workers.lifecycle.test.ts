@@ -1,10 +1,11 @@
 import fs from 'node:fs';
-import net, { type AddressInfo } from 'node:net';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import WebSocket from 'ws';
 import { createTestDatabase, type TestDatabase } from '@/test/backend';
 import { randomSecret } from './jwt';
+import { freePort } from './postgres';
 import { startServer, type ServerOptions } from './server';
 import { startWorkers } from './workers';
 
@@ -23,14 +24,6 @@ afterAll(async () => {
 
 const options = (port = 0): ServerOptions => ({ connectionString: database.connectionString, port, jwtSecret: randomSecret(), dataDir, poolSize: 3 });
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function freePort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 /** A status, or how the connection ended without one: a held connection runs into the time limit. */
 type Outcome = number | 'refused' | 'closed' | 'no answer';

@@ -884,7 +884,6 @@ describe('the demo, road by road', () => {
         const { page, shot } = await open(PAUL, { dark, viewport: DESKTOP });
         if (stored) {
           await page.evaluate((mode) => window.localStorage.setItem('themeMode', mode), stored);
-          await page.reload();
         }
         await page.goto(`${e2eEnv.baseUrl}/menu`);
         await page.getByText('Paul Schmid').waitFor({ timeout: 20_000 });

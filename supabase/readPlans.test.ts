@@ -69,7 +69,7 @@ describe.each(['administrator', 'employee'])('as an %s', (label) => {
     const d = dates();
     const rows = await expectedRows(db, read, w, d);
     const { plan, buffers, seqScans } = await explainRead(pool, read, w, d);
-    const probes = (1 + embeddedTables(read, w)) * rows;
+    const probes = (1 + embeddedTables(read, w, d)) * rows;
     const bound = FIXED_BUFFERS + BUFFERS_PER_PROBE * probes;
     const rowsBound = FIXED_ROWS + ROWS_PER_PROBE * probes;
     const through = rowsScanned(plan);
@@ -84,8 +84,8 @@ describe.each(['administrator', 'employee'])('as an %s', (label) => {
 });
 
 /** Tables embedded in the read's select, each a probe per row. */
-function embeddedTables(read: Read, w: Who): number {
-  return (readUrl(read, w, dates()).searchParams.get('select') ?? '').split('(').length - 1;
+function embeddedTables(read: Read, w: Who, d: ReturnType<typeof dates>): number {
+  return (readUrl(read, w, d).searchParams.get('select') ?? '').split('(').length - 1;
 }
 
 const TABLE_SCANS = new Set(['Seq Scan', 'Index Scan', 'Index Only Scan', 'Bitmap Index Scan']);
@@ -96,20 +96,18 @@ const TABLE_SCANS = new Set(['Seq Scan', 'Index Scan', 'Index Only Scan', 'Bitma
  * counted there, since the heap scan only sees what the bitmaps left.
  */
 function rowsScanned(node: PlanNode, table?: string): number {
-  const counts = node as unknown as Record<string, number | undefined>;
   const type = node['Node Type'];
   const relation = node['Relation Name'] ?? table;
   const own =
     TABLE_SCANS.has(type) && relation && largeTables.has(relation)
-      ? ((counts['Actual Rows'] ?? 0) + (counts['Rows Removed by Filter'] ?? 0)) * (counts['Actual Loops'] ?? 1)
+      ? ((node['Actual Rows'] ?? 0) + (node['Rows Removed by Filter'] ?? 0)) * (node['Actual Loops'] ?? 1)
       : 0;
   const below = type.startsWith('Bitmap') ? relation : undefined;
   return own + (node.Plans ?? []).reduce((sum, child) => sum + rowsScanned(child, below), 0);
 }
 
 /** The plan as an indented tree, one line per node with what explains a fault. */
-function planText(node: PlanNode, depth = 0): string {
-  const n = node as PlanNode & Record<string, unknown>;
+function planText(n: PlanNode, depth = 0): string {
   const parts = [
     n['Node Type'],
     n['Relation Name'] && `on ${n['Relation Name']}`,
@@ -120,5 +118,5 @@ function planText(node: PlanNode, depth = 0): string {
     n['Filter'] && `filter ${n['Filter']}`,
     n['Rows Removed by Filter'] && `removed ${n['Rows Removed by Filter']}`,
   ].filter(Boolean);
-  return [`${'  '.repeat(depth)}${parts.join(' ')}`, ...(node.Plans ?? []).map((child) => planText(child, depth + 1))].join('\n');
+  return [`${'  '.repeat(depth)}${parts.join(' ')}`, ...(n.Plans ?? []).map((child) => planText(child, depth + 1))].join('\n');
 }

@@ -29,21 +29,21 @@ CREATE POLICY requests_withdraw ON public.requests FOR UPDATE TO authenticated
 
 -- A detail row is readable exactly where its request is: one probe of the request's key per row, which the
 -- requests rule above (applied inside the subquery) decides. Repeating the rule here would plan it twice.
-DROP POLICY sick_leave_requests_select ON public.sick_leave_requests;
-CREATE POLICY sick_leave_requests_select ON public.sick_leave_requests FOR SELECT TO authenticated
-  USING (EXISTS (SELECT 1 FROM public.requests r WHERE r.id = sick_leave_requests.request_id));
-DROP POLICY vacation_requests_select ON public.vacation_requests;
-CREATE POLICY vacation_requests_select ON public.vacation_requests FOR SELECT TO authenticated
-  USING (EXISTS (SELECT 1 FROM public.requests r WHERE r.id = vacation_requests.request_id));
-DROP POLICY shift_switch_requests_select ON public.shift_switch_requests;
-CREATE POLICY shift_switch_requests_select ON public.shift_switch_requests FOR SELECT TO authenticated
-  USING (EXISTS (SELECT 1 FROM public.requests r WHERE r.id = shift_switch_requests.request_id));
-DROP POLICY shift_drop_requests_select ON public.shift_drop_requests;
-CREATE POLICY shift_drop_requests_select ON public.shift_drop_requests FOR SELECT TO authenticated
-  USING (EXISTS (SELECT 1 FROM public.requests r WHERE r.id = shift_drop_requests.request_id));
-DROP POLICY timetracking_change_requests_select ON public.timetracking_change_requests;
-CREATE POLICY timetracking_change_requests_select ON public.timetracking_change_requests FOR SELECT TO authenticated
-  USING (EXISTS (SELECT 1 FROM public.requests r WHERE r.id = timetracking_change_requests.request_id));
+DO $$
+DECLARE
+  detail text;
+BEGIN
+  FOREACH detail IN ARRAY ARRAY['sick_leave_requests', 'vacation_requests', 'shift_switch_requests',
+                                'shift_drop_requests', 'timetracking_change_requests']
+  LOOP
+    EXECUTE format('DROP POLICY %I ON public.%I', detail || '_select', detail);
+    EXECUTE format(
+      'CREATE POLICY %I ON public.%I FOR SELECT TO authenticated'
+      ' USING (EXISTS (SELECT 1 FROM public.requests r WHERE r.id = %I.request_id))',
+      detail || '_select', detail, detail);
+  END LOOP;
+END
+$$;
 
 -- The dashboard's pending requests of a person (an employee sees their own).
 CREATE INDEX requests_user_status_idx ON public.requests (user_id, status);
@@ -66,17 +66,6 @@ CREATE POLICY broadcast_reactions_select ON public.broadcast_reactions FOR SELEC
 DROP POLICY broadcast_messages_insert_admin ON public.broadcast_messages;
 CREATE POLICY broadcast_messages_insert_admin ON public.broadcast_messages FOR INSERT TO authenticated
   WITH CHECK (sender = (SELECT auth.uid()) AND company_id = ANY (ARRAY(SELECT public.my_admin_company_ids())));
-
-DROP POLICY broadcast_messages_insert_shift_drop ON public.broadcast_messages;
-CREATE POLICY broadcast_messages_insert_shift_drop ON public.broadcast_messages FOR INSERT TO authenticated
-  WITH CHECK (
-    sender = (SELECT auth.uid())
-    AND company_id = (SELECT u.company_id FROM public.users u WHERE u.id = (SELECT auth.uid()))
-    AND subject = 'Dienstausfall'
-    AND needs_confirmation
-    AND receiver = 'ALL'
-    AND text LIKE 'Könnte am % von % bis % Uhr jemand meinen Dienst übernehmen? %'
-  );
 
 DROP POLICY broadcast_reactions_insert ON public.broadcast_reactions;
 CREATE POLICY broadcast_reactions_insert ON public.broadcast_reactions FOR INSERT TO authenticated

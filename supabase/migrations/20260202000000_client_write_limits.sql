@@ -4,8 +4,7 @@
 -- Sizes and ranges ------------------------------------------------------------------------------------------
 
 -- Every text a client writes has a size and every day or moment a range, so that nobody stores megabytes or a
--- year 294277. The Parts' limits where they give one (the forms take no more), else a cap no real user meets.
--- NOT VALID then VALIDATE: the check of the stored rows takes no lock that stops the app's writes.
+-- year 294277. The forms' own limits where they have one (they take no more), else a cap no real user meets.
 DO $$
 DECLARE
   limit_row record;
@@ -36,9 +35,8 @@ BEGIN
     ) AS t (table_name, column_name, max_length)
   LOOP
     constraint_name := format('%s_%s_length_check', limit_row.table_name, limit_row.column_name);
-    EXECUTE format('ALTER TABLE public.%I ADD CONSTRAINT %I CHECK (char_length(%I) <= %s) NOT VALID',
+    EXECUTE format('ALTER TABLE public.%I ADD CONSTRAINT %I CHECK (char_length(%I) <= %s)',
                    limit_row.table_name, constraint_name, limit_row.column_name, limit_row.max_length);
-    EXECUTE format('ALTER TABLE public.%I VALIDATE CONSTRAINT %I', limit_row.table_name, constraint_name);
   END LOOP;
 
   FOR limit_row IN
@@ -61,17 +59,15 @@ BEGIN
   LOOP
     constraint_name := format('%s_%s_range_check', limit_row.table_name, limit_row.column_name);
     EXECUTE format(
-      'ALTER TABLE public.%I ADD CONSTRAINT %I CHECK (%I >= %L AND %I < %L) NOT VALID',
+      'ALTER TABLE public.%I ADD CONSTRAINT %I CHECK (%I >= %L AND %I < %L)',
       limit_row.table_name, constraint_name,
       limit_row.column_name, '2000-01-01 00:00:00+00', limit_row.column_name, '2101-01-01 00:00:00+00');
-    EXECUTE format('ALTER TABLE public.%I VALIDATE CONSTRAINT %I', limit_row.table_name, constraint_name);
   END LOOP;
 END
 $$;
 
 ALTER TABLE public.availability_weeks
-  ADD CONSTRAINT availability_weeks_iso_week_range_check CHECK (left(iso_week, 4) BETWEEN '2000' AND '2100') NOT VALID;
-ALTER TABLE public.availability_weeks VALIDATE CONSTRAINT availability_weeks_iso_week_range_check;
+  ADD CONSTRAINT availability_weeks_iso_week_range_check CHECK (left(iso_week, 4) BETWEEN '2000' AND '2100');
 
 -- The shift-drop broadcast ----------------------------------------------------------------------------------
 

@@ -141,10 +141,7 @@ async function answer(req: Request, env: FunctionEnv): Promise<Response> {
     p_max_refusals: limit.maxRefusals,
     p_window_seconds: limit.windowSeconds,
   });
-  if (limitError) {
-    console.error('calendar_syncing: the tries could not be counted:', limitError.message);
-    return textResponse(500, 'Feed unavailable');
-  }
+  if (limitError) throw new FeedUnavailable(`the tries could not be counted: ${limitError.message}`);
   if (!allowed) return textResponse(429, 'Too many requests');
   // One answer for every refusal: the feed tells nobody which accounts exist or are still active.
   if (companies === null) return textResponse(401, 'Unauthorized');
@@ -162,10 +159,7 @@ async function answer(req: Request, env: FunctionEnv): Promise<Response> {
     .gte('date', since)
     .order('date')
     .order('start_time');
-  if (error) {
-    console.error('calendar_syncing: the shifts could not be read:', error.message);
-    return textResponse(500, 'Feed unavailable');
-  }
+  if (error) throw new FeedUnavailable(`the shifts could not be read: ${error.message}`);
 
   return new Response(req.method === 'HEAD' ? null : buildFeed((data ?? []) as unknown as FeedShift[]), {
     status: 200,
