@@ -30,6 +30,14 @@ export interface TimetrackingState {
   pauseStartTime: number | null;
 }
 
+/** No entry running or paused. */
+export const STOPPED_STATE: TimetrackingState = {
+  status: 'stopped',
+  startTime: null,
+  pauseTime: 0,
+  pauseStartTime: null,
+};
+
 export interface RunningCheck {
   running: boolean;
   paused: boolean;

@@ -6,9 +6,8 @@ import {
   type ScrollViewProps as RNScrollViewProps,
 } from 'react-native';
 
-import { Colors } from '@/components/theme';
+import { usePalette } from '@/components/theme';
 import { ThemedView } from '@/components/ThemedView';
-import { useTheme } from '@/contexts/ThemeContext';
 
 export type ScrollViewProps = Omit<RNScrollViewProps, 'refreshControl'> & {
   children?: ReactNode;
@@ -24,11 +23,11 @@ export function ScrollView({
   contentContainerStyle,
   ...rest
 }: ScrollViewProps) {
-  const { colorScheme } = useTheme();
+  const palette = usePalette();
   return (
     <RNScrollView
       {...rest}
-      style={[styles.view, { backgroundColor: Colors[colorScheme].background }, style]}
+      style={[styles.view, { backgroundColor: palette.background }, style]}
       contentContainerStyle={[styles.content, contentContainerStyle]}
       // Set last: pull-to-refresh exists only with onRefresh, whatever else was passed.
       refreshControl={

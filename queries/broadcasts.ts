@@ -9,8 +9,8 @@ import {
   type ReactionAnswer,
   type ReactionCounts,
 } from '@/backend/broadcasts';
-import { log } from '@/backend/log';
 
+import { loggedRead } from './loggedRead';
 import { READ_PER_VISIT } from './readPerVisit';
 
 export interface BroadcastBoardData {
@@ -29,19 +29,15 @@ export const broadcastKeys = {
 export function useBroadcastBoardQuery(userId: string | null) {
   return useQuery({
     queryKey: broadcastKeys.board(userId ?? ''),
-    queryFn: async (): Promise<BroadcastBoardData> => {
-      try {
+    queryFn: () =>
+      loggedRead('Fehler beim Laden der Nachrichten:', async (): Promise<BroadcastBoardData> => {
         const [broadcasts, answers, counts] = await Promise.all([
           fetchAllBroadcastMessages(userId),
           userId ? fetchUserReactions(userId) : Promise.resolve({}),
           fetchReactionCounts(),
         ]);
         return { broadcasts, answers, counts };
-      } catch (failure) {
-        log.error('Fehler beim Laden der Nachrichten:', failure);
-        throw failure;
-      }
-    },
+      }),
     ...READ_PER_VISIT,
   });
 }

@@ -18,8 +18,8 @@ import {
   type GroupMember,
 } from '@/backend/chat';
 import { getAllEmployees, getAllEmployeesExceptYourself, type Employee } from '@/backend/employees';
-import { log } from '@/backend/log';
 
+import { loggedRead } from './loggedRead';
 import { moveToTop } from './chatList';
 import { mergeMessages, toBubbleMessage, type BubbleMessage } from './messageList';
 import { READ_PER_VISIT } from './readPerVisit';
@@ -48,13 +48,11 @@ export function useChatCandidates(companyId: string | null, userId: string | nul
   const query = useQuery({
     queryKey: chatKeys.candidates(userId ?? '', companyId ?? '', mode),
     queryFn: () =>
-      (mode === 'private'
-        ? getAllEmployeesExceptYourself(companyId ?? '', userId ?? '')
-        : getAllEmployees(companyId ?? '').then((all) => all.filter((e) => e.id !== userId))
-      ).catch((failure: unknown) => {
-        log.error('Mitarbeiter konnten nicht geladen werden:', failure);
-        throw failure;
-      }),
+      loggedRead('Mitarbeiter konnten nicht geladen werden:', () =>
+        mode === 'private'
+          ? getAllEmployeesExceptYourself(companyId ?? '', userId ?? '')
+          : getAllEmployees(companyId ?? '').then((all) => all.filter((e) => e.id !== userId)),
+      ),
     enabled: open,
   });
   // Until the mode's own read has answered, the other mode's list is the one shown before.
@@ -186,11 +184,7 @@ export function useChatListQuery(userId: string | null) {
     queryKey: chatKeys.list(userId ?? ''),
     enabled: !!userId,
     ...READ_PER_VISIT,
-    queryFn: () =>
-      fetchAllChats(userId ?? '').catch((failure: unknown) => {
-        log.error('[ChatList] fetchAllChats failed:', failure);
-        throw failure;
-      }),
+    queryFn: () => loggedRead('[ChatList] fetchAllChats failed:', () => fetchAllChats(userId ?? '')),
   });
 }
 

@@ -12,10 +12,10 @@ export const dashboardKeys = {
 };
 
 /** The figures are served without a read up to and including this age. */
-export const DASHBOARD_CACHE_MS = 180000;
+const DASHBOARD_CACHE_MS = 180000;
 
 /** Whether the figures held may be shown without a read: present, not invalidated by a write, not too old. */
-export function dashboardStatsFresh(state: QueryState<DashboardStats> | undefined, now: number): boolean {
+function dashboardStatsFresh(state: QueryState<DashboardStats> | undefined, now: number): boolean {
   return (
     state?.data !== undefined && !state.isInvalidated && now - state.dataUpdatedAt <= DASHBOARD_CACHE_MS
   );

@@ -17,6 +17,7 @@ import { clearMyScheduleCaches } from '@/backend/scheduleCache';
 import { fetchAllSchedulesByDate, fetchMySchedulesByDate } from '@/backend/schedules';
 import type { CalendarDate } from '@/lib/calendarDate';
 
+import { loggedRead } from './loggedRead';
 import { scheduleKeys } from './schedules';
 import { READ_PER_VISIT } from './readPerVisit';
 
@@ -48,11 +49,7 @@ export function useShiftsOfDay(userId: string | null, side: ShiftSide | null, da
 export function useMyRequestsQuery(userId: string | null) {
   return useQuery({
     queryKey: requestKeys.mine(userId ?? ''),
-    queryFn: () =>
-      fetchMyRequests(userId ?? '').catch((error: unknown) => {
-        log.error('Anträge konnten nicht geladen werden:', error);
-        throw error;
-      }),
+    queryFn: () => loggedRead('Anträge konnten nicht geladen werden:', () => fetchMyRequests(userId ?? '')),
     enabled: !!userId,
     ...READ_PER_VISIT,
   });
@@ -63,10 +60,7 @@ export function useTimetrackingRequestsQuery(userId: string | null) {
   return useQuery({
     queryKey: requestKeys.timetracking(userId ?? ''),
     queryFn: () =>
-      fetchMyTimetrackingRequests(userId ?? '').catch((error: unknown) => {
-        log.error('Fehler beim Laden der Zeiterfassungsanträge', error);
-        throw error;
-      }),
+      loggedRead('Fehler beim Laden der Zeiterfassungsanträge', () => fetchMyTimetrackingRequests(userId ?? '')),
     enabled: !!userId,
     ...READ_PER_VISIT,
   });
@@ -144,8 +138,6 @@ export function useRequestFiled(): (userId: string) => void {
     [queryClient],
   );
 }
-
-// The root of every schedule query (the week view, the roster).
 
 export interface ScheduleSwap {
   companyId: string;

@@ -1,6 +1,6 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 
-import type { Employee } from '@/backend/employees';
+import { getAllEmployees, type Employee } from '@/backend/employees';
 import {
   createNewSchedule,
   deleteSchedule,
@@ -23,7 +23,6 @@ import {
   peekMySchedulesAllCompanies,
 } from '@/backend/scheduleCache';
 
-import { getAllEmployees } from '@/backend/employees';
 
 import { dashboardKeys } from './dashboard';
 import { deviceCachedQuery } from './deviceCachedQuery';
@@ -57,7 +56,7 @@ export const shiftStaffKeys = {
 export const MY_SHIFTS_FAILURE_LOG = 'Fehler beim Laden der Schichten:';
 export const ROSTER_FAILURE_LOG = 'Fehler beim Laden des Dienstplans:';
 
-export function myShiftsQuery(userId: string | null) {
+function myShiftsQuery(userId: string | null) {
   return deviceCachedQuery<Schedule, ReturnType<typeof scheduleKeys.mine>>(
     scheduleKeys.mine(userId),
     getMySchedulesAllCompanies,

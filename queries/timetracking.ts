@@ -2,11 +2,11 @@ import { skipToken, useQuery } from '@tanstack/react-query';
 
 import { parseCachedState, serializeState, stateCacheKey } from '@/backend/clockCache';
 import { log } from '@/backend/log';
-import { fetchMyTimetrackingEntries, getActiveStateFromDB, type TimetrackingState } from '@/backend/timetracking';
+import { fetchMyTimetrackingEntries, getActiveStateFromDB, STOPPED_STATE, type TimetrackingState } from '@/backend/timetracking';
 import { fetchFinishedEntriesOfDay, fetchMyTimetrackingEntriesInDateRange } from '@/backend/timetrackingEntries';
-import { STOPPED_STATE } from '@/components/timetracking/clock';
 import { storage } from '@/device/storage';
 
+import { loggedRead } from './loggedRead';
 import { READ_PER_VISIT } from './readPerVisit';
 
 export const timetrackingKeys = {
@@ -82,15 +82,11 @@ export function useMonthEntries(companyId: string | null, userId: string | null,
 export function useRecentEntries(userId: string | null, companyId: string | null) {
   return useQuery({
     queryKey: timetrackingKeys.entries(userId ?? '', companyId ?? ''),
-    queryFn: async () => {
-      try {
-        const entries = await fetchMyTimetrackingEntries(userId ?? '', companyId ?? '');
-        return { entries, readAt: Date.now() };
-      } catch (error) {
-        log.error('Fehler beim Laden der Zeiterfassung', error);
-        throw error;
-      }
-    },
+    queryFn: () =>
+      loggedRead('Fehler beim Laden der Zeiterfassung', async () => ({
+        entries: await fetchMyTimetrackingEntries(userId ?? '', companyId ?? ''),
+        readAt: Date.now(),
+      })),
     enabled: !!userId && !!companyId,
     ...READ_PER_VISIT,
   });

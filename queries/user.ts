@@ -28,16 +28,12 @@ const UNTIL_INVALIDATED = Infinity;
 export function useUserProfileQuery(userId: string | null) {
   return useQuery({
     queryKey: userKeys.profile(userId),
-    queryFn: async () => {
-      try {
+    queryFn: () =>
+      loggedRead('User-Daten konnten nicht geladen werden:', async () => {
         const row = await fetchUserProfile(userId ?? '');
         log.info('Raw mappings:', JSON.stringify(row.company_mappings));
         return row;
-      } catch (error) {
-        log.error('User-Daten konnten nicht geladen werden:', error);
-        throw error;
-      }
-    },
+      }),
     enabled: userId !== null,
     staleTime: UNTIL_INVALIDATED,
   });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { errorMessage } from '@/backend/errorMessage';
+import { failureText } from '@/queries/failureText';
 import { useCreateEmployeeMutation } from '@/queries/employees';
 
 export interface EmployeeForm {
@@ -98,7 +98,7 @@ export function useCreateEmployee(companyId: string | null, onCreated: () => voi
     shownMessage,
     valid: Object.keys(validate(form)).length === 0,
     saving,
-    submitError: creation.isError ? errorMessage(creation.error, 'Unbekannter Fehler') : null,
+    submitError: failureText(creation.error, 'Unbekannter Fehler'),
     submit,
   };
 }

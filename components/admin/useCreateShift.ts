@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 
-import { errorMessage } from '@/backend/errorMessage';
+import { failureText } from '@/queries/failureText';
 import type { Employee } from '@/backend/employees';
 import type { NewSchedule, ShiftTemplate } from '@/backend/schedules';
 import { useAskedQuery } from '@/queries/askedQuery';
@@ -34,10 +34,10 @@ interface Loaded<T> {
 
 /** What a list read for the form shows: its answer, whether it runs, its failure as a text. */
 function loaded<T>(
-  { data, isFetching, isError, error }: { data: T[] | undefined; isFetching: boolean; isError: boolean; error: unknown },
-  failureText: string,
+  { data, isFetching, error }: { data: T[] | undefined; isFetching: boolean; error: unknown },
+  fallback: string,
 ): Loaded<T> {
-  return { list: data ?? [], loading: isFetching, error: isError ? errorMessage(error, failureText) : null };
+  return { list: data ?? [], loading: isFetching, error: failureText(error, fallback) };
 }
 
 export interface FreeFormErrors {
@@ -232,7 +232,7 @@ export function useCreateShift(companyId: string | null, onCreated: () => void) 
     mode,
     switchTab,
     saving,
-    submitError: creation.isError ? errorMessage(creation.error, CREATE_ERROR) : null,
+    submitError: failureText(creation.error, CREATE_ERROR),
     template: {
       date: templateDate,
       changeDate: changeTemplateDate,

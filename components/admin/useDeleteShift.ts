@@ -1,14 +1,13 @@
 import { useState } from 'react';
 
-import { errorMessage } from '@/backend/errorMessage';
+import { failureText } from '@/queries/failureText';
 import type { ScheduleOfDateWithUser } from '@/backend/schedules';
 import { useAskedQuery } from '@/queries/askedQuery';
 import { schedulesOfDate, useDeleteShiftMutation } from '@/queries/schedules';
 
 import { parseLooseDate } from './shiftInput';
-import { INVALID_DATE } from './useEditShift';
+import { shiftDateError } from './useEditShift';
 
-const SEARCH_ERROR = 'Fehler beim Laden der Dienste.';
 
 export function useDeleteShift(companyId: string | null) {
   const [dateText, setDateText] = useState('');
@@ -60,9 +59,7 @@ export function useDeleteShift(companyId: string | null) {
   };
 
   const listShown = day.asked !== null && day.query.isSuccess;
-  let dateError: string | null = null;
-  if (invalidDate) dateError = INVALID_DATE;
-  else if (day.asked !== null && day.query.isError) dateError = errorMessage(day.query.error, SEARCH_ERROR);
+  const dateError = shiftDateError(invalidDate, day);
 
   return {
     dateText,
@@ -78,7 +75,7 @@ export function useDeleteShift(companyId: string | null) {
     anotherDate: () => changeDate(''),
     deleting: removal.isPending,
     canDelete: selectedId !== null && !removal.isPending,
-    deleteError: removal.isError ? errorMessage(removal.error, 'Fehler beim Löschen des Dienstes.') : null,
+    deleteError: failureText(removal.error, 'Fehler beim Löschen des Dienstes.'),
     handleDelete,
     success,
   };

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { errorMessage } from '@/backend/errorMessage';
+import { failureText } from '@/queries/failureText';
 import type { EmployeeWithPosition, ScheduleChanges, ScheduleOfDateWithUser } from '@/backend/schedules';
 import { cutTime } from '@/lib/timeOfDay';
 import { useAskedQuery } from '@/queries/askedQuery';
@@ -12,6 +12,13 @@ export type EditStep = 'date' | 'shift' | 'edit' | 'success';
 export type EditMode = 'time' | 'employee' | null;
 
 export const INVALID_DATE = 'Ungültiges Datum. Bitte im Format TT.MM.JJJJ eingeben.';
+const SEARCH_ERROR = 'Fehler beim Laden der Dienste.';
+
+/** The date search's message: a date that is none, else the failure of the day asked for. */
+export function shiftDateError(invalidDate: boolean, day: { asked: unknown; query: { error: unknown } }): string | null {
+  if (invalidDate) return INVALID_DATE;
+  return day.asked !== null ? failureText(day.query.error, SEARCH_ERROR) : null;
+}
 export const NO_CHANGES = 'Keine Änderungen vorgenommen.';
 const INVALID_TIME = 'Bitte im Format HH:MM eingeben.';
 
@@ -176,12 +183,10 @@ export function useEditShift(companyId: string | null) {
 
   const saveError = (noChange: boolean, mutation: typeof timeSave, fallback: string) => {
     if (noChange) return NO_CHANGES;
-    return mutation.isError ? errorMessage(mutation.error, fallback) : null;
+    return failureText(mutation.error, fallback);
   };
 
-  let dateError: string | null = null;
-  if (invalidDate) dateError = INVALID_DATE;
-  else if (day.asked !== null && day.query.isError) dateError = errorMessage(day.query.error, 'Fehler beim Laden der Dienste.');
+  const dateError = shiftDateError(invalidDate, day);
 
   return {
     step,

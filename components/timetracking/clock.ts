@@ -1,7 +1,7 @@
 // Pure pieces of the clock: the shown times and the German failure messages.
 import { PAUSE_REMINDER_AFTER_MS } from '@/backend/reminders';
 import { BackendError } from '@/backend/errorMessage';
-import type { TimetrackingState } from '@/backend/timetracking';
+import { STOPPED_STATE, type TimetrackingState } from '@/backend/timetracking';
 import { pad } from '@/lib/pad';
 
 export type TimetrackingAction = 'start' | 'pause' | 'resume' | 'stop';
@@ -13,12 +13,7 @@ const VERBS: Record<TimetrackingAction, string> = {
   stop: 'beendet',
 };
 
-export const STOPPED_STATE: TimetrackingState = {
-  status: 'stopped',
-  startTime: null,
-  pauseTime: 0,
-  pauseStartTime: null,
-};
+export { STOPPED_STATE };
 
 /** The working time shown: the time since the start less the closed pauses and an open pause. */
 export function workingTime(state: TimetrackingState, now: number): number {
